@@ -1,0 +1,49 @@
+import { test as base, expect, Page } from '@playwright/test';
+
+const STAND_IN = 'http://localhost:8787';
+
+/** Talks to the backend stand-in's control surface. */
+export class StandIn {
+  async reset(): Promise<void> {
+    await this.post('reset', {});
+  }
+  async inject(shaping: { name: string; code?: number; message?: string; delayMs?: number; hang?: boolean; times?: number }): Promise<void> {
+    await this.post('inject', shaping);
+  }
+  async requests(name?: string): Promise<{ name: string; args: Record<string, unknown>; userId: string | null }[]> {
+    const res = await fetch(`${STAND_IN}/__control/requests${name ? `?name=${encodeURIComponent(name)}` : ''}`);
+    return res.json();
+  }
+  async received(): Promise<Record<string, unknown[]>> {
+    return (await fetch(`${STAND_IN}/__control/received`)).json();
+  }
+  private async post(action: string, body: unknown): Promise<void> {
+    const res = await fetch(`${STAND_IN}/__control/${action}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`stand-in control ${action} failed: ${res.status}`);
+  }
+}
+
+/** Collects console errors and uncaught page errors of a page. */
+export function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  return errors;
+}
+
+export const test = base.extend<{ standIn: StandIn }>({
+  // eslint-disable-next-line no-empty-pattern
+  standIn: async ({}, use) => {
+    const standIn = new StandIn();
+    await standIn.reset();
+    await use(standIn);
+  },
+});
+
+export { expect };

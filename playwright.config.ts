@@ -1,0 +1,48 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './tools/find-chromium.mjs';
+
+const chromium = findChromium();
+const reuse = !process.env['CI'];
+
+export default defineConfig({
+  testDir: './e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 4,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    baseURL: 'http://localhost:8100/player/',
+    ignoreHTTPSErrors: true,
+    trace: 'off',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--ignore-certificate-errors',
+        '--use-gl=angle',
+        '--use-angle=swiftshader',
+        '--enable-unsafe-swiftshader',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'node tools/stand-in/server.mjs',
+      url: 'http://localhost:8787/version',
+      reuseExistingServer: reuse,
+      timeout: 30_000,
+    },
+    {
+      command: 'node tools/serve-app.mjs',
+      url: 'http://localhost:8100/player/',
+      reuseExistingServer: reuse,
+      timeout: 30_000,
+    },
+  ],
+});

@@ -1,0 +1,42 @@
+import { StatusEffects } from './shell/status.effects';
+import { SectionEffects } from './player/section.effects';
+import { ExperienceEffects } from './player/experience.effects';
+import { SlideEffects } from './player/slide.effects';
+import { ActivityResultEffects } from './player/activity-result.effects';
+import { LanguageEffects } from './shell/language.effects';
+import { PlayEffects } from './player/play.effects';
+import { SessionHistoryEffects } from './player/session-history.effects';
+import { CertificatesEffects } from './home/certificates.effects';
+import { UserAssignmentsEffects } from './home/user-assignments.effects';
+import { NotificationsEffects } from './messaging/notifications.effects';
+import { ChatsEffects } from './messaging/chats.effects';
+import { AuthEffects } from './backend/auth.effects';
+import { PolicyDocumentsEffects } from './backend/policy-documents.effects';
+import { ImageCacheEffects } from './offline/image-cache.effects';
+import { UsersEffects } from './backend/users.effects';
+import { CoursesEffects } from './home/courses.effects';
+import { CourseRouteEffects } from './home/course-route.effects';
+import { SmartDownloadsEffects } from './offline/smart-downloads.effects';
+
+/** The effects classes in their registration order: effects react to one action in this order. */
+export const APP_EFFECTS = [
+  StatusEffects,
+  SectionEffects,
+  ExperienceEffects,
+  SlideEffects,
+  ActivityResultEffects,
+  LanguageEffects,
+  PlayEffects,
+  SessionHistoryEffects,
+  CertificatesEffects,
+  UserAssignmentsEffects,
+  NotificationsEffects,
+  ChatsEffects,
+  AuthEffects,
+  PolicyDocumentsEffects,
+  ImageCacheEffects,
+  UsersEffects,
+  CoursesEffects,
+  CourseRouteEffects,
+  SmartDownloadsEffects,
+];

@@ -1,0 +1,4 @@
+import { SerializerRecord } from '../shell/serializer-registry';
+
+/** Model classes of this folder that persisted slices hold, by serializer key. */
+export const homeSerializers: SerializerRecord = {};

@@ -1,0 +1,20 @@
+import { reducers } from './app.state';
+import { APP_EFFECTS } from '../app.effects';
+
+describe('the store set-up', () => {
+  it('registers the 16 slices in their order', () => {
+    expect(Object.keys(reducers)).toEqual([
+      'auth', 'status', 'section', 'slide', 'folder', 'courses', 'settings', 'play', 'sessions',
+      'userAssignments', 'group', 'notifications', 'chats', 'users', 'router', 'certificates',
+    ]);
+  });
+
+  it('registers the 19 effects classes in their order', () => {
+    expect(APP_EFFECTS.map((e) => e.name.replace(/^_/, ''))).toEqual([
+      'StatusEffects', 'SectionEffects', 'ExperienceEffects', 'SlideEffects', 'ActivityResultEffects',
+      'LanguageEffects', 'PlayEffects', 'SessionHistoryEffects', 'CertificatesEffects', 'UserAssignmentsEffects',
+      'NotificationsEffects', 'ChatsEffects', 'AuthEffects', 'PolicyDocumentsEffects', 'ImageCacheEffects',
+      'UsersEffects', 'CoursesEffects', 'CourseRouteEffects', 'SmartDownloadsEffects',
+    ]);
+  });
+});

@@ -1,0 +1,41 @@
+import { InjectionToken } from '@angular/core';
+
+/** Addresses of outside services and other settings that no Part of the record names. */
+export interface EnvironmentLinks {
+  /** The video host's player script. */
+  videoHostScript: string;
+  /** Base of the speech service's REST interface. */
+  speechHost: string;
+  /** Error-report endpoint key (DSN); empty where reports stay on the device. */
+  errorReportDsn: string;
+  appStoreId: string;
+  playStoreId: string;
+  appStoreBadge: string;
+  playStoreBadge: string;
+  browserDownloads: Record<string, string>;
+  supportEmail: string;
+}
+
+/** The configuration record of one build. */
+export interface EnvironmentConfig {
+  mediaBaseUrl: string;
+  production: boolean;
+  remoteLoggingEnabled: boolean;
+  parseAppId: string;
+  parseServerUrl: string;
+  versionEndpoint: string;
+  baseHref: string;
+  playerUrl: string;
+  studioUrl: string;
+  privacyPolicyUrl: string;
+  termsOfServiceUrl: string;
+  websiteUrl: string;
+  env: string;
+  appName: 'player' | 'studio';
+  preferredSnodeId?: string;
+  /** Parent domain of the session cookie; empty for a host-only cookie. */
+  sessionCookieDomain: string;
+  links: EnvironmentLinks;
+}
+
+export const Environment = new InjectionToken<EnvironmentConfig>('Environment');

@@ -1,0 +1,31 @@
+import { EnvironmentConfig } from '../app/shell/environment.model';
+
+/** Local build: every outside service is a stand-in on this machine. */
+export const environment: EnvironmentConfig = {
+  mediaBaseUrl: 'http://localhost:8787/media/',
+  production: false,
+  remoteLoggingEnabled: false,
+  parseAppId: 'quib-player-local',
+  parseServerUrl: 'http://localhost:8787/parse',
+  versionEndpoint: 'http://localhost:8787/version',
+  baseHref: '/player',
+  playerUrl: 'http://localhost:8100/player',
+  studioUrl: 'http://localhost:8100/studio',
+  privacyPolicyUrl: 'http://localhost:8787/media/policies/privacy/1.0.0',
+  termsOfServiceUrl: 'http://localhost:8787/media/policies/terms/1.0.0',
+  websiteUrl: 'http://localhost:8787/',
+  env: 'local',
+  appName: 'player',
+  sessionCookieDomain: '',
+  links: {
+    videoHostScript: 'http://localhost:8787/video-host/E-v1.js',
+    speechHost: 'https://localhost:8788/v0',
+    errorReportDsn: '',
+    appStoreId: 'id0000000000',
+    playStoreId: 'com.quib.player',
+    appStoreBadge: 'assets/img/app-store-badge.svg',
+    playStoreBadge: 'assets/img/play-store-badge.svg',
+    browserDownloads: {},
+    supportEmail: 'support@example.test',
+  },
+};

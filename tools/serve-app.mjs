@@ -1,0 +1,59 @@
+// Serves a built app under "/player/" with the app's entry page as the fallback of
+// every route, as the platform's web server does.
+import http from 'node:http';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const MIME = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
+  '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon', '.webp': 'image/webp', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf', '.wasm': 'application/wasm', '.map': 'application/json', '.txt': 'text/plain',
+};
+
+export function createAppServer({ root = path.join(here, '..', 'dist', 'player', 'browser'), base = '/player/' } = {}) {
+  const rootDir = path.resolve(root);
+  return http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/' || url.pathname === base.slice(0, -1)) {
+      res.writeHead(302, { Location: base });
+      return res.end();
+    }
+    if (!url.pathname.startsWith(base)) {
+      res.writeHead(404);
+      return res.end('not found');
+    }
+    let rel;
+    try { rel = decodeURIComponent(url.pathname.slice(base.length)); } catch { res.writeHead(400); return res.end(); }
+    let file = path.resolve(rootDir, '.' + path.posix.normalize('/' + rel));
+    if (!file.startsWith(rootDir)) { res.writeHead(403); return res.end(); }
+    let info = await stat(file).catch(() => null);
+    if (!info || !info.isFile()) {
+      // Routes of the app, but not missing files, fall back to the entry page.
+      if (path.extname(rel)) { res.writeHead(404); return res.end('not found'); }
+      file = path.join(rootDir, 'index.html');
+      info = await stat(file).catch(() => null);
+      if (!info) { res.writeHead(503); return res.end('the app is not built'); }
+    }
+    const name = path.basename(file);
+    const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(name);
+    res.writeHead(200, {
+      'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': info.size,
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+    });
+    if (req.method === 'HEAD') return res.end();
+    createReadStream(file).pipe(res);
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const port = Number(process.env.APP_PORT ?? 8100);
+  createAppServer({ root: process.env.APP_ROOT }).listen(port, process.env.APP_HOST ?? 'localhost', () => {
+    console.log(`[AppServer] http://localhost:${port}/player/`);
+  });
+}

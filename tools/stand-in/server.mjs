@@ -1,0 +1,232 @@
+// Local stand-in of the platform backend: cloud functions and file store in the
+// Parse Server protocol, the version endpoint, media files, the video host's
+// files and the error-report intake. State lives in memory; a small control
+// surface under "/__control/" lets tests shape the answers.
+import http from 'node:http';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createState } from './state.mjs';
+import { CloudError, isBackgroundJob } from './protocol.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+const MIME = {
+  '.json': 'application/json', '.js': 'text/javascript', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml',
+  '.webp': 'image/webp', '.gif': 'image/gif', '.vtt': 'text/vtt', '.wav': 'audio/wav', '.zip': 'application/zip',
+  '.txt': 'text/plain', '.html': 'text/html',
+};
+
+/** Loads every cloud function module of ./functions (each exports `functions`). */
+export async function loadFunctions(dir = path.join(here, 'functions')) {
+  const registry = {};
+  for (const file of (await readdir(dir)).filter((f) => f.endsWith('.mjs')).sort()) {
+    const mod = await import(pathToFileURL(path.join(dir, file)).href);
+    for (const [name, handler] of Object.entries(mod.functions ?? {})) {
+      if (registry[name]) throw new Error(`[StandIn] cloud function ${name} is defined twice (${file})`);
+      registry[name] = handler;
+    }
+  }
+  return registry;
+}
+
+function send(res, status, body, headers = {}) {
+  const text = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json', ...headers });
+  res.end(text);
+}
+
+function readBody(req, limit = 50 * 1024 * 1024) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > limit) { reject(new Error('body too large')); req.destroy(); return; }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function cors(req, res) {
+  const origin = req.headers.origin;
+  if (origin) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Credentials', 'true');
+  }
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, X-Parse-Application-Id, X-Parse-Session-Token, Authentication-Token, sentry-trace, baggage');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  res.setHeader('Access-Control-Expose-Headers', 'ETag, Location');
+}
+
+/** Serves a file below `root`; refuses any path that leaves it. */
+async function serveFile(req, res, root, relative) {
+  const target = path.resolve(root, '.' + path.posix.normalize('/' + decodeURIComponent(relative)));
+  if (!target.startsWith(path.resolve(root) + path.sep)) return send(res, 403, { error: 'forbidden' });
+  let info;
+  try { info = await stat(target); } catch { return send(res, 404, { error: 'not found' }); }
+  if (!info.isFile()) return send(res, 404, { error: 'not found' });
+  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  res.writeHead(200, {
+    'Content-Type': MIME[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': info.size,
+    ETag: etag,
+    'Cache-Control': 'no-cache',
+  });
+  if (req.method === 'HEAD') return res.end();
+  createReadStream(target).pipe(res);
+}
+
+export async function createStandIn(options = {}) {
+  const appId = options.appId ?? process.env.STAND_IN_APP_ID ?? 'quib-player-local';
+  const publicUrl = options.publicUrl ?? `http://localhost:${options.port ?? 8787}`;
+  const functions = options.functions ?? (await loadFunctions());
+  const state = createState({ dataDir: options.dataDir ?? path.join(here, 'data'), publicUrl });
+  const mediaRoot = path.join(here, 'media');
+  const videoRoot = path.join(here, 'video-host');
+  const pendingHangs = new Set();
+
+  async function runFunction(name, args, token) {
+    const handler = functions[name];
+    const session = token ? state.sessions.get(token) : undefined;
+    state.log.push({ name, args, userId: session?.userId ?? null, hasToken: !!token, at: Date.now() });
+    if (token && !session) throw new CloudError(209, 'Invalid session token');
+    const injected = state.takeInjection(name);
+    if (injected?.delayMs) await new Promise((r) => setTimeout(r, injected.delayMs));
+    if (injected?.hang) return new Promise(() => {});
+    if (injected?.code !== undefined) throw new CloudError(injected.code, injected.message ?? `Injected failure of ${name}`);
+    if (!handler) throw new CloudError(141, `Invalid function: "${name}"`);
+    const ctx = {
+      name,
+      state,
+      token,
+      userId: session?.userId ?? null,
+      user: session ? state.users.get(session.userId) : null,
+      publicUrl,
+      requireUser() {
+        if (!this.user) throw new CloudError(141, 'This function requires a signed-in user');
+        return this.user;
+      },
+    };
+    const value = await handler(ctx, args ?? {});
+    if (isBackgroundJob(value)) return { bgWorkerId: state.startJob(value) };
+    return value;
+  }
+
+  async function handle(req, res) {
+    cors(req, res);
+    if (req.method === 'OPTIONS') { res.writeHead(204); return res.end(); }
+    const url = new URL(req.url, publicUrl);
+    const p = url.pathname;
+
+    if (p.startsWith('/__control/')) return control(req, res, p.slice('/__control/'.length), url);
+    if (p === '/version') return send(res, 200, state.version);
+    if (p.startsWith('/media/')) return serveFile(req, res, mediaRoot, p.slice('/media/'.length)).catch(() => send(res, 500, {}));
+    if (p.startsWith('/video-host/')) return serveFile(req, res, videoRoot, p.slice('/video-host/'.length)).catch(() => send(res, 500, {}));
+    if (p.startsWith('/uploads/')) {
+      const file = state.files.get(decodeURIComponent(p.slice('/uploads/'.length)));
+      if (!file) return send(res, 404, { error: 'not found' });
+      res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.data.length });
+      return res.end(file.data);
+    }
+    if (/^\/errors\/api\/[^/]+\/(envelope|store)\/?$/.test(p) && req.method === 'POST') {
+      const body = await readBody(req);
+      state.errorReports.push(body.toString('utf8'));
+      return send(res, 200, { id: String(state.errorReports.length) });
+    }
+    if (p.startsWith('/parse/')) {
+      if (req.method !== 'POST') return send(res, 405, { code: 107, error: 'Only POST is served here' });
+      if (req.headers['x-parse-application-id'] !== appId) return send(res, 403, { error: 'unauthorized' });
+      const token = req.headers['x-parse-session-token'] || undefined;
+      if (p.startsWith('/parse/functions/')) {
+        const name = decodeURIComponent(p.slice('/parse/functions/'.length));
+        let args;
+        try {
+          const raw = (await readBody(req)).toString('utf8');
+          args = raw ? JSON.parse(raw) : {};
+        } catch {
+          return send(res, 400, { code: 107, error: 'Invalid JSON' });
+        }
+        let closed = false;
+        res.on('close', () => { closed = true; });
+        try {
+          const result = await runFunction(name, args, token);
+          if (!closed) send(res, 200, { result });
+        } catch (err) {
+          if (closed) return;
+          if (err instanceof CloudError) send(res, 400, { code: err.code, error: err.message });
+          else send(res, 500, { code: 1, error: String(err?.message ?? err) });
+        }
+        return;
+      }
+      if (p.startsWith('/parse/files/')) {
+        if (token && !state.sessions.has(token)) return send(res, 400, { code: 209, error: 'Invalid session token' });
+        const name = decodeURIComponent(p.slice('/parse/files/'.length)).replace(/[^A-Za-z0-9._-]/g, '_');
+        const data = await readBody(req);
+        const stored = state.storeFile(name, data, req.headers['content-type'] ?? 'application/octet-stream');
+        return send(res, 201, { name: stored, url: `${publicUrl}/uploads/${encodeURIComponent(stored)}` });
+      }
+      return send(res, 404, { code: 141, error: 'Unknown path' });
+    }
+    return send(res, 404, { error: 'not found' });
+  }
+
+  async function control(req, res, action, url) {
+    let body = {};
+    if (req.method === 'POST') {
+      const raw = (await readBody(req)).toString('utf8');
+      try { body = raw ? JSON.parse(raw) : {}; } catch { return send(res, 400, { error: 'Invalid JSON' }); }
+    }
+    switch (action) {
+      case 'reset': state.reset(); return send(res, 200, { ok: true });
+      case 'inject':
+        // {name, code?, message?, delayMs?, hang?, times?}: shape the next answers of one function.
+        if (!body.name) return send(res, 400, { error: 'name is required' });
+        state.inject(body);
+        return send(res, 200, { ok: true });
+      case 'clear-injections': state.injections.clear(); return send(res, 200, { ok: true });
+      case 'requests': {
+        const name = url.searchParams.get('name');
+        return send(res, 200, name ? state.log.filter((r) => r.name === name) : state.log);
+      }
+      case 'received': return send(res, 200, state.received);
+      case 'error-reports': return send(res, 200, state.errorReports);
+      case 'version': state.version = { ...state.version, ...body }; return send(res, 200, state.version);
+      default: return send(res, 404, { error: `unknown control ${action}` });
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      if (!res.headersSent) send(res, 500, { code: 1, error: String(err?.message ?? err) });
+    });
+  });
+  server.on('connection', (socket) => { pendingHangs.add(socket); socket.on('close', () => pendingHangs.delete(socket)); });
+
+  return {
+    server,
+    state,
+    listen(port = options.port ?? 8787, host = '127.0.0.1') {
+      return new Promise((resolve) => server.listen(port, host, () => resolve(server.address().port)));
+    },
+    close() {
+      for (const s of pendingHangs) s.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const port = Number(process.env.STAND_IN_PORT ?? 8787);
+  const standIn = await createStandIn({ port });
+  await standIn.listen(port, process.env.STAND_IN_HOST ?? 'localhost');
+  console.log(`[StandIn] backend on http://localhost:${port}/parse`);
+  const stop = () => standIn.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
