@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/find-chromium.mjs';
 
 const chromium = findChromium();
-const reuse = !process.env['CI'];
+// Each run starts its own servers from its own checkout (tools/e2e.sh makes runs take turns).
+const reuse = false;
 
 export default defineConfig({
   testDir: './e2e',

@@ -28,7 +28,7 @@ fi
 echo "== build (local configuration)"
 if npm run build; then
   echo "== browser tests"
-  CI=${CI:-} npx playwright test || [ -s test-results/e2e.json ] || stage_failed e2e
+  bash tools/e2e.sh || [ -s test-results/e2e.json ] || stage_failed e2e
 else
   stage_failed build
 fi
