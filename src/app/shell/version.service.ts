@@ -1,0 +1,25 @@
+import { Inject, Injectable, ModuleWithProviders, NgModule } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Observable } from 'rxjs';
+import { ApiVersion, VERSION_CONFIG, VersionConfig } from './version.model';
+
+/** Reads the backend's version endpoint. */
+@Injectable()
+export class VersionService {
+  constructor(
+    private readonly http: HttpClient,
+    @Inject(VERSION_CONFIG) private readonly config: VersionConfig,
+  ) {}
+
+  /** One GET of the endpoint, without extra headers and without retries. */
+  getVersion(): Observable<ApiVersion> {
+    return this.http.get<ApiVersion>(this.config.versionEndpoint);
+  }
+}
+
+@NgModule({})
+export class VersionModule {
+  static forRoot(config: VersionConfig): ModuleWithProviders<VersionModule> {
+    return { ngModule: VersionModule, providers: [{ provide: VERSION_CONFIG, useValue: config }, VersionService] };
+  }
+}
