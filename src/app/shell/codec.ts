@@ -89,7 +89,8 @@ function encodeMember(value: unknown, table: SerializerTable, missing: MissingSe
   if (cls) {
     const key = table.keyOf(cls);
     if (key === undefined) {
-      missing.add((cls as { name?: string }).name || 'anonymous class');
+      // Builds may put an underscore before the names of classes with static fields.
+      missing.add(((cls as { name?: string }).name || 'anonymous class').replace(/^_+/, ''));
       return OMIT;
     }
     const record = modelRecord(value);

@@ -1,4 +1,4 @@
-import { Inject, Injectable, InjectionToken, Injector, Optional } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { ERROR_CONTEXT_PROVIDERS, ErrorLogger, ReportOptions, collectErrorContext, mergeErrorContext } from './error-logger';
 import { ERROR_REPORT_OPTIONS, ErrorReportOptions } from './error-report.options';
 import { maskSecrets } from './error-logger.masking';
@@ -37,16 +37,11 @@ export const CONTEXT_WAIT_MS = 3000;
  */
 @Injectable()
 export class RemoteErrorLogger extends ErrorLogger {
+  private readonly options: ErrorReportOptions = inject(ERROR_REPORT_OPTIONS);
+  private readonly injector = inject(Injector);
+  private readonly loadClient = inject(ERROR_REPORT_CLIENT_LOADER, { optional: true });
   private userId?: string;
   private client?: Promise<ErrorReportClient | undefined>;
-
-  constructor(
-    @Inject(ERROR_REPORT_OPTIONS) private readonly options: ErrorReportOptions,
-    private readonly injector: Injector,
-    @Optional() @Inject(ERROR_REPORT_CLIENT_LOADER) private readonly loadClient: (() => Promise<ErrorReportClient>) | null,
-  ) {
-    super();
-  }
 
   captureException(error: unknown, options?: ReportOptions): void {
     const reported = error instanceof Error ? error : maskSecrets(error);

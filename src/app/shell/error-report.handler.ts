@@ -1,16 +1,16 @@
-import { ErrorHandler, Injectable, Injector } from '@angular/core';
+import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { isPlatform } from '@ionic/angular';
 import { ErrorLogger } from './error-logger';
 import { ConsoleLogger, reportToConsole } from './error-logger.console';
-import { RemoteErrorLogger, loadErrorReportClient } from './error-logger.remote';
-import { PlatformTests, createErrorReportOptions } from './error-report.options';
+import { ERROR_REPORT_CLIENT_LOADER, RemoteErrorLogger, loadErrorReportClient } from './error-logger.remote';
+import { ERROR_REPORT_OPTIONS, PlatformTests, createErrorReportOptions } from './error-report.options';
 import { EnvironmentConfig } from './environment.model';
 import { isPhoneShell } from './platform.helpers';
 
 /** The app's global error handler: every uncaught error goes to the error logger, once. */
 @Injectable()
 export class ReportingErrorHandler implements ErrorHandler {
-  constructor(private readonly injector: Injector) {}
+  private readonly injector = inject(Injector);
 
   handleError(error: unknown): void {
     // The logger is looked up per error, so the handler can exist before the logger's own needs.
@@ -32,7 +32,13 @@ export function reportBootstrapFailure(error: unknown, env: EnvironmentConfig): 
   try {
     const platform: PlatformTests = { is: (name) => (name === 'hybrid' ? isPhoneShell() : isPlatform(name as never)) };
     const logger: ErrorLogger = env.remoteLoggingEnabled
-      ? new RemoteErrorLogger(createErrorReportOptions(platform, env), Injector.create({ providers: [] }), loadErrorReportClient)
+      ? Injector.create({
+          providers: [
+            { provide: ERROR_REPORT_OPTIONS, useValue: createErrorReportOptions(platform, env) },
+            { provide: ERROR_REPORT_CLIENT_LOADER, useValue: loadErrorReportClient },
+            RemoteErrorLogger,
+          ],
+        }).get(RemoteErrorLogger)
       : new ConsoleLogger();
     logger.captureException(error, { extra: { message: '[Bootstrap] the app failed to start' } });
   } catch {

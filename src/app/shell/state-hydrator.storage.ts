@@ -57,12 +57,18 @@ export async function writeFeatureChanges(db: IDBPDatabase, changes: ReadonlyMap
   if (changes.size === 0) return;
   const tx = db.transaction(FEATURES_STORE, 'readwrite');
   const store = tx.objectStore(FEATURES_STORE);
-  const requests: Promise<unknown>[] = [];
-  for (const [name, state] of changes) {
-    requests.push(state === undefined ? store.delete(name) : store.put({ name, state } satisfies FeatureRecord));
+  try {
+    for (const [name, state] of changes) {
+      const request = state === undefined ? store.delete(name) : store.put({ name, state } satisfies FeatureRecord);
+      // A failed request aborts the transaction, which `done` reports.
+      request.catch(() => undefined);
+    }
+  } catch (err) {
+    // A value the database refuses (one that cannot be cloned): nothing of this write is kept.
+    tx.abort();
+    tx.done.catch(() => undefined);
+    throw err;
   }
-  // A failed request aborts the transaction, which `done` reports.
-  requests.forEach((r) => r.catch(() => undefined));
   await tx.done;
 }
 

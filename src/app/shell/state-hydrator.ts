@@ -1,4 +1,4 @@
-import { Inject, Injectable, Injector, NgZone, OnDestroy, Optional } from '@angular/core';
+import { Injectable, Injector, NgZone, OnDestroy, inject } from '@angular/core';
 import { Action, ActionReducer, MetaReducer } from '@ngrx/store';
 import { IDBPDatabase } from 'idb';
 import { OMITTED, SerializerTable, encodeStoredValue, reviveStoredValue } from './codec';
@@ -50,12 +50,11 @@ export class StateHydrator implements OnDestroy {
   private pendingState: unknown;
   private readonly listeners: (() => void)[] = [];
 
-  constructor(
-    @Optional() @Inject(StateHydratorUserConfig) userConfig: Partial<StateHydratorConfig> | null,
-    @Optional() private readonly injector: Injector | null,
-    @Optional() private readonly zone: NgZone | null,
-  ) {
-    this.config = resolveHydratorConfig(userConfig);
+  private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone, { optional: true });
+
+  constructor() {
+    this.config = resolveHydratorConfig(inject(StateHydratorUserConfig, { optional: true }));
     this.table = new SerializerTable(this.config.modelSerializers);
     this.plainSlices = new Set(this.config.plainStoreKeys ?? []);
     this.excludedActions = new Set(this.config.excludeActions ?? []);
@@ -283,7 +282,7 @@ export class StateHydrator implements OnDestroy {
   }
 
   private report(error: unknown, message: string, extra?: AnyRecord): void {
-    const logger = this.injector?.get(ErrorLogger, null, { optional: true });
+    const logger = this.injector.get(ErrorLogger, null, { optional: true });
     if (logger) logger.captureException(error, { extra: { message: `[StateHydrator] ${message}`, ...extra } });
     else reportToConsole('warn', `[StateHydrator] ${message}`, error, extra ?? {});
   }

@@ -1,4 +1,4 @@
-import { Inject, Injectable, ModuleWithProviders, NgModule } from '@angular/core';
+import { Injectable, ModuleWithProviders, NgModule, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { Observable } from 'rxjs';
 import { ApiVersion, VERSION_CONFIG, VersionConfig } from './version.model';
@@ -6,10 +6,8 @@ import { ApiVersion, VERSION_CONFIG, VersionConfig } from './version.model';
 /** Reads the backend's version endpoint. */
 @Injectable()
 export class VersionService {
-  constructor(
-    private readonly http: HttpClient,
-    @Inject(VERSION_CONFIG) private readonly config: VersionConfig,
-  ) {}
+  private readonly http = inject(HttpClient);
+  private readonly config: VersionConfig = inject(VERSION_CONFIG);
 
   /** One GET of the endpoint, without extra headers and without retries. */
   getVersion(): Observable<ApiVersion> {

@@ -1,4 +1,4 @@
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 /** Settings of the local-storage service: every key is kept as prefix, separator and name. */
 export interface WebStorageConfig {
@@ -30,7 +30,7 @@ function localStorageOrNone(): Storage | undefined {
  */
 @Injectable({ providedIn: 'root' })
 export class LocalStorageService {
-  constructor(@Inject(WEB_STORAGE_CONFIG) private readonly config: WebStorageConfig) {}
+  private readonly config: WebStorageConfig = inject(WEB_STORAGE_CONFIG);
 
   /** The full local-storage key of a name. */
   keyOf(name: string): string {
