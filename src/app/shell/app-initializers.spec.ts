@@ -151,13 +151,14 @@ describe('the development freeze', () => {
 describe('LocalStorageService', () => {
   beforeEach(() => localStorage.clear());
 
-  it('keeps values under the app prefix and reads broken values as absent', () => {
+  it('keeps values under the app prefix and gives back texts that are not JSON as they are', () => {
     const storage = TestBed.inject(LocalStorageService);
     storage.store('installationId', 'abc');
     expect(localStorage.getItem('raduvodivevu-rarira.installationId')).toBe('"abc"');
     expect(storage.retrieve('installationId')).toBe('abc');
     localStorage.setItem('raduvodivevu-rarira.beforeBackground', '{not json');
-    expect(storage.retrieve('beforeBackground')).toBeUndefined();
+    expect(storage.retrieve('beforeBackground')).toBe('{not json');
+    expect(storage.retrieve('absent')).toBeUndefined();
     storage.store('xp-1#2', { a: 1 });
     expect(storage.names('xp-')).toEqual(['xp-1#2']);
     storage.clear('installationId');
