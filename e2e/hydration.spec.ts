@@ -18,16 +18,22 @@ async function instrument(page: Page): Promise<void> {
           bridge.listeners.push(listener);
           setTimeout(() => listener({ type: 'START' }), 0);
         },
-        unsubscribe() {},
+        unsubscribe() {
+          // the page keeps its store for the whole test
+        },
         init(state: unknown) {
           bridge.state = state;
         },
         send(_action: unknown, state: unknown) {
           bridge.state = state;
         },
-        error() {},
+        error() {
+          // inspector errors do not concern these tests
+        },
       }),
-      send() {},
+      send() {
+        // whole inspector histories are not needed
+      },
     };
     const transaction = IDBDatabase.prototype.transaction;
     IDBDatabase.prototype.transaction = function (this: IDBDatabase, names: string | string[], mode?: IDBTransactionMode, options?: IDBTransactionOptions) {
