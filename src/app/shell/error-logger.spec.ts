@@ -144,7 +144,7 @@ describe('RemoteErrorLogger', () => {
     expect(sent[0].payload).toEqual({ code: 141, args: { password: MASK } });
   });
 
-  it('never throws and never loads the client without an address', async () => {
+  it('never throws, and without an address keeps reports on the console', async () => {
     const loader = vi.fn(() => Promise.reject(new Error('offline')));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const failing = remoteLogger({ loader }).logger;
@@ -154,9 +154,10 @@ describe('RemoteErrorLogger', () => {
 
     const noDsn = vi.fn();
     const quiet = remoteLogger({ dsn: '', loader: noDsn }).logger;
-    quiet.captureMessage('nothing');
+    quiet.captureMessage('kept on the console', { extra: { password: 'pw' } });
     await settle();
     expect(noDsn).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenLastCalledWith('[ErrorLogger]', 'kept on the console', { user: undefined, extra: { password: MASK } });
     warn.mockRestore();
   });
 });
