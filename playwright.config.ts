@@ -7,6 +7,7 @@ const reuse = false;
 
 export default defineConfig({
   testDir: './e2e',
+  outputDir: 'test-results/playwright',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
