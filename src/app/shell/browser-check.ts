@@ -1,5 +1,5 @@
 import { UAParser } from 'ua-parser-js';
-import gt from 'semver/functions/gt';
+import satisfies from 'semver/functions/satisfies';
 import coerce from 'semver/functions/coerce';
 import { SUPPORTED_BROWSERS, SupportedBrowser } from './start-up-gates';
 
@@ -28,8 +28,8 @@ export function checkBrowser(userAgent: string | undefined, browsers: readonly S
   const version = browser.version ?? '';
   const row = browsers.find((b) => b.code === normalisedCode(name));
   const have = coerce(version);
-  const min = coerce(row?.minVersion ?? '');
-  const supported = !!row && !!have && !!min && gt(have, min);
+  // "Greater than the minimum" as a version range: ">53" leaves out every 53.x.
+  const supported = !!row && !!have && satisfies(have, `>${row.minVersion}`);
   return { supported, name, version };
 }
 
