@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnChanges, SimpleChanges, inject, signal } from '@angular/core';
 import { NgStyle } from '@angular/common';
-import { SafePipe } from '../safe-html.pipe';
 import { PlayerFileCache } from '../neighbours/offline';
 import { User } from '../neighbours/backend';
 
@@ -11,12 +10,12 @@ export const USER_PLACEHOLDER_IMAGE = 'assets/img/user-placeholder.png';
 /** A user as a round picture, initials or a placeholder. */
 @Component({
   selector: 'user-icon',
-  imports: [NgStyle, SafePipe],
+  imports: [NgStyle],
   template: `
     @if (shown(); as user) {
       <div class="user-icon" [ngStyle]="style()" [style.background-color]="!pictureUrl() && mode === 'acronym' ? user.color : null">
         @if (pictureUrl(); as url) {
-          <img class="user-icon-picture" [src]="url | safe: 'url'" alt="" />
+          <img class="user-icon-picture" [src]="url" alt="" />
         } @else if (mode === 'acronym') {
           <span class="user-icon-acronym">{{ user.acronym }}</span>
         } @else if (mode === 'placeholder') {
