@@ -1,4 +1,5 @@
 import { ErrorHandler, Injector } from '@angular/core';
+import { Store } from '@ngrx/store';
 import { BehaviorSubject, firstValueFrom, toArray } from 'rxjs';
 import { ERROR_CONTEXT_PROVIDERS, ErrorContextProvider, ErrorLogger, collectErrorContext, selectOnceFrom } from './error-logger';
 import { MASK, maskSecrets } from './error-logger.masking';
@@ -226,7 +227,7 @@ describe('context helpers', () => {
   it('reads a selector once, or not at all when its value is absent', async () => {
     const state = new BehaviorSubject({ a: 1, b: undefined as number | undefined });
     const store = { select: <K>(fn: (s: typeof state.value) => K) => new BehaviorSubject(fn(state.value)) };
-    const once = selectOnceFrom(store);
+    const once = selectOnceFrom(store as unknown as Store<typeof state.value>);
     expect(await firstValueFrom(once((s) => s.a).pipe(toArray()))).toEqual([1]);
     expect(await firstValueFrom(once((s) => s.b).pipe(toArray()))).toEqual([]);
   });
