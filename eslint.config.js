@@ -19,6 +19,18 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-standalone': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import Ionic pieces from their own entry points ('@ionic/angular/ion-card'): through the barrel every component lands in the initial bundle (tools/dev/ionic-deep-imports.mjs rewrites them).",
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {
