@@ -13,6 +13,10 @@ import { AppRoutingModule } from './app-routing.module';
 import { APP_EFFECTS } from './app.effects';
 import { reducers } from './shell/app.state';
 import { Environment } from './shell/environment.model';
+import { CacheAgentModule } from './offline/cache-agent.module';
+import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
+import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
+import { shellUpdateCallbackFactory } from './offline/shell-update';
 
 @NgModule({
   imports: [
@@ -24,6 +28,12 @@ import { Environment } from './shell/environment.model';
     StoreRouterConnectingModule.forRoot({ stateKey: 'router' }),
     EffectsModule.forRoot(APP_EFFECTS),
     environment.production ? [] : StoreDevtoolsModule.instrument({ maxAge: 25, logOnly: !isDevMode() }),
+    CacheAgentModule.forRoot({
+      developmentMode: !environment.production,
+      cacheName: 'player',
+      assetJson: 'assets-map.json',
+      updatePoll: true,
+    }),
     AppComponent,
   ],
   providers: [
@@ -31,6 +41,8 @@ import { Environment } from './shell/environment.model';
     provideIonicAngular({ mode: 'md' }),
     { provide: Environment, useValue: environment },
     { provide: APP_BASE_HREF, useValue: environment.baseHref + '/' },
+    PLAYER_FILE_CACHE_PROVIDER,
+    { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
   ],
   bootstrap: [AppComponent],
 })
