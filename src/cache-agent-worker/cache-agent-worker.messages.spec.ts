@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { serialPromiseAll } from './cache-agent-worker';
 import { harness, page, SCOPE } from './testing';
 
 const MEDIA = 'http://media.test/';
@@ -70,8 +71,8 @@ describe('CacheAgentWorker: "addInstructions"', () => {
     expect(h.network.fetched()).toEqual([]);
   });
 
-  it('fails with the status of the first failed download, stops there and keeps the rows', async () => {
-    const h = harness();
+  it('fails with the status of the first failed download, starts no further one and keeps the rows', async () => {
+    const h = harness({ downloadConcurrency: 1 });
     const [a, c] = media(h, 'a.png', 'c.png');
     const missing = `${MEDIA}missing.png`;
     const answer = await h.send('addInstructions', { instructions: [{ urls: [a, missing, c], mode: 'active', associationId: 'act' }] });
@@ -127,6 +128,39 @@ describe('CacheAgentWorker: "addInstructions"', () => {
       expect(h.cache.urls()).toEqual([old]);
       expect((await h.send('getCachedFiles', { associationIds: ['s'] })).data).toEqual({ s: [`${MEDIA}broken.js`, old] });
     });
+  });
+});
+
+describe('serialPromiseAll', () => {
+  function task(log: string[], name: string, ms: number, fail = false) {
+    return async () => {
+      log.push(`start ${name}`);
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      log.push(`end ${name}`);
+      if (fail) throw new Error(`${name} failed`);
+    };
+  }
+
+  it('keeps at most the given number of tasks under way, in order', async () => {
+    const log: string[] = [];
+    const done = await serialPromiseAll([task(log, 'a', 20), task(log, 'b', 5), task(log, 'c', 5), task(log, 'd', 5)], 2);
+    expect(done).toBe(4);
+    expect(log.slice(0, 2)).toEqual(['start a', 'start b']);
+    expect(log.indexOf('start c')).toBeGreaterThan(log.indexOf('end b'));
+  });
+
+  it('starts nothing after a failure and fails once the running tasks have settled', async () => {
+    const log: string[] = [];
+    const run = serialPromiseAll([task(log, 'a', 5, true), task(log, 'b', 20), task(log, 'c', 5), task(log, 'd', 5)], 2);
+    await expect(run).rejects.toThrow('a failed');
+    expect(log).toEqual(['start a', 'start b', 'end a', 'end b']);
+  });
+
+  it('runs one after another by default and answers 0 for nothing', async () => {
+    const log: string[] = [];
+    expect(await serialPromiseAll([task(log, 'a', 5), task(log, 'b', 1)])).toBe(2);
+    expect(log).toEqual(['start a', 'end a', 'start b', 'end b']);
+    expect(await serialPromiseAll([], 4)).toBe(0);
   });
 });
 

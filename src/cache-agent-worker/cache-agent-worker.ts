@@ -69,6 +69,8 @@ export interface WorkerEnvironment {
   fetch(request: Request): Promise<Response>;
   isOnline(): boolean;
   log: WorkerLog;
+  /** Downloads of one message under way at once (default `DOWNLOAD_CONCURRENCY`). */
+  downloadConcurrency?: number;
 }
 
 export interface FetchContext {
@@ -84,8 +86,9 @@ export class DownloadError extends Error {
   constructor(
     readonly url: string,
     readonly status: number,
+    reason = `failed with status ${status}`,
   ) {
-    super(`[CacheAgentWorker] download of ${url} failed with status ${status}`);
+    super(`[CacheAgentWorker] download of ${url} ${reason}`);
   }
 }
 
@@ -126,15 +129,36 @@ function toBlob(data: unknown): Blob {
   return new Blob([JSON.stringify(data) ?? String(data)], { type: 'text/plain' });
 }
 
-/** Runs the tasks one after another; the first failure stops the rest. Answers the number done. */
-export async function serialPromiseAll(tasks: readonly (() => Promise<unknown>)[]): Promise<number> {
+/**
+ * Runs the tasks in order with at most `concurrency` of them under way (1: one
+ * after another). The first failure starts no further task and fails the whole,
+ * once the tasks under way have settled. Answers the number done.
+ */
+export async function serialPromiseAll(tasks: readonly (() => Promise<unknown>)[], concurrency = 1): Promise<number> {
+  let next = 0;
   let done = 0;
-  for (const task of tasks) {
-    await task();
-    done++;
-  }
+  let failure: { error: unknown } | undefined;
+  const lane = async () => {
+    while (!failure && next < tasks.length) {
+      const task = tasks[next++];
+      try {
+        await task();
+        done++;
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(concurrency, tasks.length)) }, lane));
+  if (failure) throw failure.error;
   return done;
 }
+
+/**
+ * Downloads of one message under way at once: enough to keep the browser's
+ * connections busy while earlier answers are written to the cache.
+ */
+export const DOWNLOAD_CONCURRENCY = 12;
 
 /**
  * The service worker's behaviour: the answer to every page request, the caching
@@ -388,9 +412,31 @@ export class CacheAgentWorker {
     return count;
   }
 
-  /** Downloads the rows one after another, keeping what is stored; the first failure stops the rest. */
-  processInstructions(rows: readonly DbInstruction[]): Promise<number> {
-    return serialPromiseAll(rows.map((row) => () => this.handleCacheRequest(new Request(this.resolve(row.url)), 'cache-first', false)));
+  /**
+   * Downloads the active rows, a few at a time, keeping what is stored already;
+   * the first failure starts no further download and fails the message.
+   */
+  async processInstructions(rows: readonly DbInstruction[]): Promise<number> {
+    if (rows.length === 0) return 0;
+    const cache = await this.env.openCache();
+    return serialPromiseAll(
+      rows.map((row) => () => this.download(cache, row.url)),
+      this.env.downloadConcurrency ?? DOWNLOAD_CONCURRENCY,
+    );
+  }
+
+  /**
+   * Cache-first without ignoring cache errors: a stored URL is not fetched again; an
+   * answer with an error status, or one that cannot be kept, fails the download.
+   */
+  private async download(cache: CacheLike, url: string): Promise<void> {
+    const request = new Request(this.resolve(url));
+    if (await cache.match(request)) return;
+    const response = await this.env.fetch(request);
+    if (!response.ok) throw new DownloadError(request.url, response.status);
+    if (!isStorable(request, response)) throw new DownloadError(request.url, response.status, 'its answer cannot be kept');
+    // Nobody reads a download's answer: it goes to the cache whole, without a copy.
+    await this.storeResponse(cache, request, response);
   }
 
   private async dropStaleRows(db: IDBDatabase, wanted: Map<string, Set<string>>): Promise<void> {

@@ -113,7 +113,7 @@ export interface Harness {
 
 let nextId = 0;
 
-export function harness(options: { developmentMode?: boolean; online?: boolean } = {}): Harness {
+export function harness(options: { developmentMode?: boolean; online?: boolean; downloadConcurrency?: number } = {}): Harness {
   const cache = new MemoryCache();
   const network = new FakeNetwork();
   const online = { value: options.online ?? true };
@@ -128,6 +128,7 @@ export function harness(options: { developmentMode?: boolean; online?: boolean }
     fetch: network.fetch,
     isOnline: () => online.value,
     log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+    downloadConcurrency: options.downloadConcurrency,
   };
   const worker = new CacheAgentWorker(env);
   const context = (navigation: boolean): FetchContext => ({ navigation, background: (work) => background.push(work) });
