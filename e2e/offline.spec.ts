@@ -96,13 +96,16 @@ test.describe.serial('offline cache of the browser build', () => {
     await second.close();
   });
 
-  test('with the app server stopped and the network off, the dashboard address still starts the app', async ({ browser }: { browser: Browser }) => {
+  test('with the app server stopped and the network off, a reload of the dashboard address still starts the app', async ({ browser }: { browser: Browser }) => {
+    await page.goto(`${APP}main/tabs/dashboard`);
+    await waitForWorker(page);
     await app.stop();
     const online = await goOffline(browser, context);
     try {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
-      await page.goto(`${APP}main/tabs/dashboard`);
+      await page.reload();
+      expect(page.url()).toContain('/player/');
       await expect(page.locator('ion-app')).toBeAttached();
       await expect(page).toHaveTitle('Quib Player');
       expect(await page.evaluate(() => navigator.onLine)).toBe(false);
