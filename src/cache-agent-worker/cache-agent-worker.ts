@@ -196,7 +196,7 @@ export class CacheAgentWorker {
     }
     const strategy = chooseStrategy(request.url, matched, this.env.isOnline(), this.env.settings.developmentMode);
     if (!strategy) return this.env.fetch(request);
-    return this.handleCacheRequest(request, strategy, true, context);
+    return this.handleCacheRequest(request, strategy, context);
   }
 
   async handleNavigiationRequest(request: Request, context: FetchContext): Promise<Response> {
@@ -226,55 +226,48 @@ export class CacheAgentWorker {
   }
 
   /**
-   * Answers a request from the cache or the network by the strategy. Page requests
-   * pass ignoreCacheErrors true (a failed write is logged, the answer still given);
-   * downloads pass false and also fail on an error status.
+   * Answers a page request from the cache or the network by the strategy. A failed
+   * cache read or write never fails the request: it is logged and the answer given.
    */
-  async handleCacheRequest(request: Request, strategy: CacheStrategy, ignoreCacheErrors: boolean, context?: FetchContext): Promise<Response> {
-    const download = !ignoreCacheErrors;
+  async handleCacheRequest(request: Request, strategy: CacheStrategy, context?: FetchContext): Promise<Response> {
     let cache: CacheLike;
     try {
       cache = await this.env.openCache();
     } catch (error) {
-      if (download) throw error;
       this.env.log.warn('[CacheAgentWorker] cache unavailable, answering from the network', error);
       return this.env.fetch(request);
     }
     if (strategy === 'cache-first') {
-      const stored = await this.lookup(cache, request, download);
+      const stored = await this.lookup(cache, request);
       if (stored) return rangeAnswer(request, stored);
-      return this.fetchAndStore(cache, request, ignoreCacheErrors, context);
+      return this.fetchAndStore(cache, request, context);
     }
     try {
-      return await this.fetchAndStore(cache, request, ignoreCacheErrors, context);
+      return await this.fetchAndStore(cache, request, context);
     } catch (error) {
-      const stored = await this.lookup(cache, request, false);
+      const stored = await this.lookup(cache, request);
       if (stored) return rangeAnswer(request, stored);
       throw error;
     }
   }
 
-  private async lookup(cache: CacheLike, request: Request, failOnError: boolean): Promise<Response | undefined> {
+  private async lookup(cache: CacheLike, request: Request): Promise<Response | undefined> {
     try {
       return await cache.match(request);
-    } catch (error) {
-      if (failOnError) throw error;
+    } catch {
       return undefined;
     }
   }
 
-  async fetchAndStore(cache: CacheLike, request: Request, ignoreCacheErrors: boolean, context?: FetchContext): Promise<Response> {
+  /** Fetches and answers at once; a copy of an answer worth keeping is written meanwhile. */
+  async fetchAndStore(cache: CacheLike, request: Request, context?: FetchContext): Promise<Response> {
     const response = await this.env.fetch(request);
-    if (!ignoreCacheErrors && !response.ok) throw new DownloadError(request.url, response.status);
     if (!isStorable(request, response)) return response;
-    const write = this.storeResponse(cache, request, response.clone());
-    if (!ignoreCacheErrors) {
-      await write;
-      return response;
-    }
-    const logged = write.catch((error) => this.env.log.warn(`[CacheAgentWorker] could not store ${request.url}`, error));
-    if (context) context.background(logged);
-    else await logged;
+    const write = this.storeResponse(cache, request, response.clone()).catch((error) =>
+      this.env.log.warn(`[CacheAgentWorker] could not store ${request.url}`, error),
+    );
+    if (context) context.background(write);
+    else await write;
     return response;
   }
 
