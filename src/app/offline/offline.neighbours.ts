@@ -9,16 +9,7 @@ import { Observable } from 'rxjs';
 
 /* ------------------------------------------------------------------ error reporting (app shell) */
 
-/** Report options of a single report. */
-export interface ReportOptions {
-  extra?: Record<string, unknown>;
-}
-
-/** The app's one error logger; neither operation answers anything or throws. */
-export abstract class ErrorLogger {
-  abstract captureException(error: unknown, options?: ReportOptions): void;
-  abstract captureMessage(message: string, options?: ReportOptions): void;
-}
+export { ErrorLogger, type ReportOptions } from '../shell/neighbours/foundation';
 
 /* ------------------------------------------------------------------ content model */
 

@@ -28,7 +28,7 @@ export abstract class PlayerFileCache {
   abstract getSize(): Observable<number>;
   abstract calculateUsedSize(): void;
   /** The address to load the file from now. */
-  abstract getFile(url: string, options?: GetFileOptions): Promise<string>;
+  abstract getFile(url: string | null | undefined, options?: GetFileOptions): Promise<string>;
   /** Stores the activity's media files under the association (the activity's identifier by default). */
   abstract preloadFiles(activity: PreloadableActivity, associationId?: string, withVideos?: boolean): Observable<PreloadProgress>;
   /** Emits once when the file is stored (and, with an id, listed under that association). */

@@ -41,7 +41,7 @@ export class PlayerSwFileCacheService extends PlayerFileCache {
     // Nothing to compute: the browser keeps the worker's cache.
   }
 
-  async getFile(url: string, options?: GetFileOptions): Promise<string> {
+  async getFile(url: string | null | undefined, options?: GetFileOptions): Promise<string> {
     if (!url) return '';
     if (options?.storeIfNotCached && !(await this.cacheAgent.isFileCached(url))) {
       await lastValueFrom(this.cacheAgent.addCacheInstructions([{ urls: [url], mode: 'active' }]));
