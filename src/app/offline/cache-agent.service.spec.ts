@@ -86,6 +86,13 @@ describe('CacheAgentService', () => {
       expect(localStorage.getItem('player-assettag')).toBe('"v1"');
     });
 
+    it('registers once however often it is called', async () => {
+      const setup = setUp();
+      await Promise.all([setup.agent.register(OPTIONS), setup.agent.register(OPTIONS)]);
+      expect(setup.container.registered).toHaveLength(1);
+      setup.http.expectOne('assets-map.json');
+    });
+
     it('caches the default URLs passively as their own group', async () => {
       const setup = setUp();
       await setup.agent.register({ cacheName: 'player', defaultCache: ['offline.html'] });

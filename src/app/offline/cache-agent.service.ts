@@ -131,6 +131,7 @@ export class CacheAgentService implements OnDestroy {
   private lastMessageId = 0;
   /** Makes this page's message ids unique among the pages of the app. */
   private readonly pageId = pagePrefix();
+  private registering?: Promise<void>;
   private registrationReady?: Promise<ServiceWorkerRegistration>;
   private registration?: ServiceWorkerRegistration;
   private readonly messages$: Observable<unknown> | null;
@@ -163,7 +164,13 @@ export class CacheAgentService implements OnDestroy {
    * and the update poll. Never fails: without the worker the start goes on, and
    * every later message fails.
    */
-  async register(options: CacheAgentOptions): Promise<void> {
+  register(options: CacheAgentOptions): Promise<void> {
+    // Runs once: a second call waits for the first.
+    this.registering ??= this.registerOnce(options);
+    return this.registering;
+  }
+
+  private async registerOnce(options: CacheAgentOptions): Promise<void> {
     if (!this.container) {
       this.warn("ServiceWorker is not available, can't use CacheAgentService");
       return;
