@@ -51,8 +51,8 @@ module.exports = tseslint.config(
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    // The logger is the one place that writes to the console.
-    files: ['src/app/shell/error-logger*.ts', 'src/app/shell/console-logger*.ts', 'src/main.ts'],
+    // The logger is the one place that writes to the console (the service worker, apart from the app, has its own).
+    files: ['src/app/shell/error-logger*.ts', 'src/app/shell/console-logger*.ts', 'src/main.ts', 'src/cache-agent-worker/main.ts'],
     rules: { 'no-console': 'off' },
   },
 );
