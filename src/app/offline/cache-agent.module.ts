@@ -1,5 +1,5 @@
 import { inject, ModuleWithProviders, NgModule, provideAppInitializer } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { CACHE_AGENT_OPTIONS, type CacheAgentOptions, SERVICE_WORKER_CONTAINER } from './cache-agent.options';
 import { CacheAgentService } from './cache-agent.service';
 
