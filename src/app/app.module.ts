@@ -2,7 +2,8 @@ import { ErrorHandler, NgModule, isDevMode } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { META_REDUCERS, StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
@@ -31,6 +32,10 @@ import { LoadingService, OverlayService, OverlayServiceBase } from './shell/over
 import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader';
 import { AppMonitorService } from './shell/app-monitor.service';
 import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shell/neighbours/providers';
+import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
+import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
+import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
+import { shellUpdateCallbackFactory } from './offline/shell-update';
 
 @NgModule({
   imports: [
@@ -45,6 +50,12 @@ import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shel
     environment.production ? [] : StoreDevtoolsModule.instrument({ maxAge: 25, logOnly: !isDevMode() }),
     ErrorLoggerModule.forRoot(environment.remoteLoggingEnabled ? RemoteErrorLogger : ConsoleLogger),
     VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
+    CacheAgentModule.forRoot({
+      developmentMode: !environment.production,
+      cacheName: 'player',
+      assetJson: 'assets-map.json',
+      updatePoll: true,
+    }),
     AppComponent,
   ],
   providers: [
@@ -65,10 +76,12 @@ import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shel
     LoadingService,
     ...SHELL_NEIGHBOUR_PROVIDERS,
     ...SHELL_ERROR_CONTEXT_PROVIDERS,
+    PLAYER_FILE_CACHE_PROVIDER,
+    { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
     // The app status initializer (third of the four) starts the monitor.
     { provide: APP_STATUS_MONITOR, useExisting: AppMonitorService },
-    // The sign-in check and the cache agent's registration join here as their parts land.
-    ...provideStartupInitializers({}),
+    // The four start-up initializers in their order; the sign-in check joins as its part lands.
+    ...provideStartupInitializers({ cacheAgent: cacheAgentInitializer }),
   ],
   bootstrap: [AppComponent],
 })
