@@ -79,11 +79,9 @@ describe('ActivityTimersService', () => {
   });
 
   it('runs its ticker outside the change tracking and ends its streams when destroyed', () => {
+    const outside = vi.spyOn(NgZone.prototype, 'runOutsideAngular');
     TestBed.resetTestingModule();
-    const runOutsideAngular = vi.fn((fn: () => unknown) => fn());
-    TestBed.configureTestingModule({ providers: [{ provide: NgZone, useValue: { runOutsideAngular } }] });
     const fresh = TestBed.inject(ActivityTimersService);
-    const outside = runOutsideAngular;
     expect(outside).toHaveBeenCalled();
     let done = false;
     fresh.activityDuration.subscribe({ complete: () => (done = true) });
