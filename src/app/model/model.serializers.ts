@@ -1,4 +1,28 @@
 import { SerializerRecord } from '../shell/serializer-registry';
+import { InternationalText } from './content/international-text';
+import { InteractionScore, NoInteractionScore } from './content/scoring';
+import { CorrectResponse, CorrectResponseOption, InteractionInputItem, InteractionTextItem } from './interaction/interaction';
+import { Pronunciation, TextInteractionOption } from './interaction/interaction-options';
+import {
+  InteractionResponse,
+  InteractionResponseItem,
+  InteractionResponseOption,
+} from './interaction/interaction-response';
+import { MediaFile } from './media/media';
 
 /** Model classes of this folder that persisted slices hold, by serializer key. */
-export const modelSerializers: SerializerRecord = {};
+export const modelSerializers: SerializerRecord = {
+  InteractionResponse,
+  InteractionResponseItem,
+  InteractionResponseOption,
+  Pronunciation,
+  TextInteractionOption,
+  InteractionTextItem,
+  InteractionInputItem,
+  CorrectResponseOption,
+  CorrectResponse,
+  NoInteractionScore,
+  InteractionScore,
+  MediaFile,
+  InternationalText,
+};
