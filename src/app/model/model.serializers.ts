@@ -9,9 +9,16 @@ import {
   InteractionResponseOption,
 } from './interaction/interaction-response';
 import { MediaFile } from './media/media';
+import { Class } from './organisation/class';
+import { Course } from './organisation/course';
+import { LearningTrack } from './organisation/learning-track';
+import { UnitResult } from './organisation/progress';
 
 /** Model classes of this folder that persisted slices hold, by serializer key. */
 export const modelSerializers: SerializerRecord = {
+  LearningTrack,
+  Class,
+  Course,
   InteractionResponse,
   InteractionResponseItem,
   InteractionResponseOption,
@@ -25,4 +32,5 @@ export const modelSerializers: SerializerRecord = {
   InteractionScore,
   MediaFile,
   InternationalText,
+  UnitResult,
 };
