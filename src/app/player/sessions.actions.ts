@@ -1,5 +1,6 @@
 import { Action } from '@ngrx/store';
-import type { InteractionResponse, UnitResult } from './model-interim';
+import type { InteractionResponse } from '../model';
+import type { UnitResult } from './model-interim';
 import type { SessionRecord } from './session-history';
 
 export const SessionsActionTypes = {
