@@ -329,3 +329,27 @@ export const APP_VERSION = '8.10.3';
 
 /** Text directions of the languages the activities are written in. */
 export const RTL_LANGUAGES: readonly string[] = ['ar', 'ar-ind', 'he', 'fa', 'ur'];
+
+/** Fetches activities (from memory, the offline content store or the backend). */
+@Injectable({ providedIn: 'root', useFactory: () => new UnboundContentService() })
+export abstract class ContentService {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  abstract getSection(id: string): Promise<any>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  abstract getSlide(id: string): Promise<any>;
+}
+
+class UnboundContentService extends ContentService {
+  getSection(id: string): Promise<never> {
+    return Promise.reject(new Error(`[ContentService] no transport bound for ${id}`));
+  }
+  getSlide(id: string): Promise<never> {
+    return Promise.reject(new Error(`[ContentService] no transport bound for ${id}`));
+  }
+}
+
+/** The signed-in user's auth actions, as the player listens to them. */
+export const AuthActionTypes = {
+  SET_AUTHENTICATED_USER: NeighbourActionTypes.SET_AUTHENTICATED_USER,
+  CLEAR_AUTHENTICATION: NeighbourActionTypes.CLEAR_AUTHENTICATION,
+} as const;

@@ -68,12 +68,36 @@ function findUserAssignment(ua: PlayerUserAssignmentsState, assignmentId: string
   return undefined;
 }
 
+interface RouteSnapshotLike {
+  params?: Record<string, string>;
+  queryParams?: Record<string, string>;
+  firstChild?: RouteSnapshotLike | null;
+  root?: RouteSnapshotLike;
+}
+
+/** The params and query params of every nested route merged, the deeper route winning. */
+export function mergedRoute(router: unknown): RouterStateUrl | undefined {
+  const state = (router && typeof router === 'object' && 'state' in router ? (router as { state: unknown }).state : router) as
+    | (RouterStateUrl & RouteSnapshotLike)
+    | undefined
+    | null;
+  if (!state) return undefined;
+  if (!state.root) return state;
+  let params: Record<string, string> = {};
+  let queryParams: Record<string, string> = {};
+  for (let node: RouteSnapshotLike | null | undefined = state.root; node; node = node.firstChild) {
+    params = { ...params, ...(node.params ?? {}) };
+    queryParams = { ...queryParams, ...(node.queryParams ?? {}) };
+  }
+  return { url: state.url, params, queryParams, data: {} };
+}
+
 export function buildActivitySessionContext(
   userAssignments: PlayerUserAssignmentsState | undefined | null,
   router: { state?: RouterStateUrl } | RouterStateUrl | undefined | null,
   sessionId: string | undefined,
 ): ActivitySessionContext | undefined {
-  const route = router && 'state' in router ? router.state : (router as RouterStateUrl | undefined);
+  const route = mergedRoute(router);
   if (!route || !userAssignments) return undefined;
   const activityId = route.params?.['activityId'];
   if (!activityId) return undefined;
