@@ -6,7 +6,7 @@
  * starts); once the neighbour's own code lands, this file re-exports it instead and nothing else in
  * the player changes.
  */
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken } from '@angular/core';
 import { Action, createFeatureSelector, createSelector } from '@ngrx/store';
 import { RouterReducerState } from '@ngrx/router-store';
 import { Observable, NEVER, of, throwError } from 'rxjs';
@@ -353,3 +353,6 @@ export const AuthActionTypes = {
   SET_AUTHENTICATED_USER: NeighbourActionTypes.SET_AUTHENTICATED_USER,
   CLEAR_AUTHENTICATION: NeighbourActionTypes.CLEAR_AUTHENTICATION,
 } as const;
+
+/** Id of the page element in which dialogs and overlay cards open. */
+export const OVERLAY_CONTAINER_ID = new InjectionToken<string>('OVERLAY_CONTAINER_ID');
