@@ -13,6 +13,8 @@ import { AppRoutingModule } from './app-routing.module';
 import { APP_EFFECTS } from './app.effects';
 import { reducers } from './shell/app.state';
 import { Environment } from './shell/environment.model';
+import { HtmlAudioSoundController, SoundController } from './player/sound-fx.service';
+import { provideLocalNotificationService } from './player/local-notification.service';
 
 @NgModule({
   imports: [
@@ -31,6 +33,8 @@ import { Environment } from './shell/environment.model';
     provideIonicAngular({ mode: 'md' }),
     { provide: Environment, useValue: environment },
     { provide: APP_BASE_HREF, useValue: environment.baseHref + '/' },
+    { provide: SoundController, useClass: HtmlAudioSoundController },
+    provideLocalNotificationService(),
   ],
   bootstrap: [AppComponent],
 })
