@@ -6,10 +6,10 @@
  * starts); once the neighbour's own code lands, this file re-exports it instead and nothing else in
  * the player changes.
  */
-import { Injectable, InjectionToken } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Action, createFeatureSelector, createSelector } from '@ngrx/store';
 import { RouterReducerState } from '@ngrx/router-store';
-import { Observable, NEVER, of, throwError } from 'rxjs';
+import { Observable, throwError } from 'rxjs';
 import type { AppState, RouterStateUrl } from '../shell/app.state';
 
 /* ------------------------------------------------------------------ action types of neighbours */
@@ -30,19 +30,8 @@ export const NeighbourActionTypes = {
 } as const;
 
 export type ViewMode = 'play' | 'view' | 'edit';
-
-export class SetViewMode implements Action {
-  readonly type = NeighbourActionTypes.SET_VIEW_MODE;
-  constructor(public mode: ViewMode) {}
-}
-
-export class SetIsPlayingMedia implements Action {
-  readonly type = NeighbourActionTypes.SET_IS_PLAYING_MEDIA;
-  constructor(
-    public mediaPlayerId: string | undefined,
-    public playing: boolean,
-  ) {}
-}
+export { SetViewMode } from '../shell/settings.actions';
+export { SetIsPlayingMedia } from '../shell/status.actions';
 
 export interface SetOnForegroundAction extends Action {
   onForeground: boolean;
@@ -141,15 +130,9 @@ export const selectStatusSlice = (state: AppState) => slice(state, 'status');
 export const selectSettingsSlice = (state: AppState) => slice(state, 'settings');
 export const selectAuthSlice = (state: AppState) => slice(state, 'auth');
 
-export const selectOnline = createSelector(selectStatusSlice, (s) => s?.['online'] === true);
-export const selectRecording = createSelector(selectStatusSlice, (s) => s?.['recording'] === true);
-export const selectMediaPlayerId = createSelector(selectStatusSlice, (s) => s?.['mediaPlayerId'] as string | undefined);
-export const selectOnForeground = createSelector(selectStatusSlice, (s) => s?.['onForeground'] !== false);
-
+export { selectOnline, selectRecording, selectMediaPlayerId, selectOnForeground } from '../shell/status.selectors';
+export { selectIsPlayMode, selectSoundFxEnabled, selectUserLanguage } from '../shell/settings.selectors';
 export const selectViewMode = createSelector(selectSettingsSlice, (s) => (s?.['viewMode'] as ViewMode | undefined) ?? 'play');
-export const selectIsPlayMode = createSelector(selectViewMode, (mode) => mode === 'play');
-export const selectSoundFxEnabled = createSelector(selectSettingsSlice, (s) => s?.['soundFxEnabled'] as boolean | undefined);
-export const selectUserLanguage = createSelector(selectSettingsSlice, (s) => s?.['userLanguage'] as string | undefined);
 
 export const selectUser = createSelector(selectAuthSlice, (s) => s?.['user'] as PlayerUser | undefined);
 export const selectCurrentUser = selectUser;
@@ -181,66 +164,11 @@ export const selectChatMessages = (chatId: string) => (state: AppState) => {
 
 /* ------------------------------------------------------------------ services of neighbours */
 
-export interface ReportOptions {
-  extra?: Record<string, unknown>;
-}
+export { ErrorLogger } from '../shell/neighbours/foundation';
+export type { ReportOptions } from '../shell/neighbours/foundation';
 
-/** The app's error logger: reports failures; never throws, answers nothing. */
-@Injectable({ providedIn: 'root', useFactory: () => new SilentErrorLogger() })
-export abstract class ErrorLogger {
-  abstract captureException(error: unknown, options?: ReportOptions): void;
-  abstract captureMessage(message: string, options?: ReportOptions): void;
-}
-
-class SilentErrorLogger extends ErrorLogger {
-  captureException(): void {
-    /* the app's logger takes over once it is bound */
-  }
-  captureMessage(): void {
-    /* the app's logger takes over once it is bound */
-  }
-}
-
-export interface GenericDialogRecord {
-  message: string;
-  header?: string;
-  cancelBtn?: string;
-  continueBtn?: string;
-}
-
-export interface AsrLowConfidenceOptions {
-  options: string[];
-  selectionRequired: boolean;
-}
-
-/** The shell's alerts and toasts, as far as the player uses them. */
-@Injectable({ providedIn: 'root', useFactory: () => new QuietOverlayService() })
-export abstract class OverlayService {
-  abstract showGenericDialog(
-    message: string | GenericDialogRecord,
-    cancelKey?: string,
-    continueKey?: string,
-  ): Observable<'cancel' | 'continue'>;
-  abstract showLowConfidence(result: unknown, options?: AsrLowConfidenceOptions): Promise<string | undefined>;
-  abstract showToastMessage$(
-    key: string,
-    params?: Record<string, unknown>,
-    duration?: number,
-    buttonKey?: string,
-  ): Observable<unknown>;
-}
-
-class QuietOverlayService extends OverlayService {
-  showGenericDialog(): Observable<'cancel' | 'continue'> {
-    return of('cancel' as const);
-  }
-  showLowConfidence(): Promise<string | undefined> {
-    return Promise.resolve(undefined);
-  }
-  showToastMessage$(): Observable<unknown> {
-    return NEVER;
-  }
-}
+export { OverlayServiceBase as OverlayService } from '../shell/overlay.service';
+export type { AsrLowConfidenceOptions } from '../shell/overlay.service';
 
 export interface WebStorageConfig {
   prefix: string;
@@ -354,5 +282,4 @@ export const AuthActionTypes = {
   CLEAR_AUTHENTICATION: NeighbourActionTypes.CLEAR_AUTHENTICATION,
 } as const;
 
-/** Id of the page element in which dialogs and overlay cards open. */
-export const OVERLAY_CONTAINER_ID = new InjectionToken<string>('OVERLAY_CONTAINER_ID');
+export { OVERLAY_CONTAINER_ID } from '../shell/dialog-ref';
