@@ -7,7 +7,7 @@ import { ACTIVITY_ROUTES } from './activity-page.module';
 import { ActivityResolver } from './activity.resolver';
 import { OVERLAY_CONTAINER_ID } from './neighbours';
 
-@Component({ selector: 'test-home', template: '' })
+@Component({ selector: 'app-test-home', template: '' })
 class HomePage {}
 
 describe('the activity route', () => {

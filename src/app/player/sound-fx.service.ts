@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Platform } from '@ionic/angular';
-import { Observable } from 'rxjs';
+import { Observable, filter, map } from 'rxjs';
 import type { AppState } from '../shell/app.state';
 import { HtmlAudio } from './html-audio';
-import { ErrorLogger, selectSoundFxEnabled } from './neighbours';
+import { ErrorLogger, selectSettingsSlice } from './neighbours';
 
 export type SoundMap = Record<string, { mp3: string }>;
 
@@ -63,7 +63,11 @@ export class SoundFxService {
     score_up: { mp3: 'assets/sounds/chime_done.mp3' },
   };
 
-  readonly enabled$: Observable<boolean | undefined> = this.store.select(selectSoundFxEnabled);
+  /** The sound-effects setting, read only while the settings slice exists. */
+  readonly enabled$: Observable<boolean | undefined> = this.store.select(selectSettingsSlice).pipe(
+    filter((settings) => !!settings),
+    map((settings) => settings?.['soundFxEnabled'] as boolean | undefined),
+  );
 
   constructor() {
     const platform = inject(Platform, { optional: true });
@@ -73,6 +77,7 @@ export class SoundFxService {
   play(name: string): void {
     let enabled: boolean | undefined;
     this.enabled$.subscribe((value) => (enabled = value)).unsubscribe();
+    // Without settings nothing is played.
     if (enabled === true) this.controller.play(name);
   }
 

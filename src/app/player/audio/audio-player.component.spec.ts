@@ -48,9 +48,7 @@ class FakeBackend extends AudioPlayerBackend {
   get currentTime() {
     return Promise.resolve(this.position);
   }
-  get duration() {
-    return 10;
-  }
+  readonly duration = 10;
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

@@ -38,6 +38,7 @@ let playerCount = 0;
 
 /** Plays authored audio; only one media player of the app plays at a time. */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'audio-player',
   imports: [AsyncPipe],
   providers: [{ provide: AudioPlayerBackend, useFactory: () => new HtmlAudioPlayerBackend() }],

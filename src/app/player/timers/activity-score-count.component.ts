@@ -18,6 +18,7 @@ const sameScores = (a: ScoreRatioMap, b: ScoreRatioMap) => JSON.stringify([...a.
 
 /** The learner's running score in the header of the activity screen. */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'activity-score-count',
   imports: [TranslatePipe],
   template: `<span class="score-count" [class.counting]="countTotalScore">{{ 'SCORE' | translate }} {{ score }}</span>`,

@@ -5,6 +5,7 @@ import { DateTime } from 'luxon';
 
 /** The countdown of an activity's time limit, counted on the wall clock. */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'activity-timer',
   imports: [AsyncPipe],
   template: `
