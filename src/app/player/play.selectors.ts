@@ -43,8 +43,16 @@ export const selectScriptDirection = createSelector(selectSection, (section): 'l
   section?.language && RTL_LANGUAGES.includes(section.language) ? 'rtl' : 'ltr',
 );
 
-export const selectDimensionScores = createSelector(selectSection, selectPlayActivity, (section, activity) =>
-  computeDimensionScores(section, activity?.slideHistory, activity?.activityGraph, activity?.timeUp),
+const selectSlideHistory = createSelector(selectPlayActivity, (activity) => activity?.slideHistory);
+const selectActivityGraph = createSelector(selectPlayActivity, (activity) => activity?.activityGraph);
+
+/** The score totals of the run; computed again only when the activity, history, graph or time-up change. */
+export const selectDimensionScores = createSelector(
+  selectSection,
+  selectSlideHistory,
+  selectActivityGraph,
+  selectTimeUp,
+  (section, history, graph, timeUp) => computeDimensionScores(section, history, graph, timeUp),
 );
 
 /** The progress bar's value, (current + 1) / (total + 1), held between 0 and 1. */
