@@ -255,9 +255,6 @@ class PassThroughFileCache extends PlayerFileCache {
 /** The app's version, as the learning records name the platform. */
 export const APP_VERSION = '8.10.3';
 
-/** Text directions of the languages the activities are written in. */
-export const RTL_LANGUAGES: readonly string[] = ['ar', 'ar-ind', 'he', 'fa', 'ur'];
-
 /** Fetches activities (from memory, the offline content store or the backend). */
 @Injectable({ providedIn: 'root', useFactory: () => new UnboundContentService() })
 export abstract class ContentService {
