@@ -2,7 +2,7 @@ import { NgModule, inject, isDevMode, provideAppInitializer } from '@angular/cor
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
@@ -23,6 +23,10 @@ import { HtmlAudioSoundController, SoundController } from './player/sound-fx.ser
 import { provideLocalNotificationService } from './player/local-notification.service';
 import { ExperienceStore } from './player/experience.store';
 import { ActivityTimersService } from './player/activity-timers.service';
+import { CacheAgentModule } from './offline/cache-agent.module';
+import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
+import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
+import { shellUpdateCallbackFactory } from './offline/shell-update';
 
 @NgModule({
   imports: [
@@ -34,6 +38,12 @@ import { ActivityTimersService } from './player/activity-timers.service';
     StoreRouterConnectingModule.forRoot({ stateKey: 'router', serializer: PlainRouterStateSerializer }),
     EffectsModule.forRoot(APP_EFFECTS),
     environment.production ? [] : StoreDevtoolsModule.instrument({ maxAge: 25, logOnly: !isDevMode() }),
+    CacheAgentModule.forRoot({
+      developmentMode: !environment.production,
+      cacheName: 'player',
+      assetJson: 'assets-map.json',
+      updatePoll: true,
+    }),
     AppComponent,
   ],
   providers: [
@@ -53,6 +63,8 @@ import { ActivityTimersService } from './player/activity-timers.service';
     // The shell's screens and services reach the player's queue and clocks.
     { provide: shellPlayer.ExperienceStore, useExisting: ExperienceStore },
     { provide: shellPlayer.ActivityTimersService, useExisting: ActivityTimersService },
+    PLAYER_FILE_CACHE_PROVIDER,
+    { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
   ],
   bootstrap: [AppComponent],
 })
