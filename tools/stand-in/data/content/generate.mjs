@@ -606,11 +606,14 @@ const userAssignments = {
   'u-learner-2': [ua('ua-2-week1', 'u-learner-2', 'asg-week1', 'track-a1', 'class-a1')],
 };
 
+// folder listings carry the activities and courses without their slides and sections
+const listed = ({ identifier, sourceId, title, description, language, translations, icon, coverImage, category }) =>
+  JSON.parse(JSON.stringify({ identifier, sourceId, title, description, language, translations, icon, coverImage, category }));
 const folders = [
-  { identifier: 'folder-root', groupId: 'g-root', name: 'Quib Academy content', courses: [byId(courses, 'course-basics')], activities: [],
+  { identifier: 'folder-root', groupId: 'g-root', name: 'Quib Academy content', courses: [listed(byId(courses, 'course-basics'))], activities: [],
     subfolders: [
-      { identifier: 'folder-10', groupId: 'g-root', parentId: 'folder-root', name: 'Level 10', subfolders: [], activities: [byId(activities, 'act-timed'), byId(activities, 'act-dutch')] },
-      { identifier: 'folder-2', groupId: 'g-root', parentId: 'folder-root', name: 'Level 2', subfolders: [], activities: [byId(activities, 'act-speaking'), byId(activities, 'act-hotspots')] },
+      { identifier: 'folder-10', groupId: 'g-root', parentId: 'folder-root', name: 'Level 10', subfolders: [], activities: [listed(byId(activities, 'act-timed')), listed(byId(activities, 'act-dutch'))] },
+      { identifier: 'folder-2', groupId: 'g-root', parentId: 'folder-root', name: 'Level 2', subfolders: [], activities: [listed(byId(activities, 'act-speaking')), listed(byId(activities, 'act-hotspots'))] },
     ] },
 ];
 
