@@ -9,9 +9,9 @@ export class MediaFile {
   /** Base URL of the media server, for the whole app; the environment's, and set again at start. */
   static baseUrl: string = environment.mediaBaseUrl;
   /** Base of the video host's media pages for the platform's account. */
-  static videoHostMediaUrl: string = environment.links.videoHostMediaPages;
+  static videoHostMediaUrl: string = environment.links.videoHostMediaPages ?? '';
   /** Base of the video host's image deliveries. */
-  static videoHostImageUrl: string = environment.links.videoHostImages;
+  static videoHostImageUrl: string = environment.links.videoHostImages ?? '';
 
   provider: MediaFileProvider | string = 'internal';
   mimeType: string | undefined;
