@@ -52,9 +52,11 @@ describe('ActivitySession', () => {
   it('reads dates, the ISO duration and the result', () => {
     const read = ActivitySession.initialize({ sessionId: 's', start: '2024-01-01T10:00:00Z', duration: 'PT1M5S', result: { completed: true } });
     expect(read.start).toEqual(new Date('2024-01-01T10:00:00Z'));
-    expect(read.duration.as('seconds')).toBe(65);
+    expect(read.duration).toBe('PT1M5S');
+    expect(read.getDuration().as('seconds')).toBe(65);
     expect(read.completed).toBe(true);
-    expect(ActivitySession.initialize({}).duration.as('seconds')).toBe(0);
+    expect(ActivitySession.initialize({ duration: 'PT65S' }).duration).toBe('PT1M5S');
+    expect(ActivitySession.initialize({}).duration).toBe('P0D');
     expect(ActivitySession.initialize({ result: {} }).completed).toBe(false);
   });
 });

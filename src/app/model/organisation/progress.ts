@@ -1,6 +1,6 @@
 import { Duration } from 'luxon';
 import { InternationalText } from '../content/international-text';
-import { parseIsoDuration } from '../duration';
+import { formatIsoDuration, parseIsoDuration } from '../duration';
 import { assignDefined } from '../neighbours';
 
 /** The progress status texts; "passed" and "failed" only for a single activity. */
@@ -110,7 +110,11 @@ export class ActivitySession {
   result: UnitResult | undefined = undefined;
   start: Date = new Date();
   end: Date = new Date();
-  duration: Duration = Duration.fromMillis(0);
+  /**
+   * ISO 8601 text in whole seconds ("P0D" for none). Kept as text rather than a duration object, which caches
+   * on itself and so cannot live in the frozen state.
+   */
+  duration = 'P0D';
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   static initialize(data: any): ActivitySession {
@@ -118,7 +122,7 @@ export class ActivitySession {
     for (const key of ['userId', 'sessionId', 'activityId', 'courseId', 'assignmentId', 'trackId', 'classId'] as const) {
       session[key] = data?.[key];
     }
-    session.duration = parseIsoDuration(data?.duration);
+    session.duration = formatIsoDuration(parseIsoDuration(data?.duration));
     session.start = toDate(data?.start) ?? new Date();
     session.end = toDate(data?.end) ?? session.end;
     if (data?.result) {
@@ -129,6 +133,11 @@ export class ActivitySession {
 
   get completed(): boolean {
     return !!this.result && !!this.result.completed;
+  }
+
+  /** The duration as a duration object. */
+  getDuration(): Duration {
+    return parseIsoDuration(this.duration);
   }
 }
 
@@ -255,7 +264,7 @@ export class UserActivityStatus {
   }
 
   getTimeSpent(from?: Date, to?: Date): Duration {
-    return sumDurations((this.sessions ?? []).filter((s) => withinBounds(s, from, to)).map((s) => s.duration));
+    return sumDurations((this.sessions ?? []).filter((s) => withinBounds(s, from, to)).map((s) => s.getDuration()));
   }
 }
 
