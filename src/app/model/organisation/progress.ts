@@ -1,3 +1,4 @@
+import { dateFrom } from '../building';
 import { Duration } from 'luxon';
 import { InternationalText } from '../content/international-text';
 import { formatIsoDuration, parseIsoDuration } from '../duration';
@@ -14,13 +15,6 @@ export const ProgressStatus = {
   FAILED: 'failed',
 } as const;
 
-function toDate(value: unknown): Date | undefined {
-  if (value === null || value === undefined) {
-    return undefined;
-  }
-  const date = value instanceof Date ? new Date(value.getTime()) : new Date(value as string | number);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
 
 /** The score of a result. */
 export class Score {
@@ -123,8 +117,8 @@ export class ActivitySession {
       session[key] = data?.[key];
     }
     session.duration = formatIsoDuration(parseIsoDuration(data?.duration));
-    session.start = toDate(data?.start) ?? new Date();
-    session.end = toDate(data?.end) ?? session.end;
+    session.start = dateFrom(data?.start) ?? new Date();
+    session.end = dateFrom(data?.end) ?? session.end;
     if (data?.result) {
       session.result = UnitResult.initialize(data.result);
     }
