@@ -47,6 +47,11 @@ describe('sample content of the stand-in', () => {
     expect(activity.slides[activity.firstSlide as string]).toBeDefined();
   });
 
+  it.each(activityFiles)('%s comes back unchanged from its own JSON (as a stored course keeps it)', (name) => {
+    const activity = Activity.initialize(readJson('activities', name));
+    expect(Activity.initialize(JSON.parse(JSON.stringify(activity)))).toStrictEqual(activity);
+  });
+
   it('covers every interaction type, a branching, an assessment, a time limit and two scored dimensions with bands', () => {
     const activities = activityFiles.map((name) => Activity.initialize(readJson('activities', name)));
     const types = new Set(activities.flatMap(interactionTypes));
