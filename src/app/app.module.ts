@@ -2,7 +2,7 @@ import { NgModule, inject, isDevMode, provideAppInitializer } from '@angular/cor
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
@@ -18,6 +18,10 @@ import { LoadingService, OverlayService, OverlayServiceBase } from './shell/over
 import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader';
 import { AppMonitorService } from './shell/app-monitor.service';
 import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shell/neighbours/providers';
+import { CacheAgentModule } from './offline/cache-agent.module';
+import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
+import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
+import { shellUpdateCallbackFactory } from './offline/shell-update';
 
 @NgModule({
   imports: [
@@ -29,6 +33,12 @@ import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shel
     StoreRouterConnectingModule.forRoot({ stateKey: 'router', serializer: PlainRouterStateSerializer }),
     EffectsModule.forRoot(APP_EFFECTS),
     environment.production ? [] : StoreDevtoolsModule.instrument({ maxAge: 25, logOnly: !isDevMode() }),
+    CacheAgentModule.forRoot({
+      developmentMode: !environment.production,
+      cacheName: 'player',
+      assetJson: 'assets-map.json',
+      updatePoll: true,
+    }),
     AppComponent,
   ],
   providers: [
@@ -43,6 +53,8 @@ import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shel
     ...SHELL_NEIGHBOUR_PROVIDERS,
     ...SHELL_ERROR_CONTEXT_PROVIDERS,
     provideAppInitializer(() => inject(AppMonitorService).start()),
+    PLAYER_FILE_CACHE_PROVIDER,
+    { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
   ],
   bootstrap: [AppComponent],
 })
