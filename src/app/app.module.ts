@@ -33,6 +33,11 @@ import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader'
 import { AppMonitorService } from './shell/app-monitor.service';
 import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shell/neighbours/providers';
 import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
+import * as shellPlayer from './shell/neighbours/player';
+import { HtmlAudioSoundController, SoundController } from './player/sound-fx.service';
+import { provideLocalNotificationService } from './player/local-notification.service';
+import { ExperienceStore } from './player/experience.store';
+import { ActivityTimersService } from './player/activity-timers.service';
 import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
 import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
 import { shellUpdateCallbackFactory } from './offline/shell-update';
@@ -76,6 +81,11 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
     LoadingService,
     ...SHELL_NEIGHBOUR_PROVIDERS,
     ...SHELL_ERROR_CONTEXT_PROVIDERS,
+    { provide: SoundController, useClass: HtmlAudioSoundController },
+    provideLocalNotificationService(),
+    // The shell's screens and services reach the player's queue and clocks.
+    { provide: shellPlayer.ExperienceStore, useExisting: ExperienceStore },
+    { provide: shellPlayer.ActivityTimersService, useExisting: ActivityTimersService },
     PLAYER_FILE_CACHE_PROVIDER,
     { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
     // The app status initializer (third of the four) starts the monitor.
