@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 /** Attributes of a cookie that is written. */
 export interface CookieOptions {
@@ -17,7 +17,7 @@ const DAY_MS = 86_400_000;
 /** Reads and writes the page's cookies. */
 @Injectable({ providedIn: 'root' })
 export class CookieStore {
-  constructor(@Inject(DOCUMENT) private readonly document: Document) {}
+  private readonly document = inject(DOCUMENT);
 
   get(name: string): string | undefined {
     const prefix = `${encodeURIComponent(name)}=`;
