@@ -31,6 +31,7 @@ import { AuthModule, authAppInitializer } from './backend/auth/auth.module';
 import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
 import { AuthService } from './backend/auth/auth.service';
 import { AuthErrorInterceptor } from './backend/auth/interceptors';
+import { provideBackendTestBridge } from './backend/test-bridge';
 
 @NgModule({
   imports: [
@@ -59,6 +60,7 @@ import { AuthErrorInterceptor } from './backend/auth/interceptors';
     { provide: WEB_STORAGE_CONFIG, useValue: webStorageConfig },
     // After AuthModule's ParseInterceptor, so a request passes that one first and an error answer this one first.
     { provide: HTTP_INTERCEPTORS, useClass: AuthErrorInterceptor, multi: true },
+    ...(environment.production ? [] : [provideBackendTestBridge()]),
     { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
     ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),
     { provide: META_REDUCERS, useFactory: createStateHydratorMetaReducer, deps: [StateHydrator], multi: true },
