@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
+import { EnvironmentProviders, Injector, inject, provideEnvironmentInitializer } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from './auth/auth.service';
 import { ParseRequest } from './transport/parse-request';
@@ -22,15 +22,16 @@ export const NO_VALUE = '(no value)';
 export function provideBackendTestBridge(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const view = inject(DOCUMENT).defaultView as (Window & { quibBackendTestBridge?: BackendTestBridge }) | null;
-    const auth = inject(AuthService);
-    const parse = inject(ParseRequest);
+    // The services are looked up when a test uses them, so the start of the app is the same as without the bridge.
+    const injector = inject(Injector);
+    const auth = () => injector.get(AuthService);
     if (!view) {
       return;
     }
     view.quibBackendTestBridge = {
-      login: async (username, password) => (await firstValueFrom(auth.login('password', { username, password }))).identifier,
-      logout: () => firstValueFrom(auth.logout()),
-      call: (name, args) => firstValueFrom(parse.runCloudFunction$(name, args), { defaultValue: NO_VALUE }),
+      login: async (username, password) => (await firstValueFrom(auth().login('password', { username, password }))).identifier,
+      logout: () => firstValueFrom(auth().logout()),
+      call: (name, args) => firstValueFrom(injector.get(ParseRequest).runCloudFunction$(name, args), { defaultValue: NO_VALUE }),
     };
   });
 }
