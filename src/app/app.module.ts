@@ -1,8 +1,9 @@
-import { ErrorHandler, NgModule, inject, isDevMode } from '@angular/core';
+import { ErrorHandler, NgModule, isDevMode } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Platform } from '@ionic/angular/platform';
 import { META_REDUCERS, StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
@@ -31,10 +32,13 @@ import { LoadingService, OverlayService, OverlayServiceBase } from './shell/over
 import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader';
 import { AppMonitorService } from './shell/app-monitor.service';
 import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shell/neighbours/providers';
+import { CacheAgentModule } from './offline/cache-agent.module';
+import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
+import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
+import { shellUpdateCallbackFactory } from './offline/shell-update';
 import { ParseRequestModule } from './backend/transport/parse-request.module';
-import { AuthModule, authAppInitializer } from './backend/auth/auth.module';
+import { AuthModule } from './backend/auth/auth.module';
 import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
-import { AuthService } from './backend/auth/auth.service';
 import { AuthErrorInterceptor } from './backend/auth/interceptors';
 import { provideBackendTestBridge } from './backend/test-bridge';
 
@@ -52,7 +56,15 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     ErrorLoggerModule.forRoot(environment.remoteLoggingEnabled ? RemoteErrorLogger : ConsoleLogger),
     VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
     ParseRequestModule.forRoot({ appId: environment.parseAppId, serverUrl: environment.parseServerUrl, pollDelay: 2000 }),
+    // The start-up initializers come in this order: the sign-in check (AuthModule), the cache agent's
+    // registration (CacheAgentModule), then the app status and the state load (below).
     AuthModule.forRoot({ storage: AuthenticationReduxStorage }),
+    CacheAgentModule.forRoot({
+      developmentMode: !environment.production,
+      cacheName: 'player',
+      assetJson: 'assets-map.json',
+      updatePoll: true,
+    }),
     AppComponent,
   ],
   providers: [
@@ -76,10 +88,12 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     LoadingService,
     ...SHELL_NEIGHBOUR_PROVIDERS,
     ...SHELL_ERROR_CONTEXT_PROVIDERS,
+    PLAYER_FILE_CACHE_PROVIDER,
+    { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
     // The app status initializer (third of the four) starts the monitor.
     { provide: APP_STATUS_MONITOR, useExisting: AppMonitorService },
-    // The cache agent's registration joins here as its part lands.
-    ...provideStartupInitializers({ auth: () => authAppInitializer(inject(AuthService))() }),
+    // The sign-in check and the cache agent's registration come with their modules, above.
+    ...provideStartupInitializers({}),
   ],
   bootstrap: [AppComponent],
 })
