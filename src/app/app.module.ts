@@ -27,7 +27,7 @@ import { playerStateHydratorConfig } from './shell/state-hydrator.player';
 import { provideTranslations } from './shell/translate-loader';
 import { VersionModule } from './shell/version.service';
 import { WEB_STORAGE_CONFIG, webStorageConfig } from './shell/web-storage.service';
-import { PlainRouterStateSerializer } from './shell/router-state.serializer';
+import { PlainRouterStateSerializer, RouterAuthErrorHandler } from './shell/router-state.serializer';
 import { LoadingService, OverlayService, OverlayServiceBase } from './shell/overlay.service';
 import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader';
 import { AppMonitorService } from './shell/app-monitor.service';
@@ -39,7 +39,7 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
 import { ParseRequestModule } from './backend/transport/parse-request.module';
 import { AuthModule } from './backend/auth/auth.module';
 import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
-import { AuthErrorInterceptor } from './backend/auth/interceptors';
+import { AuthErrorHandler, AuthErrorInterceptor } from './backend/auth/interceptors';
 import { provideBackendTestBridge } from './backend/test-bridge';
 
 @NgModule({
@@ -77,6 +77,7 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     { provide: WEB_STORAGE_CONFIG, useValue: webStorageConfig },
     // After AuthModule's ParseInterceptor, so a request passes that one first and an error answer this one first.
     { provide: HTTP_INTERCEPTORS, useClass: AuthErrorInterceptor, multi: true },
+    { provide: AuthErrorHandler, useExisting: RouterAuthErrorHandler },
     ...(environment.production ? [] : [provideBackendTestBridge()]),
     { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
     ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),
