@@ -6,7 +6,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicOverlays } from './shell/ionic-overlays';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -64,7 +64,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(IonicOverlays).modal;
   private readonly navHistory = inject(NavHistoryService);
   private readonly presenter = inject(ModalPresenterService);
   private readonly monitor = inject(AppMonitorService);

@@ -1,4 +1,4 @@
-import { Duration } from 'luxon';
+import { Duration } from '../shell/duration';
 import { durationSeconds, formatIsoDuration, parseIsoDuration } from './duration';
 
 describe('ISO 8601 durations', () => {

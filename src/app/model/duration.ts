@@ -1,4 +1,4 @@
-import { Duration } from 'luxon';
+import { Duration } from '../shell/duration';
 
 const ZERO = 'P0D';
 

@@ -1,4 +1,4 @@
-import { Duration } from 'luxon';
+import { Duration } from '../shell/duration';
 import { Activity } from './content/activity';
 import { ContentBlock } from './content/blocks';
 import { ScoreRatioMap } from './content/scoring';

@@ -1,4 +1,4 @@
-import { Duration } from 'luxon';
+import { Duration } from '../shell/duration';
 import { isModelObject } from './building';
 
 interface Marked {

@@ -1,4 +1,4 @@
-import { Duration } from 'luxon';
+import { Duration } from '../../shell/duration';
 import { InternationalText } from '../content/international-text';
 import {
   ActivitySession,

@@ -1,5 +1,5 @@
 import { dateFrom } from '../building';
-import { Duration } from 'luxon';
+import { Duration } from '../../shell/duration';
 import { InternationalText } from '../content/international-text';
 import { formatIsoDuration, parseIsoDuration } from '../duration';
 import { assignDefined } from '../neighbours';
