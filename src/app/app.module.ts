@@ -33,11 +33,8 @@ import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader'
 import { AppMonitorService } from './shell/app-monitor.service';
 import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shell/neighbours/providers';
 import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
-import * as shellPlayer from './shell/neighbours/player';
 import { HtmlAudioSoundController, SoundController } from './player/sound-fx.service';
 import { provideLocalNotificationService } from './player/local-notification.service';
-import { ExperienceStore } from './player/experience.store';
-import { ActivityTimersService } from './player/activity-timers.service';
 import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
 import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
 import { shellUpdateCallbackFactory } from './offline/shell-update';
@@ -96,9 +93,6 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     ...SHELL_ERROR_CONTEXT_PROVIDERS,
     { provide: SoundController, useClass: HtmlAudioSoundController },
     provideLocalNotificationService(),
-    // The shell's screens and services reach the player's queue and clocks.
-    { provide: shellPlayer.ExperienceStore, useExisting: ExperienceStore },
-    { provide: shellPlayer.ActivityTimersService, useExisting: ActivityTimersService },
     PLAYER_FILE_CACHE_PROVIDER,
     { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
     // The app status initializer (third of the four) starts the monitor.
