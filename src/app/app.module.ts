@@ -17,6 +17,7 @@ import { Environment } from './shell/environment.model';
 import { APP_STATUS_MONITOR, provideStartupInitializers } from './shell/app-initializers';
 import { devFreezeMetaReducer } from './shell/dev-freeze';
 import { ErrorLoggerModule } from './shell/error-logger.module';
+import { provideInteractionErrorReporting } from './interactions/interactions.providers';
 import { ConsoleLogger } from './shell/error-logger.console';
 import { RemoteErrorLogger } from './shell/error-logger.remote';
 import { ERROR_REPORT_OPTIONS, createErrorReportOptions } from './shell/error-report.options';
@@ -64,6 +65,7 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
     { provide: Environment, useValue: environment },
     { provide: APP_BASE_HREF, useValue: environment.baseHref + '/' },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    provideInteractionErrorReporting(),
     { provide: ERROR_REPORT_OPTIONS, useFactory: createErrorReportOptions, deps: [Platform, Environment] },
     { provide: WEB_STORAGE_CONFIG, useValue: webStorageConfig },
     { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
