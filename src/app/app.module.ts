@@ -17,6 +17,7 @@ import { Environment } from './shell/environment.model';
 import { APP_STATUS_MONITOR, provideStartupInitializers } from './shell/app-initializers';
 import { devFreezeMetaReducer } from './shell/dev-freeze';
 import { ErrorLoggerModule } from './shell/error-logger.module';
+import { provideInteractionErrorReporting } from './interactions/interactions.providers';
 import { ConsoleLogger } from './shell/error-logger.console';
 import { RemoteErrorLogger } from './shell/error-logger.remote';
 import { ERROR_REPORT_OPTIONS, createErrorReportOptions } from './shell/error-report.options';
@@ -75,6 +76,7 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     { provide: Environment, useValue: environment },
     { provide: APP_BASE_HREF, useValue: environment.baseHref + '/' },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    provideInteractionErrorReporting(),
     { provide: ERROR_REPORT_OPTIONS, useFactory: createErrorReportOptions, deps: [Platform, Environment] },
     { provide: WEB_STORAGE_CONFIG, useValue: webStorageConfig },
     // After AuthModule's ParseInterceptor, so a request passes that one first and an error answer this one first.

@@ -177,11 +177,14 @@ export class ContentService {
    * Writes a content entry. A write refused for lack of space evicts the least recently accessed content entry
    * and tries again, at most `MAX_EVICTIONS_PER_WRITE` times; any other failure is reported and evicts nothing.
    */
-  async storeContentInCache(kind: ContentKind, identifier: string, data: unknown, cachedAt: Date = new Date()): Promise<void> {
+  async storeContentInCache(kind: ContentKind, identifier: string, data: unknown, cachedAt?: Date): Promise<void> {
     const key = `${kind}-${identifier}`;
+    // A new entry is cached and accessed at the same instant.
+    const lastAccessedAt = new Date();
+    const entry = { cachedAt: cachedAt ?? lastAccessedAt, lastAccessedAt, data } satisfies ContentCacheEntry;
     for (let evictions = 0; ; evictions++) {
       try {
-        await this.store.set(key, { cachedAt, lastAccessedAt: new Date(), data } satisfies ContentCacheEntry);
+        await this.store.set(key, entry);
         return;
       } catch (error) {
         if (!isQuotaError(error)) {
