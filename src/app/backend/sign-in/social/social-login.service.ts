@@ -1,0 +1,72 @@
+import { Inject, Injectable } from '@angular/core';
+import { signInConsole } from '../console-lines';
+import { LoginProvider } from './login-provider';
+import { SOCIAL_LOGIN_CONFIG, SocialLoginConfig } from './social-login.config';
+import { SignInOptions, SocialLoginUser } from './social-login-user';
+
+/**
+ * The one way in which the pages reach the sign-in providers. Its construction starts the
+ * initialisation of every provider; a provider is enabled once its initialisation has succeeded.
+ */
+@Injectable()
+export class SocialLoginService {
+  static readonly ERR_LOGIN_PROVIDER_NOT_FOUND = 'Login provider not found';
+  static readonly ERR_NOT_LOGGED_IN = 'Not logged in';
+
+  readonly providers: Map<string, LoginProvider>;
+  initialized = false;
+  /** The user of the last successful sign-in or status query; serves `signOut` only. */
+  private user: SocialLoginUser | undefined;
+
+  constructor(@Inject(SOCIAL_LOGIN_CONFIG) config: SocialLoginConfig) {
+    this.providers = config.providers;
+    if (!config.lazyLoad) this.initialize();
+  }
+
+  initialize(): void {
+    this.initialized = true;
+    for (const [key, provider] of this.providers) {
+      provider.initialize().then(
+        () => {
+          provider.enable();
+          provider.getLoginStatus().then(
+            (user) => {
+              if (user) this.user = { ...user, provider: key };
+            },
+            () => undefined,
+          );
+        },
+        (error) => signInConsole.error(`[SocialLoginService] The ${key} provider failed to initialise`, error),
+      );
+    }
+  }
+
+  /** Signs in with a provider; resolves with no user when the user cancelled. */
+  async signIn(providerId: string, options?: SignInOptions): Promise<SocialLoginUser | undefined> {
+    if (!this.initialized) this.initialize();
+    const provider = this.providers.get(providerId);
+    if (!provider) throw new Error(SocialLoginService.ERR_LOGIN_PROVIDER_NOT_FOUND);
+    try {
+      const user = { ...(await provider.signIn(options)), provider: providerId };
+      this.user = user;
+      return user;
+    } catch (error) {
+      if (this.isCriticalError(providerId, error)) throw error;
+      return undefined;
+    }
+  }
+
+  async signOut(revoke = false): Promise<void> {
+    if (!this.initialized) this.initialize();
+    if (!this.user) throw new Error(SocialLoginService.ERR_NOT_LOGGED_IN);
+    const provider = this.user.provider ? this.providers.get(this.user.provider) : undefined;
+    if (!provider) throw new Error(SocialLoginService.ERR_LOGIN_PROVIDER_NOT_FOUND);
+    await provider.signOut(revoke);
+    this.user = undefined;
+  }
+
+  isCriticalError(providerId: string, error: unknown): boolean {
+    const provider = this.providers.get(providerId);
+    return provider ? provider.isCriticalError(error) : true;
+  }
+}
