@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, NgModule } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, mailOutline } from 'ionicons/icons';
@@ -29,6 +30,8 @@ const LOOKS: Record<LoginButtonType, ButtonLook> = {
   selector: 'app-login-button',
   imports: [IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // A disabled button takes no taps, so the click never reaches the page's handler on the host.
+  host: { '[class.is-disabled]': 'disabled' },
   template: `
     @if (look; as look) {
       <ion-button
@@ -59,6 +62,9 @@ const LOOKS: Record<LoginButtonType, ButtonLook> = {
   styles: `
     :host {
       display: block;
+    }
+    :host(.is-disabled) {
+      pointer-events: none;
     }
     .login-button {
       margin: 0;
@@ -126,7 +132,7 @@ const LOOKS: Record<LoginButtonType, ButtonLook> = {
   `,
 })
 export class LoginButtonComponent {
-  @Input() type: string = 'facebook';
+  @Input() type = 'facebook';
   @Input() label = 'LOGIN_PROVIDER.SIGN_IN_WITH';
   @Input() disabled = false;
   @Input() state: LoginButtonState = 'default';

@@ -1,6 +1,7 @@
 import { signInConsole } from '../console-lines';
 import { LoginProvider } from './login-provider';
-import { SocialLoginConfig } from './social-login.config';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { SOCIAL_LOGIN_CONFIG, SocialLoginConfig } from './social-login.config';
 import { SocialLoginService } from './social-login.service';
 import { SocialLoginUser } from './social-login-user';
 
@@ -33,8 +34,12 @@ class FakeProvider extends LoginProvider {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('SocialLoginService', () => {
+  function serviceOf(config: SocialLoginConfig) {
+    const injector = Injector.create({ providers: [{ provide: SOCIAL_LOGIN_CONFIG, useValue: config }] });
+    return runInInjectionContext(injector, () => new SocialLoginService());
+  }
   function setUp(...providers: FakeProvider[]) {
-    return new SocialLoginService(new SocialLoginConfig(providers.map((p) => ({ id: p.name, provider: p }))));
+    return serviceOf(new SocialLoginConfig(providers.map((p) => ({ id: p.name, provider: p }))));
   }
 
   it('starts every provider in order at construction and enables those that initialise', async () => {
@@ -49,6 +54,9 @@ describe('SocialLoginService', () => {
     expect(service.initialized).toBe(true);
     await flush();
     expect([google.isEnabled(), facebook.isEnabled(), apple.isEnabled()]).toEqual([true, false, true]);
+    let keys: string[] = [];
+    service.enabled$.subscribe((k) => (keys = k));
+    expect(keys).toEqual(['apple', 'google']);
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('facebook'), expect.any(Error));
     logged.mockRestore();
   });
@@ -109,7 +117,7 @@ describe('SocialLoginService', () => {
   it('initialises on first use when the configuration asks for lazy loading', async () => {
     const order: string[] = [];
     const google = new FakeProvider('google', order);
-    const service = new SocialLoginService(new SocialLoginConfig([{ id: 'google', provider: google, lazyLoad: true }]));
+    const service = serviceOf(new SocialLoginConfig([{ id: 'google', provider: google, lazyLoad: true }]));
     expect(order).toEqual([]);
     await service.signIn('google');
     expect(order).toEqual(['google']);

@@ -1,7 +1,8 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
 import { signInConsole } from '../console-lines';
 import { LoginProvider } from './login-provider';
-import { SOCIAL_LOGIN_CONFIG, SocialLoginConfig } from './social-login.config';
+import { SOCIAL_LOGIN_CONFIG } from './social-login.config';
 import { SignInOptions, SocialLoginUser } from './social-login-user';
 
 /**
@@ -15,10 +16,14 @@ export class SocialLoginService {
 
   readonly providers: Map<string, LoginProvider>;
   initialized = false;
+  private readonly enabledKeys$ = new BehaviorSubject<string[]>([]);
+  /** The keys of the enabled providers in alphabetical order; emits whenever a provider is enabled. */
+  readonly enabled$: Observable<string[]> = this.enabledKeys$.asObservable();
   /** The user of the last successful sign-in or status query; serves `signOut` only. */
   private user: SocialLoginUser | undefined;
 
-  constructor(@Inject(SOCIAL_LOGIN_CONFIG) config: SocialLoginConfig) {
+  constructor() {
+    const config = inject(SOCIAL_LOGIN_CONFIG);
     this.providers = config.providers;
     if (!config.lazyLoad) this.initialize();
   }
@@ -29,6 +34,7 @@ export class SocialLoginService {
       provider.initialize().then(
         () => {
           provider.enable();
+          this.enabledKeys$.next([...this.enabledKeys$.value, key].sort());
           provider.getLoginStatus().then(
             (user) => {
               if (user) this.user = { ...user, provider: key };
