@@ -1,9 +1,10 @@
-import { NgModule, isDevMode } from '@angular/core';
+import { ErrorHandler, NgModule, isDevMode } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { StoreModule } from '@ngrx/store';
+import { Platform } from '@ionic/angular/platform';
+import { META_REDUCERS, StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
 import { StoreDevtoolsModule } from '@ngrx/store-devtools';
@@ -13,17 +14,33 @@ import { AppRoutingModule } from './app-routing.module';
 import { APP_EFFECTS } from './app.effects';
 import { reducers } from './shell/app.state';
 import { Environment } from './shell/environment.model';
+import { provideStartupInitializers } from './shell/app-initializers';
+import { devFreezeMetaReducer } from './shell/dev-freeze';
+import { ErrorLoggerModule } from './shell/error-logger.module';
+import { ConsoleLogger } from './shell/error-logger.console';
+import { RemoteErrorLogger } from './shell/error-logger.remote';
+import { ERROR_REPORT_OPTIONS, createErrorReportOptions } from './shell/error-report.options';
+import { ReportingErrorHandler } from './shell/error-report.handler';
+import { StateHydrator, createStateHydratorMetaReducer } from './shell/state-hydrator';
+import { StateHydratorUserConfig } from './shell/state-hydrator.config';
+import { playerStateHydratorConfig } from './shell/state-hydrator.player';
+import { provideTranslations } from './shell/translate-loader';
+import { VersionModule } from './shell/version.service';
+import { WEB_STORAGE_CONFIG, webStorageConfig } from './shell/web-storage.service';
 
 @NgModule({
   imports: [
     BrowserModule,
     AppRoutingModule,
+    // Meta-reducers, outermost first: the development freeze, then the state hydrator.
     StoreModule.forRoot(reducers, {
       runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
     }),
     StoreRouterConnectingModule.forRoot({ stateKey: 'router' }),
     EffectsModule.forRoot(APP_EFFECTS),
     environment.production ? [] : StoreDevtoolsModule.instrument({ maxAge: 25, logOnly: !isDevMode() }),
+    ErrorLoggerModule.forRoot(environment.remoteLoggingEnabled ? RemoteErrorLogger : ConsoleLogger),
+    VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
     AppComponent,
   ],
   providers: [
@@ -31,6 +48,15 @@ import { Environment } from './shell/environment.model';
     provideIonicAngular({ mode: 'md' }),
     { provide: Environment, useValue: environment },
     { provide: APP_BASE_HREF, useValue: environment.baseHref + '/' },
+    { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    { provide: ERROR_REPORT_OPTIONS, useFactory: createErrorReportOptions, deps: [Platform, Environment] },
+    { provide: WEB_STORAGE_CONFIG, useValue: webStorageConfig },
+    { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
+    ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),
+    { provide: META_REDUCERS, useFactory: createStateHydratorMetaReducer, deps: [StateHydrator], multi: true },
+    ...provideTranslations(),
+    // The sign-in check and the cache agent's registration join here as their parts land.
+    ...provideStartupInitializers({}),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,6 +1,6 @@
 import { Background } from '../model/content/background';
 import { Media } from '../model/media/media';
-import { naturalCompare } from './natural-order';
+import { NaturalCollator } from '../shell/collator.helpers';
 import { Features } from './user.model';
 
 /** The fields of a group, as its constructor takes them. */
@@ -46,7 +46,7 @@ export class Group {
   }
 
   static sort(a: Group, b: Group): number {
-    return naturalCompare(a?.name, b?.name);
+    return NaturalCollator.compare(a?.name, b?.name);
   }
 
   /** A new group with this group's fields, then the given changes. */

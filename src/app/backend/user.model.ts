@@ -1,5 +1,5 @@
 import { MediaFile } from '../model/media/media';
-import { naturalCompare } from './natural-order';
+import { NaturalCollator } from '../shell/collator.helpers';
 
 /** Scopes of the permission record. */
 export const PERMISSION_SCOPES = ['group', 'class', 'course', 'system', 'activity'] as const;
@@ -45,6 +45,7 @@ const COPIED_FIELDS = [
  */
 export class User {
   static readonly notPersisted: readonly string[] = ['permissions', 'sessionToken'];
+  static readonly deviceExcludedFields: readonly string[] = ['permissions', 'sessionToken'];
 
   identifier: string;
   username: string | undefined = undefined;
@@ -100,7 +101,7 @@ export class User {
 
   /** Order by full name, naturally, a missing name last. */
   static sort(a: User, b: User): number {
-    return naturalCompare(a?.fullName, b?.fullName);
+    return NaturalCollator.compare(a?.fullName, b?.fullName);
   }
 
   /** The colour of the user's initials icon. */

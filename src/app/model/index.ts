@@ -11,6 +11,8 @@ export * from './content/background';
 export * from './content/blocks';
 export * from './content/slide';
 export * from './content/activity';
+export * from './content/translate-content.pipe';
+export * from './media/video-asset.service';
 export * from './media/media';
 export * from './interaction/interaction-options';
 export * from './interaction/match-target';

@@ -5,6 +5,7 @@
  * needs is declared here, shaped as that subsystem describes it; once the neighbour's own code lands, this file
  * re-exports it instead and nothing else in the model changes.
  */
+import { Observable } from 'rxjs';
 import { Background } from './content/background';
 import { Media, MediaFile } from './media/media';
 
@@ -177,4 +178,39 @@ export class User {
   get fullName(): string {
     return `${this.firstName ?? ''} ${this.lastName ?? ''}`;
   }
+}
+
+/* ------------------------------------------------------------------ error logger (app shell) */
+
+/** Where failures are reported; none of the operations throws. */
+export abstract class ErrorLogger {
+  abstract captureException(error: unknown, options?: { extra?: Record<string, unknown> }): void;
+  abstract captureMessage(message: string, options?: { extra?: Record<string, unknown> }): void;
+}
+
+/* ------------------------------------------------------------------ content service (backend access) */
+
+/** A hosted-video asset, as the content service answers it. */
+export interface VideoAsset {
+  url: string;
+  contentType: string;
+  fileSize: number;
+  /** "OriginalFile" marks the uploaded file itself. */
+  type: string;
+}
+
+/** A hosted video's caption, as the content service answers it. */
+export interface VideoCaption {
+  /** Three-letter language code. */
+  language: string;
+  /** Captions in the SRT format. */
+  text: string;
+}
+
+/** The hosted-video lookups of the content service. */
+export abstract class ContentService {
+  /** One list of assets per id, in the order of the ids. */
+  abstract getWistiaVideoAssets(videoIds: string[]): Observable<VideoAsset[][]>;
+  /** One list of captions per id, in the order of the ids. */
+  abstract getVideoCaptions(videoIds: string[], useCache?: boolean): Observable<VideoCaption[][]>;
 }

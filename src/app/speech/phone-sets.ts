@@ -179,7 +179,7 @@ export class PhoneInventory {
   readonly items: PhoneEntry[];
   readonly map: Record<string, PhoneEntry>;
 
-  constructor(set: string = 'cmu69') {
+  constructor(set = 'cmu69') {
     this.set = set;
     const rows = (PHONE_SETS as Record<string, readonly Row[] | undefined>)[set] ?? [];
     const withSound = SETS_WITH_SOUNDS.has(set);

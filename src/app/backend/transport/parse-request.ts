@@ -2,10 +2,11 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
 import { EMPTY, Observable, Observer, ReplaySubject, Subject, defer, of, switchMap, takeUntil, throwError, timer } from 'rxjs';
 import { catchError, finalize } from 'rxjs/operators';
-import { ErrorLogger } from '../shell-ports';
+import { ErrorLogger } from '../../shell/error-logger';
 import { CANCEL_REQUEST, MAX_JOB_POLLS, PARSE_CONFIG, ParseConfig } from './parse-config';
 import { ParseError, ParseErrorCode } from './parse-error';
-import { SECRET_FIELDS, maskFields, maskedCopy } from './mask-fields';
+import { maskSecrets } from '../../shell/error-logger.masking';
+import { SECRET_FIELDS, maskFields } from './mask-fields';
 
 /** Options of one call. */
 export interface CallOptions {
@@ -128,7 +129,7 @@ export class ParseRequest {
     if (bodyCode === ParseErrorCode.ACCOUNT_INACTIVE || bodyCode === ParseErrorCode.NOT_ALLOWED) {
       return EMPTY;
     }
-    this.logger.captureMessage(JSON.stringify(message), { extra: { name, data: maskedCopy(args, SECRET_FIELDS) } });
+    this.logger.captureMessage(JSON.stringify(message), { extra: { name, data: maskSecrets(args, SECRET_FIELDS) } });
     return throwError(() => (error instanceof ParseError ? error : new ParseError(message, code)));
   }
 

@@ -65,7 +65,10 @@ export class InternationalText {
 
   /** Whether the language has a translation whose visible text is not blank. */
   hasNonEmptyTranslation(language: string): boolean {
-    const text = this.translation?.[language];
+    if (!this.translation || !Object.prototype.hasOwnProperty.call(this.translation, language)) {
+      return false;
+    }
+    const text = this.translation[language];
     if (text === undefined || text === null) {
       return false;
     }

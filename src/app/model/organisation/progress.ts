@@ -173,6 +173,8 @@ function progressOf(completeCount: number, activityCount: number): number {
   return activityCount === 0 ? 100 : (100 * completeCount) / activityCount;
 }
 
+const ONE_ACTIVITY = 1;
+
 /** A learner's progress on one activity. */
 export class UserActivityStatus {
   userId: string | undefined = undefined;
@@ -229,7 +231,7 @@ export class UserActivityStatus {
   }
 
   get activityCount(): number {
-    return 1;
+    return ONE_ACTIVITY;
   }
 
   get completeCount(): number {
