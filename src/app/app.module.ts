@@ -1,6 +1,6 @@
-import { ErrorHandler, NgModule, isDevMode } from '@angular/core';
+import { ErrorHandler, NgModule, inject, isDevMode } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Platform } from '@ionic/angular/platform';
@@ -27,6 +27,11 @@ import { playerStateHydratorConfig } from './shell/state-hydrator.player';
 import { provideTranslations } from './shell/translate-loader';
 import { VersionModule } from './shell/version.service';
 import { WEB_STORAGE_CONFIG, webStorageConfig } from './shell/web-storage.service';
+import { ParseRequestModule } from './backend/transport/parse-request.module';
+import { AuthModule, authAppInitializer } from './backend/auth/auth.module';
+import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
+import { AuthService } from './backend/auth/auth.service';
+import { AuthErrorInterceptor } from './backend/auth/interceptors';
 
 @NgModule({
   imports: [
@@ -41,6 +46,8 @@ import { WEB_STORAGE_CONFIG, webStorageConfig } from './shell/web-storage.servic
     environment.production ? [] : StoreDevtoolsModule.instrument({ maxAge: 25, logOnly: !isDevMode() }),
     ErrorLoggerModule.forRoot(environment.remoteLoggingEnabled ? RemoteErrorLogger : ConsoleLogger),
     VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
+    ParseRequestModule.forRoot({ appId: environment.parseAppId, serverUrl: environment.parseServerUrl, pollDelay: 2000 }),
+    AuthModule.forRoot({ storage: AuthenticationReduxStorage }),
     AppComponent,
   ],
   providers: [
@@ -51,12 +58,14 @@ import { WEB_STORAGE_CONFIG, webStorageConfig } from './shell/web-storage.servic
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     { provide: ERROR_REPORT_OPTIONS, useFactory: createErrorReportOptions, deps: [Platform, Environment] },
     { provide: WEB_STORAGE_CONFIG, useValue: webStorageConfig },
+    // After AuthModule's ParseInterceptor, so a request passes that one first and an error answer this one first.
+    { provide: HTTP_INTERCEPTORS, useClass: AuthErrorInterceptor, multi: true },
     { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
     ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),
     { provide: META_REDUCERS, useFactory: createStateHydratorMetaReducer, deps: [StateHydrator], multi: true },
     ...provideTranslations(),
-    // The sign-in check and the cache agent's registration join here as their parts land.
-    ...provideStartupInitializers({}),
+    // The cache agent's registration joins here as its part lands.
+    ...provideStartupInitializers({ auth: () => authAppInitializer(inject(AuthService))() }),
   ],
   bootstrap: [AppComponent],
 })

@@ -67,7 +67,7 @@ function time(value: unknown): number {
  * and in the key-value store, so that an activity played or downloaded once plays again offline; the asset lists
  * and captions of hosted videos are kept per video. Nothing expires.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ContentService {
   private readonly courseMap = new Map<string, Course | Activity>();
   private readonly sectionMap = new Map<string, Course | Activity>();

@@ -6,6 +6,7 @@ export const CONTENT_DB_NAME = 'player-content';
 export const CONTENT_STORE_NAME = 'keyvalue';
 
 /** Structured values (date-times included) under text keys, kept across restarts. */
+@Injectable({ providedIn: 'root', useFactory: () => new IndexedDbKeyValueStore() })
 export abstract class KeyValueStore {
   /** Resolves once the store can be used; fails when it cannot be opened. */
   abstract ready(): Promise<void>;
@@ -34,13 +35,8 @@ export function isQuotaError(error: unknown): boolean {
 }
 
 /** The key-value store in IndexedDB "player-content", object store "keyvalue". */
-@Injectable()
 export class IndexedDbKeyValueStore extends KeyValueStore {
   private db?: Promise<IDBPDatabase>;
-
-  constructor() {
-    super();
-  }
 
   private open(): Promise<IDBPDatabase> {
     this.db ??= openDB(CONTENT_DB_NAME, 1, {

@@ -5,7 +5,7 @@ import { ParseService } from './parse.service';
 import { SortableModelReader, USER_ASSIGNMENT_MODEL, UserAssignmentLike } from './model-ports';
 
 /** Queries on the learner's learning data: the assigned units and the personal learning tracks. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class LearningDataService {
   constructor(
     private readonly parse: ParseService,
