@@ -1,13 +1,37 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { AuthGuard } from './shell/neighbours/backend';
 
 const routes: Routes = [
   { path: 'login', loadChildren: () => import('./backend/sign-in/login-page.module').then((m) => m.LoginPageModule) },
-  { path: 'profile', loadChildren: () => import('./backend/profile/profile-page.module').then((m) => m.ProfilePageModule) },
+  {
+    path: 'main',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.MainTabsModule),
+  },
+  {
+    path: 'profile',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./backend/profile/profile-page.module').then((m) => m.ProfilePageModule),
+  },
+  {
+    path: 'folder',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.FolderPageModule),
+  },
+  {
+    path: 'folder/:folderId',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.FolderPageModule),
+  },
+  { path: 'store', loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.ContentStoreModule) },
+  { path: '**', redirectTo: '/main/tabs/dashboard' },
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes)],
+  imports: [RouterModule.forRoot(routes, { enableTracing: false, preloadingStrategy: PreloadAllModules })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
+
+export { routes as ROOT_ROUTES };

@@ -1,11 +1,203 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonApp, IonMenu, IonRouterOutlet, IonSplitPane, ModalController, Platform } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable, combineLatest, map, of } from 'rxjs';
+import { Environment } from './shell/environment.model';
+import { selectRouteData } from './shell/router-state.serializer';
+import { selectApiVersion } from './shell/status.selectors';
+import { SetViewMode } from './shell/settings.actions';
+import { NavHistoryService } from './shell/nav-history.service';
+import { ModalPresenterService } from './shell/modal-presenter.service';
+import { AppMonitorService } from './shell/app-monitor.service';
+import { SUPPORTED_BROWSERS, browserGateArmed, versionGate } from './shell/start-up-gates';
+import { SideMenuComponent } from './shell/menu/side-menu.component';
+import { APP_VERSION, ErrorLogger, isPhoneShell, reportToConsole } from './shell/neighbours/foundation';
+import { AuthStorage, ParseService, SetRootGroup } from './shell/neighbours/backend';
+import { ChatPage, ChatService } from './shell/neighbours/messaging';
+import { PlayerFileCache } from './shell/neighbours/offline';
+import { PhonePlugins, PushMessage } from './shell/neighbours/phone-shell';
+import { WINDOW } from './shell/window';
+
+/** The push topic every device subscribes to. */
+export const PUSH_TOPIC = 'QuibPlayer-general';
+
+/** Where a tapped push message leads: a chat, router segments with query parameters, or nowhere. */
+export type PushTarget = { chatId: string } | { commands: string[]; queryParams?: Record<string, unknown> } | undefined;
+
+export function pushTarget(message: PushMessage): PushTarget {
+  switch (message.type) {
+    case 'message-chat':
+    case 'message-chat-action':
+      return message.chatId ? { chatId: message.chatId } : undefined;
+    case 'assignment-started-class':
+    case 'assignment-started-track-class':
+    case 'class-added':
+      return { commands: ['main', 'class', String(message.classId)] };
+    case 'assignment-started-track':
+      return { commands: ['main', 'track', String(message.trackId)] };
+    case 'assignment-started-assignment':
+      return { commands: ['main', 'personal-assignments'] };
+    case 'certificate-expiration':
+      return { commands: ['main', 'tabs', 'certificates'], queryParams: { token: message.variables?.['token'] } };
+    default:
+      return undefined;
+  }
+}
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [AsyncPipe, NgTemplateOutlet, TranslatePipe, IonApp, IonSplitPane, IonMenu, IonRouterOutlet, SideMenuComponent],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent implements OnInit, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly modals = inject(ModalController);
+  private readonly navHistory = inject(NavHistoryService);
+  private readonly presenter = inject(ModalPresenterService);
+  private readonly monitor = inject(AppMonitorService);
+  private readonly logger = inject(ErrorLogger);
+  private readonly authStorage = inject(AuthStorage);
+  private readonly parse = inject(ParseService);
+  private readonly chats = inject(ChatService);
+  private readonly fileCache = inject(PlayerFileCache);
+  private readonly plugins = inject(PhonePlugins);
+  private readonly win = inject(WINDOW);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly environment = inject(Environment);
+  readonly supportedBrowsers = SUPPORTED_BROWSERS;
+  readonly isAndroid = this.platform.is('android');
+  readonly isiOS = this.platform.is('ios');
+  readonly appVersion = APP_VERSION;
+  readonly phone = isPhoneShell(this.win);
+  readonly showSideMenu$: Observable<boolean>;
+  readonly isApiVersionSupported$: Observable<boolean>;
+  protected readonly gatesPass$: Observable<boolean>;
+  /** The browser gate: true until the check of the user agent has found the browser unsupported. */
+  readonly isBrowserSupported = signal(true);
+  readonly currentBrowser = signal<{ name: string; version: string } | undefined>(undefined);
+
+  protected readonly showSideMenu;
+  protected readonly appStoreLink = `https://apps.apple.com/app/${this.environment.links.appStoreId}`;
+  protected readonly playStoreLink = `https://play.google.com/store/apps/details?id=${this.environment.links.playStoreId}`;
+
+  constructor() {
+    this.showSideMenu$ = this.store.select(selectRouteData).pipe(map((data) => data?.['hideMenu'] !== true));
+    this.showSideMenu = toSignal(this.showSideMenu$, { initialValue: true });
+    reportToConsole('log', 'Bootstrap Quib Player', this.environment);
+    this.navHistory.init();
+
+    if (this.phone) {
+      this.plugins.push?.setAnalyticsCollectionEnabled(false);
+      this.isApiVersionSupported$ = this.store.select(selectApiVersion).pipe(versionGate(APP_VERSION, this.isiOS));
+    } else {
+      this.isApiVersionSupported$ = of(true);
+      void this.decideBrowserGate();
+    }
+    this.gatesPass$ = combineLatest([this.isApiVersionSupported$, toObservable(this.isBrowserSupported)]).pipe(
+      map(([version, browser]) => version && browser),
+    );
+  }
+
+  ngOnInit(): void {
+    this.authStorage.user$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
+      if (user?.organisation) this.store.dispatch(new SetRootGroup(user.organisation));
+    });
+    void this.initializeApp();
+  }
+
+  ngOnDestroy(): void {
+    this.monitor.stop();
+  }
+
+  async initializeApp(): Promise<void> {
+    reportToConsole('log', 'Initialize app');
+    await this.platform.ready();
+    this.store.dispatch(new SetViewMode('play'));
+    reportToConsole('log', 'Platform ready');
+    if (!this.phone) return;
+    this.plugins.splashScreen?.hide();
+    this.plugins.statusBar?.overlaysWebView(false);
+    this.plugins.statusBar?.backgroundColorByHexString('#ffffff');
+    const push = this.plugins.push;
+    if (this.isiOS && push) {
+      const permitted = await push.hasPermission();
+      if (!permitted) {
+        push.grantPermission().catch((error) => {
+          this.logger.captureException(error);
+          reportToConsole('error', 'An exception occurred while granting permission for notifications', error);
+        });
+      }
+    }
+    this.initializePushNotifications();
+    try {
+      await this.fileCache.initCache();
+    } catch (error) {
+      reportToConsole('error', 'File cache could not be initialized or cleared:', error);
+    }
+  }
+
+  initializePushNotifications(): void {
+    const push = this.plugins.push;
+    if (!push) return;
+    combineLatest([this.authStorage.user$, push.tokenRefresh$])
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(([user, token]) => {
+        if (user && token) void this.sendPushToken(token);
+      });
+    push.messageReceived$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((message) => this.onPushMessage(message));
+    push.subscribe(PUSH_TOPIC).catch((error) => {
+      this.logger.captureException(error);
+      reportToConsole('error', 'An error occurred while subscribing to notifications.', error);
+    });
+  }
+
+  async goToChat(chatId: string): Promise<void> {
+    const open = await this.modals.getTop();
+    if (open) await open.dismiss();
+    const modal = await this.modals.create({ component: ChatPage, componentProps: { chatId } });
+    await this.presenter.present(modal);
+  }
+
+  private async sendPushToken(token: string): Promise<void> {
+    if (!this.environment.production) reportToConsole('log', 'Push notification token:', token);
+    try {
+      await this.parse.setNotificationToken(token);
+    } catch (error) {
+      this.logger.captureException(error);
+      reportToConsole('error', 'Unable to set push notification token', error);
+    }
+  }
+
+  private onPushMessage(message: PushMessage): void {
+    reportToConsole('log', 'Push message received', message);
+    if (message.type === 'message-chat' || message.type === 'message-chat-action') {
+      this.chats.addMessageFromPushNotification(message);
+    }
+    if (!message.tap) return;
+    const target = pushTarget(message);
+    if (!target) return;
+    if ('chatId' in target) void this.goToChat(target.chatId);
+    else void this.router.navigate(target.commands, target.queryParams ? { queryParams: target.queryParams } : {});
+  }
+
+  /** Decided once, as the root screen starts. */
+  private async decideBrowserGate(): Promise<void> {
+    const { checkBrowser } = await import('./shell/browser-check');
+    const verdict = checkBrowser(this.win.navigator?.userAgent ?? '');
+    this.currentBrowser.set({ name: verdict.name, version: verdict.version });
+    if (!verdict.supported) {
+      reportToConsole('log', `Browser not supported: ${verdict.name} ${verdict.version}`);
+      if (browserGateArmed(this.environment.production, this.win.location?.host ?? '')) this.isBrowserSupported.set(false);
+    }
+  }
+}
+

@@ -14,7 +14,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { APP_EFFECTS } from './app.effects';
 import { reducers } from './shell/app.state';
 import { Environment } from './shell/environment.model';
-import { provideStartupInitializers } from './shell/app-initializers';
+import { APP_STATUS_MONITOR, provideStartupInitializers } from './shell/app-initializers';
 import { devFreezeMetaReducer } from './shell/dev-freeze';
 import { ErrorLoggerModule } from './shell/error-logger.module';
 import { ConsoleLogger } from './shell/error-logger.console';
@@ -32,6 +32,11 @@ import { AuthModule, authAppInitializer } from './backend/auth/auth.module';
 import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
 import { AuthService } from './backend/auth/auth.service';
 import { AuthErrorInterceptor } from './backend/auth/interceptors';
+import { PlainRouterStateSerializer } from './shell/router-state.serializer';
+import { LoadingService, OverlayService, OverlayServiceBase } from './shell/overlay.service';
+import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader';
+import { AppMonitorService } from './shell/app-monitor.service';
+import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shell/neighbours/providers';
 
 @NgModule({
   imports: [
@@ -41,7 +46,7 @@ import { AuthErrorInterceptor } from './backend/auth/interceptors';
     StoreModule.forRoot(reducers, {
       runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
     }),
-    StoreRouterConnectingModule.forRoot({ stateKey: 'router' }),
+    StoreRouterConnectingModule.forRoot({ stateKey: 'router', serializer: PlainRouterStateSerializer }),
     EffectsModule.forRoot(APP_EFFECTS),
     environment.production ? [] : StoreDevtoolsModule.instrument({ maxAge: 25, logOnly: !isDevMode() }),
     ErrorLoggerModule.forRoot(environment.remoteLoggingEnabled ? RemoteErrorLogger : ConsoleLogger),
@@ -63,6 +68,13 @@ import { AuthErrorInterceptor } from './backend/auth/interceptors';
     { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
     ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),
     { provide: META_REDUCERS, useFactory: createStateHydratorMetaReducer, deps: [StateHydrator], multi: true },
+    provideDynamicContent([wistiaScriptEntry(environment)]),
+    // The root binds the overlay services itself; the screen modules import OverlayServicesModule.
+    { provide: OverlayServiceBase, useClass: OverlayService },
+    LoadingService,
+    ...SHELL_NEIGHBOUR_PROVIDERS,
+    ...SHELL_ERROR_CONTEXT_PROVIDERS,
+    { provide: APP_STATUS_MONITOR, useExisting: AppMonitorService },
     ...provideTranslations(),
     // The cache agent's registration joins here as its part lands.
     ...provideStartupInitializers({ auth: () => authAppInitializer(inject(AuthService))() }),

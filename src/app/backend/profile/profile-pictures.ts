@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { MediaFile } from '../../model/media/media';
 import { UpdateCoverImage, UpdateProfileImage } from '../auth.actions';
 import { signInConsole } from '../sign-in/console-lines';
-import { FileStoreService, OverlayServiceBase, StoredFile, WINDOW, dataURLtoBlob } from '../sign-in/neighbours';
+import { FileStoreService, OverlayServiceBase, StoredFile, WINDOW } from '../sign-in/neighbours';
 import { resizePicture } from './image-resize';
 import {
   CAMERA_SOURCE,
@@ -144,7 +144,7 @@ export class ProfilePictures {
   /** Saves the picture in the backend file store under the file name. */
   uploadImage(dataUrl: string, name: string, type: string): Promise<StoredFile> {
     return new Promise((resolve, reject) => {
-      this.fileStore.saveToParse(dataURLtoBlob(dataUrl), { success: resolve, error: reject }, name, type);
+      this.fileStore.saveToParse(FileStoreService.dataURLtoBlob(dataUrl), { success: resolve, error: reject }, name, type);
     });
   }
 

@@ -8,9 +8,9 @@ import { filter, take } from 'rxjs';
 import { LANGUAGES, Language, SetUserLanguage, selectSettings } from './neighbours';
 
 /** The registered languages that the language table knows, sorted by native name as plain text. */
-export function selectableLanguages(registered: readonly string[], table: readonly Language[] = LANGUAGES): Language[] {
+export function selectableLanguages(registered: readonly string[], table: Readonly<Record<string, Language>> = LANGUAGES): Language[] {
   return registered
-    .map((code) => table.find((language) => language.code === code))
+    .map((code) => (Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined))
     .filter((language): language is Language => !!language)
     .sort((a, b) => (a.nativeName < b.nativeName ? -1 : a.nativeName > b.nativeName ? 1 : 0));
 }

@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { Actions } from '@ngrx/effects';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, ReplaySubject, of } from 'rxjs';
+import { LanguageEffects } from './language.effects';
+import { WINDOW } from './window';
+import { initialSettingsState } from './settings.reducer';
+import { SetUserLanguage } from './settings.actions';
+import { userLanguageCodes } from './settings.languages';
+
+function setup(browserLanguages: string[], userLanguage?: string) {
+  const actions = new ReplaySubject<{ type: string }>();
+  const translate = { getLangs: () => userLanguageCodes(), use: vi.fn(() => of({})), setFallbackLang: vi.fn(), addLangs: vi.fn() };
+  const settings$ = new BehaviorSubject({ ...initialSettingsState, userLanguage });
+  TestBed.configureTestingModule({
+    providers: [
+      LanguageEffects,
+      { provide: Actions, useFactory: () => new Actions(actions) },
+      { provide: Store, useValue: { select: () => settings$ } },
+      { provide: TranslateService, useValue: translate },
+      { provide: WINDOW, useValue: { navigator: { languages: browserLanguages } } },
+    ],
+  });
+  return { effects: TestBed.inject(LanguageEffects), actions, translate };
+}
+
+describe('LanguageEffects', () => {
+  it.each([
+    [['de-CH', 'fr'], 'de'],
+    [['pt-BR'], 'pt-br'],
+    [['sv-SE'], 'en'],
+    [['zh-yue', 'en'], 'zh-yue'],
+    [['xx', 'NL-be'], 'nl'],
+    [[], 'en'],
+  ])('browser languages %j give %s', (languages, expected) => {
+    expect(setup(languages).effects.getMatchingUserLanguage()).toBe(expected);
+  });
+
+  it.each([
+    ['nl', 'nl'],
+    [undefined, 'de'],
+    ['', 'de'],
+  ])('on HYDRATION_INIT the stored language %j wins over the browser, else the best match: %s', (stored, expected) => {
+    {
+      const { effects, actions } = setup(['de-CH'], stored);
+      const out: unknown[] = [];
+      effects.initUserLanguage$.subscribe((a) => out.push(a));
+      actions.next({ type: 'HYDRATION_INIT' });
+      expect(out).toEqual([new SetUserLanguage(expected)]);
+    }
+  });
+
+  it('registers English as fallback and the user languages at start, and switches on every new user language', () => {
+    const { effects, actions, translate } = setup([]);
+    effects.initLanguages$.subscribe();
+    effects.updateLanguage$.subscribe();
+    actions.next({ type: '@ngrx/effects/init' });
+    actions.next(new SetUserLanguage('fr'));
+    expect(translate.setFallbackLang).toHaveBeenCalledWith('en');
+    expect(translate.addLangs).toHaveBeenCalledWith(expect.arrayContaining(['ar-ind', 'pt-br', 'zh-yue']));
+    expect((translate.addLangs.mock.calls[0] as unknown as string[][])[0]).toHaveLength(19);
+    expect(translate.use).toHaveBeenCalledWith('fr');
+  });
+});

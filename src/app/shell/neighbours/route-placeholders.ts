@@ -1,0 +1,47 @@
+// Least stand-ins for the page modules that the root routes load, until the sign-in pages, the
+// learner home, the profile page, the folder browser and the content store land.
+import { ChangeDetectionStrategy, Component, NgModule, inject } from '@angular/core';
+import { ActivatedRoute, RouterModule } from '@angular/router';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+
+@Component({
+  selector: 'app-placeholder-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PlaceholderPage {
+  protected readonly title = (inject(ActivatedRoute).snapshot.data['title'] as string) ?? '';
+}
+
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Sign in', hideMenu: true } }])],
+})
+export class LoginPageModule {}
+
+@NgModule({
+  imports: [
+    RouterModule.forChild([
+      { path: 'tabs/:tab', component: PlaceholderPage, data: { title: 'Quib Player' } },
+      { path: '**', component: PlaceholderPage, data: { title: 'Quib Player' } },
+    ]),
+  ],
+})
+export class MainTabsModule {}
+
+@NgModule({ imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Profile' } }])] })
+export class ProfilePageModule {}
+
+@NgModule({ imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Content Author' } }])] })
+export class FolderPageModule {}
+
+@NgModule({ imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Quib Course Library' } }])] })
+export class ContentStoreModule {}

@@ -1,0 +1,161 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { AsyncPipe, DatePipe } from '@angular/common';
+import {
+  ActionSheetController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList,
+  IonNote, IonTitle, IonToolbar, ModalController,
+} from '@ionic/angular';
+import { Actions, ofType } from '@ngrx/effects';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { EMPTY, Observable, catchError, filter, from, map, merge, of, switchMap, take, defer } from 'rxjs';
+import { SetUserLanguage, ToggleDownloadWifiOnly, ToggleSmartDownloads, ToggleSoundfx } from '../settings.actions';
+import { selectSettings } from '../settings.selectors';
+import { LANGUAGES } from '../settings.languages';
+import { OverlayServiceBase } from '../overlay.service';
+import { PlayerFileCache } from '../neighbours/offline';
+import { ExperienceStore } from '../neighbours/player';
+import {
+  REMOVE_ALL_CACHED_ASSIGNMENTS_FAILED,
+  REMOVE_ALL_CACHED_ASSIGNMENTS_FULFILLED,
+  RemoveAllCachedAssignments,
+  selectOfflineCache,
+} from '../neighbours/home';
+
+export interface LanguageChoice {
+  name: string;
+  value: string;
+}
+
+/** How a removal of all downloads ended. */
+export type RemovalOutcome = 'removed' | 'failed';
+
+/** The user's settings: language, sound, download rules, and the learning-record sync. */
+@Component({
+  selector: 'preferences-page',
+  imports: [
+    AsyncPipe, DatePipe, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList,
+    IonItem, IonLabel, IonItemDivider, IonNote,
+  ],
+  templateUrl: './preferences.page.html',
+  styleUrl: './preferences.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PreferencesPage {
+  private readonly modals = inject(ModalController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly store = inject(Store);
+  private readonly actions$ = inject(Actions);
+  private readonly translate = inject(TranslateService);
+  private readonly fileCache = inject(PlayerFileCache);
+  private readonly experiences = inject(ExperienceStore);
+  private readonly overlay = inject(OverlayServiceBase);
+
+  protected readonly settings$ = this.store.select(selectSettings);
+  protected readonly sending$ = this.experiences.sending$;
+  protected readonly lastSyncDate$ = this.experiences.lastSyncDate$;
+  /** Made once when the page opens. */
+  readonly languages: LanguageChoice[] = this.languageChoices();
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewDidEnter(): void {
+    this.fileCache.calculateUsedSize();
+  }
+
+  setUserLanguage(code: string | null | undefined): void {
+    if (code) this.store.dispatch(new SetUserLanguage(code));
+  }
+
+  /** The language choice, as an action sheet of the languages with the current one marked. */
+  protected async chooseLanguage(current: string | undefined): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: this.translate.instant('USER_LANGUAGE'),
+      buttons: [
+        ...this.languages.map((language) => ({
+          text: language.name,
+          cssClass: language.value === current ? 'language-selected' : undefined,
+          data: language.value,
+          handler: () => this.setUserLanguage(language.value),
+        })),
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  protected languageName(code: string | undefined): string {
+    return this.languages.find((l) => l.value === code)?.name ?? code ?? '';
+  }
+
+  toggleSoundFx(): void {
+    this.store.dispatch(new ToggleSoundfx());
+  }
+
+  toggleDownloadWifiOnly(): void {
+    this.store.dispatch(new ToggleDownloadWifiOnly());
+  }
+
+  toggleSmartDownloads(): void {
+    this.store.dispatch(new ToggleSmartDownloads());
+  }
+
+  protected sync(): void {
+    void this.experiences.purgeExperiences();
+  }
+
+  /** Asks, removes all downloads, and says so once the removal has ended. */
+  clearFileCache(): void {
+    this.overlay
+      .showGenericDialog({ header: 'REMOVE_ALL_DOWNLOADS.CONFIRM', cancelBtn: 'NO', continueBtn: 'YES' })
+      .pipe(
+        filter((role) => role === 'continue'),
+        switchMap(() => this.removeAllDownloads()),
+        switchMap((outcome) =>
+          from(
+            outcome === 'removed'
+              ? this.overlay.showConfirmationMessage('REMOVE_ALL_DOWNLOADS.DONE')
+              : this.overlay.showToastMessage('GENERIC_ERROR_MSG', undefined, undefined, 'OK'),
+          ),
+        ),
+        catchError(() => EMPTY),
+      )
+      .subscribe();
+  }
+
+  close(): void {
+    void this.modals.dismiss();
+  }
+
+  /** Dispatches the removal and follows it to its end; with nothing downloaded there is nothing to wait for. */
+  removeAllDownloads(): Observable<RemovalOutcome> {
+    return defer(() => {
+      let hasDownloads = false;
+      this.store
+        .select(selectOfflineCache)
+        .pipe(take(1))
+        .subscribe((cache) => (hasDownloads = !!cache && Object.keys(cache).length > 0));
+      const ended$ = this.actions$.pipe(
+        ofType(REMOVE_ALL_CACHED_ASSIGNMENTS_FULFILLED, REMOVE_ALL_CACHED_ASSIGNMENTS_FAILED),
+        take(1),
+        map((action): RemovalOutcome => (action.type === REMOVE_ALL_CACHED_ASSIGNMENTS_FULFILLED ? 'removed' : 'failed')),
+      );
+      const dispatch$ = defer(() => {
+        this.store.dispatch(new RemoveAllCachedAssignments());
+        return EMPTY;
+      });
+      return hasDownloads ? merge(ended$, dispatch$).pipe(take(1)) : merge(dispatch$, of<RemovalOutcome>('removed'));
+    });
+  }
+
+  private languageChoices(): LanguageChoice[] {
+    return this.translate
+      .getLangs()
+      .filter((code) => !!LANGUAGES[code])
+      .map((code) => ({ name: LANGUAGES[code].nativeName, value: code }))
+      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+}
