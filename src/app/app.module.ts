@@ -32,6 +32,7 @@ import { AuthModule, authAppInitializer } from './backend/auth/auth.module';
 import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
 import { AuthService } from './backend/auth/auth.service';
 import { AuthErrorInterceptor } from './backend/auth/interceptors';
+import { SocialLoginModule } from './backend/sign-in/social/social-login.module';
 import { PlainRouterStateSerializer } from './shell/router-state.serializer';
 import { LoadingService, OverlayService, OverlayServiceBase } from './shell/overlay.service';
 import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader';
@@ -53,6 +54,7 @@ import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shel
     VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
     ParseRequestModule.forRoot({ appId: environment.parseAppId, serverUrl: environment.parseServerUrl, pollDelay: 2000 }),
     AuthModule.forRoot({ storage: AuthenticationReduxStorage }),
+    SocialLoginModule,
     AppComponent,
   ],
   providers: [

@@ -22,6 +22,8 @@ import { Observable, filter, firstValueFrom, from, map, shareReplay, switchMap, 
 import { SetSessionToken, UpdateUser } from '../auth.actions';
 import { selectUser, selectUserFeatures } from '../auth.selectors';
 import { User } from '../user.model';
+import { BackgroundImageFadeDirective } from '../../shell/components/background-image-fade.directive';
+import { UserIconComponent } from '../../shell/components/user-icon.component';
 import { signInConsole } from '../sign-in/console-lines';
 import { LoginButtonComponent } from '../sign-in/login-button/login-button.component';
 import {
@@ -60,6 +62,8 @@ export const LOGOUT_WAIT_MS = 5000;
     IonButton,
     IonIcon,
     LoginButtonComponent,
+    UserIconComponent,
+    BackgroundImageFadeDirective,
   ],
   providers: [ProfilePictures],
   changeDetection: ChangeDetectionStrategy.OnPush,

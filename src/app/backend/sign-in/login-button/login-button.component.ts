@@ -31,7 +31,7 @@ const LOOKS: Record<LoginButtonType, ButtonLook> = {
   imports: [IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // A disabled button takes no taps, so the click never reaches the page's handler on the host.
-  host: { '[class.is-disabled]': 'disabled' },
+  host: { '[class.is-disabled]': 'disabled', '[attr.data-type]': 'type' },
   template: `
     @if (look; as look) {
       <ion-button

@@ -1,5 +1,6 @@
 import { NgModule, inject } from '@angular/core';
 import { Environment } from '../../../shell/environment.model';
+import { WINDOW } from '../../../shell/window';
 import { socialLoginConfigFactory } from './social-login-config.factory';
 import { SOCIAL_LOGIN_CONFIG } from './social-login.config';
 import { SocialLoginService } from './social-login.service';
@@ -8,7 +9,7 @@ import { SocialLoginService } from './social-login.service';
 export function provideSocialLoginConfig() {
   return {
     provide: SOCIAL_LOGIN_CONFIG,
-    useFactory: () => socialLoginConfigFactory(window, inject(Environment).links.socialSignIn),
+    useFactory: () => socialLoginConfigFactory(inject(WINDOW), inject(Environment).links.socialSignIn),
   };
 }
 
