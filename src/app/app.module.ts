@@ -2,8 +2,7 @@ import { ErrorHandler, NgModule, inject, isDevMode } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { Platform } from '@ionic/angular/platform';
+import { Platform, provideIonicAngular } from '@ionic/angular';
 import { META_REDUCERS, StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
@@ -27,17 +26,18 @@ import { playerStateHydratorConfig } from './shell/state-hydrator.player';
 import { provideTranslations } from './shell/translate-loader';
 import { VersionModule } from './shell/version.service';
 import { WEB_STORAGE_CONFIG, webStorageConfig } from './shell/web-storage.service';
+import { PlainRouterStateSerializer } from './shell/router-state.serializer';
+import { LoadingService, OverlayService, OverlayServiceBase } from './shell/overlay.service';
+import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader';
+import { AppMonitorService } from './shell/app-monitor.service';
+import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shell/neighbours/providers';
 import { ParseRequestModule } from './backend/transport/parse-request.module';
 import { AuthModule, authAppInitializer } from './backend/auth/auth.module';
 import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
 import { AuthService } from './backend/auth/auth.service';
 import { AuthErrorInterceptor } from './backend/auth/interceptors';
 import { SocialLoginModule } from './backend/sign-in/social/social-login.module';
-import { PlainRouterStateSerializer } from './shell/router-state.serializer';
-import { LoadingService, OverlayService, OverlayServiceBase } from './shell/overlay.service';
-import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader';
-import { AppMonitorService } from './shell/app-monitor.service';
-import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shell/neighbours/providers';
+import { provideBackendTestBridge } from './backend/test-bridge';
 
 @NgModule({
   imports: [
@@ -67,17 +67,19 @@ import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shel
     { provide: WEB_STORAGE_CONFIG, useValue: webStorageConfig },
     // After AuthModule's ParseInterceptor, so a request passes that one first and an error answer this one first.
     { provide: HTTP_INTERCEPTORS, useClass: AuthErrorInterceptor, multi: true },
+    ...(environment.production ? [] : [provideBackendTestBridge()]),
     { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
     ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),
     { provide: META_REDUCERS, useFactory: createStateHydratorMetaReducer, deps: [StateHydrator], multi: true },
+    ...provideTranslations(),
     provideDynamicContent([wistiaScriptEntry(environment)]),
     // The root binds the overlay services itself; the screen modules import OverlayServicesModule.
     { provide: OverlayServiceBase, useClass: OverlayService },
     LoadingService,
     ...SHELL_NEIGHBOUR_PROVIDERS,
     ...SHELL_ERROR_CONTEXT_PROVIDERS,
+    // The app status initializer (third of the four) starts the monitor.
     { provide: APP_STATUS_MONITOR, useExisting: AppMonitorService },
-    ...provideTranslations(),
     // The cache agent's registration joins here as its part lands.
     ...provideStartupInitializers({ auth: () => authAppInitializer(inject(AuthService))() }),
   ],

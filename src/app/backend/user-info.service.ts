@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Observable, defer, take, tap } from 'rxjs';
 import { ParseService } from './api/parse.service';
@@ -9,10 +9,8 @@ import { selectUserInfos } from './users.selectors';
 /** Other users' public records for lists of identifiers, fetching the missing ones. Holds no state. */
 @Injectable({ providedIn: 'root' })
 export class UserInfoService {
-  constructor(
-    private readonly store: Store<object>,
-    private readonly parse: ParseService,
-  ) {}
+  private readonly store = inject(Store);
+  private readonly parse = inject(ParseService);
 
   /** The users of the identifiers; only the ones the slice lacks are fetched (known ones are not refreshed). */
   async users(ids: string[]): Promise<Record<string, User>> {

@@ -6,6 +6,7 @@ import { reportToConsole } from './error-logger.console';
 import { StateHydrator, hydrateStateInitializer } from './state-hydrator';
 import { VersionService } from './version.service';
 import { ApiVersion } from './version.model';
+import { SetVersionChecked } from './status.actions';
 
 /** A start-up step run where injection works; it may answer a promise or a stream to wait for. */
 export type StartupStep = () => void | Promise<unknown> | Observable<unknown>;
@@ -27,8 +28,8 @@ export interface AppStatusMonitor {
 export const APP_STATUS_MONITOR = new InjectionToken<AppStatusMonitor>('APP_STATUS_MONITOR');
 
 /** "SET_VERSION_CHECKED" with the version endpoint's answer. */
-export function versionCheckedAction(apiVersion: ApiVersion): Action & { apiVersion: ApiVersion } {
-  return { type: 'SET_VERSION_CHECKED', apiVersion };
+export function versionCheckedAction(apiVersion: ApiVersion): SetVersionChecked {
+  return new SetVersionChecked(apiVersion);
 }
 
 function report(injector: Injector, error: unknown, step: string): void {

@@ -3,11 +3,10 @@ import { ErrorLogger, ReportOptions } from './error-logger';
 import { maskSecrets } from './error-logger.masking';
 
 /** Writes one masked line to the console; the one console writer besides the bootstrap. */
-export function reportToConsole(level: 'error' | 'warn', ...parts: unknown[]): void {
+export function reportToConsole(level: 'error' | 'warn' | 'info' | 'log', ...parts: unknown[]): void {
   try {
     const masked = parts.map((p) => (p instanceof Error ? p : maskSecrets(p)));
-    if (level === 'error') console.error(...masked);
-    else console.warn(...masked);
+    console[level](...masked);
   } catch {
     // the logger never fails its caller
   }

@@ -45,11 +45,11 @@ export class RemoteErrorLogger extends ErrorLogger {
 
   captureException(error: unknown, options?: ReportOptions): void {
     const reported = error instanceof Error ? error : maskSecrets(error);
-    this.report(options, (client) => client.captureException(reported));
+    this.report(options, 'error', reported, (client) => client.captureException(reported));
   }
 
   captureMessage(message: string, options?: ReportOptions): void {
-    this.report(options, (client) => client.captureMessage(message));
+    this.report(options, 'warn', message, (client) => client.captureMessage(message));
   }
 
   setUserContext(userId: string): void {
@@ -60,14 +60,18 @@ export class RemoteErrorLogger extends ErrorLogger {
     this.userId = undefined;
   }
 
-  private report(options: ReportOptions | undefined, send: (client: ErrorReportClient) => void): void {
+  private report(options: ReportOptions | undefined, level: 'error' | 'warn', payload: unknown, send: (client: ErrorReportClient) => void): void {
     try {
       // The user and the extra record belong to the moment of the call, not of the send.
       const userId = this.userId;
       const extra = options?.extra ? maskSecrets(options.extra) : undefined;
       Promise.all([this.getClient(), this.context()])
         .then(([client, context]) => {
-          if (!client) return;
+          if (!client) {
+            // A build without a report address keeps its reports on the console, not nowhere.
+            reportToConsole(level, '[ErrorLogger]', payload, { user: userId, extra });
+            return;
+          }
           client.withScope((scope) => {
             scope.setUser(userId ? { id: userId } : null);
             if (extra) scope.setExtras(extra);

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { Store } from '@ngrx/store';
 import { Observable, filter, take } from 'rxjs';
 
 /** Options of a single report. */
@@ -41,15 +42,11 @@ export function mergeErrorContext(records: readonly Record<string, unknown>[]): 
   return Object.assign({}, ...records);
 }
 
-interface SelectableStore<S> {
-  select<K>(selector: (state: S) => K): Observable<K>;
-}
-
 /**
  * Given the store: a function that answers, for a selector, a stream of the selector's current
  * value once, or no value when that value is absent.
  */
-export function selectOnceFrom<S>(store: SelectableStore<S>): <K>(selector: (state: S) => K) => Observable<NonNullable<K>> {
+export function selectOnceFrom<S extends object>(store: Pick<Store<S>, 'select'>): <K>(selector: (state: S) => K) => Observable<NonNullable<K>> {
   return <K>(selector: (state: S) => K) =>
     store.select(selector).pipe(
       take(1),

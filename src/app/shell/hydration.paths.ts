@@ -30,25 +30,30 @@ function isLeaf(value: unknown): boolean {
 export function flattenState(state: unknown, depth: number): FlatState {
   const out: FlatState = new Map();
   if (state === null || typeof state !== 'object' || Array.isArray(state)) return out;
-  walk(state, '', 1, depth, out);
+  for (const name of Object.keys(state)) flattenInto((state as Record<string, unknown>)[name], escapeName(name), 2, depth, out);
   return out;
 }
 
-function walk(value: unknown, path: string, level: number, depth: number, out: FlatState): void {
-  if (path !== '' && (level > depth || isLeaf(value))) {
+/** Adds the path keys of `value`, which stands at `path` on `level`, to `out`. */
+export function flattenInto(value: unknown, path: string, level: number, depth: number, out: Map<string, unknown>): void {
+  if (level > depth || isLeaf(value)) {
     out.set(path, value);
     return;
   }
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) walk(value[i], `${path}[${i}]`, level + 1, depth, out);
+    for (let i = 0; i < value.length; i++) flattenInto(value[i], `${path}[${i}]`, level + 1, depth, out);
     return;
   }
   const record = value as Record<string, unknown>;
-  for (const name of Object.keys(record)) {
-    const escaped = escapeName(name);
-    walk(record[name], path === '' ? escaped : `${path}.${escaped}`, level + 1, depth, out);
-  }
+  for (const name of Object.keys(record)) flattenInto(record[name], `${path}.${escapeName(name)}`, level + 1, depth, out);
 }
+
+/** Whether a value is stored whole under its path rather than walked. */
+export function isLeafValue(value: unknown, level: number, depth: number): boolean {
+  return level > depth || isLeaf(value);
+}
+
+export { escapeName as escapePathName };
 
 /** The steps of a path key: names as texts, list indexes as numbers. */
 export function pathSteps(key: string): Step[] {

@@ -67,3 +67,17 @@ export const testSerializers = {
   TestAnswer,
   TestMember,
 };
+
+/** An assignment given to a learner, with its units and dates. */
+export class TestUserAssignment {
+  identifier: string | undefined = undefined;
+  userId: string | undefined = undefined;
+  assignment: { identifier: string; name: string; startDate?: string; units: { identifier: string; type: string }[] } | undefined = undefined;
+  status: Record<string, unknown> | undefined = undefined;
+
+  static initialize(data: unknown): TestUserAssignment {
+    return createFrom(TestUserAssignment, data);
+  }
+}
+
+export const benchSerializers = { ...testSerializers, TestUserAssignment };

@@ -6,6 +6,8 @@ export interface NgLetContext<T> {
 }
 
 /** Binds a value to its template once, whatever the value (also empty, false or 0). */
+// The attribute name that templates across the app use.
+// eslint-disable-next-line @angular-eslint/directive-selector
 @Directive({ selector: '[ngLet]' })
 export class NgLetDirective<T> implements OnInit {
   private readonly viewContainer = inject(ViewContainerRef);

@@ -4,6 +4,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AsrLowConfidenceOptions, OverlayService } from './overlay.service';
+import { withLanguage } from './terms-modal.component';
 
 interface FakeOverlay {
   options: Record<string, unknown>;
@@ -42,17 +43,19 @@ function fakeController() {
 function setup() {
   const alerts = fakeController();
   const toasts = fakeController();
+  const modals = fakeController();
+  const store = { dispatch: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       OverlayService,
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
-      { provide: ModalController, useValue: fakeController() },
-      { provide: Store, useValue: { dispatch: vi.fn() } },
+      { provide: ModalController, useValue: modals },
+      { provide: Store, useValue: store },
       { provide: TranslateService, useValue: { instant: (key: string, p?: Record<string, string>) => (p?.['option'] ? `${key}:${p['option']}` : key) } },
     ],
   });
-  return { overlay: TestBed.inject(OverlayService), alerts, toasts };
+  return { overlay: TestBed.inject(OverlayService), alerts, toasts, modals, store };
 }
 
 const flush = () => new Promise((r) => setTimeout(r));
@@ -61,6 +64,25 @@ const result = { recognized: { raw: 'apple' } };
 const empty = { recognized: { raw: '' } };
 
 describe('OverlayService', () => {
+  it('the terms modal comes back until the user agrees, then records approval of both documents', async () => {
+    const { overlay, modals, store } = setup();
+    await overlay.showTermsModal('https://q.example/terms/1.0.0', 'https://q.example/privacy/1.0.0');
+    expect(modals.made[0].options).toMatchObject({
+      backdropDismiss: false,
+      componentProps: { url: 'https://q.example/terms/1.0.0', privacyUrl: 'https://q.example/privacy/1.0.0', title: 'TO_CONTINUE_AGREE_TERMS_OF_SERVICE' },
+    });
+    void modals.made[0].dismiss(undefined, 'backdrop');
+    await flush();
+    expect(modals.made.length).toBe(2);
+    expect(store.dispatch).not.toHaveBeenCalled();
+    void modals.made[1].dismiss(true);
+    await flush();
+    expect(store.dispatch).toHaveBeenCalledWith({ type: 'APPROVE_POLICY_DOCUMENTS', urls: ['https://q.example/terms/1.0.0', 'https://q.example/privacy/1.0.0'] });
+    expect(modals.made.length).toBe(2);
+    expect(withLanguage('https://q.example/terms/1.0.0', 'de')).toBe('https://q.example/terms/1.0.0?lang=de');
+    expect(withLanguage('https://q.example/terms/1.0.0', undefined)).toBe('https://q.example/terms/1.0.0');
+  });
+
   describe('low-confidence dialog', () => {
     it.each<[string, typeof result, AsrLowConfidenceOptions | undefined, string[], string | undefined]>([
       ['without options', result, undefined, ['YES_LABEL', 'ASR.LOW_CONFIDENCE_TRY_AGAIN_LABEL'], 'ASR.LOW_CONFIDENCE_PROCEED'],

@@ -2,7 +2,7 @@
  * The IndexedDB side of the state hydrator: database "player-state" (schema version 3) with the
  * store "features" ({name: path key, state: stored value}) and the store "meta" ("VERSION").
  */
-import { IDBPDatabase, openDB } from 'idb';
+import { IDBPDatabase, openDB, unwrap } from 'idb';
 
 export const STATE_DB_VERSION = 3;
 export const FEATURES_STORE = 'features';
@@ -51,25 +51,30 @@ export async function readStoredFeatures(db: IDBPDatabase): Promise<StoredFeatur
 
 /**
  * Writes the changes in one read-write transaction: a key mapped to `undefined` is deleted,
- * every other key is put as {name, state}. Resolves once the transaction has completed.
+ * every other key is put as {name, state}. Resolves once the transaction has completed; fails,
+ * with nothing of it kept, when any of it fails.
  */
-export async function writeFeatureChanges(db: IDBPDatabase, changes: ReadonlyMap<string, unknown>): Promise<void> {
-  if (changes.size === 0) return;
-  const tx = db.transaction(FEATURES_STORE, 'readwrite');
+export function writeFeatureChanges(db: IDBPDatabase, changes: ReadonlyMap<string, unknown>): Promise<void> {
+  if (changes.size === 0) return Promise.resolve();
+  // The plain transaction: saves run often, and each wrapped request would cost a promise.
+  const tx = unwrap(db).transaction(FEATURES_STORE, 'readwrite');
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new DOMException('The write was aborted', 'AbortError'));
+  });
   const store = tx.objectStore(FEATURES_STORE);
   try {
     for (const [name, state] of changes) {
-      const request = state === undefined ? store.delete(name) : store.put({ name, state } satisfies FeatureRecord);
-      // A failed request aborts the transaction, which `done` reports.
-      request.catch(() => undefined);
+      if (state === undefined) store.delete(name);
+      else store.put({ name, state } satisfies FeatureRecord);
     }
   } catch (err) {
     // A value the database refuses (one that cannot be cloned): nothing of this write is kept.
     tx.abort();
-    tx.done.catch(() => undefined);
-    throw err;
+    done.catch(() => undefined);
+    return Promise.reject(err);
   }
-  await tx.done;
+  return done;
 }
 
 /** Deletes the given keys from "features". */

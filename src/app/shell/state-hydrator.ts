@@ -7,6 +7,7 @@ import { reportToConsole } from './error-logger.console';
 import { HydrationActionTypes, HydrationInit, markRestoredState } from './hydration.actions';
 import { mergeStoredState } from './hydration.merge';
 import { FlatState, firstStep, flattenState, keepSliceKeys, unflattenState } from './hydration.paths';
+import { StateChanges, diffStates, valueAtPath } from './hydration.diff';
 import { StateHydratorConfig, StateHydratorUserConfig, resolveHydratorConfig } from './state-hydrator.config';
 import { deleteFeatures, openStateDb, readStoredFeatures, writeFeatureChanges, writeStoredVersion } from './state-hydrator.storage';
 
@@ -30,6 +31,7 @@ export class StateHydrator implements OnDestroy {
   private readonly table: SerializerTable;
   private readonly plainSlices: ReadonlySet<string>;
   private readonly excludedActions: ReadonlySet<string>;
+  private readonly keepSlice: (slice: string) => boolean;
 
   // holding phase
   private holding = true;
@@ -39,12 +41,12 @@ export class StateHydrator implements OnDestroy {
 
   // save path
   private db?: Promise<IDBPDatabase>;
-  /** What "features" holds, as far as completed writes tell: path key to the state's value. */
-  private base: FlatState = new Map();
-  /** The flat map read at start, which becomes the base once "HYDRATION_INIT" arrives. */
+  /** The state the last save compared with; the next save writes what changed since. */
+  private savedState: unknown;
+  /** Keys whose stored value is not known to match: their write failed, or they were never written. */
+  private readonly unsynced = new Set<string>();
+  /** The flat map read at start, compared once with the restored state at "HYDRATION_INIT". */
   private loaded?: FlatState;
-  /** Keys of writes not completed yet, with the number of such writes. */
-  private readonly inflight = new Map<string, number>();
   private timer?: ReturnType<typeof setTimeout>;
   private pending = false;
   private pendingState: unknown;
@@ -58,6 +60,9 @@ export class StateHydrator implements OnDestroy {
     this.table = new SerializerTable(this.config.modelSerializers);
     this.plainSlices = new Set(this.config.plainStoreKeys ?? []);
     this.excludedActions = new Set(this.config.excludeActions ?? []);
+    const include = this.config.include && new Set(this.config.include);
+    const exclude = this.config.exclude && new Set(this.config.exclude);
+    this.keepSlice = (slice) => (!include || include.has(slice)) && !exclude?.has(slice);
     this.listenForPageEnd();
   }
 
@@ -97,9 +102,11 @@ export class StateHydrator implements OnDestroy {
     this.held = [];
     this.initialState = undefined;
     const next = reducer(start, action);
-    // The next save compares with what the database holds: the records read at start, or, without
-    // them, the state as it stands now.
-    this.base = action.state && wasHolding && this.loaded ? this.loaded : this.flatten(next);
+    // Saves go on from this state. Where it differs from the records read at start (defaults of
+    // keys never stored, actions that came first, a migration) those keys are written with the
+    // first save.
+    this.savedState = next;
+    if (action.state && wasHolding && this.loaded) this.markDifferences(this.loaded, this.flatten(next));
     this.loaded = undefined;
     markRestoredState(next);
     return next;
@@ -189,30 +196,27 @@ export class StateHydrator implements OnDestroy {
   }
 
   /**
-   * Writes what changed in the included slices of `state` since the database was last known to
-   * match: new and changed path keys are put, vanished ones deleted. Keys of writes that have not
-   * completed are written again, so a failed write is never forgotten. Never fails.
+   * Writes what changed in the included slices of `state` since the last save, together with the
+   * keys of earlier writes that failed: new and changed path keys are put, vanished ones deleted.
+   * Never fails.
    */
   async saveChangedState(state: unknown): Promise<void> {
-    const current = this.flatten(state);
-    const changes = new Map<string, unknown>();
-    for (const [key, value] of current) {
-      if (value === undefined) continue;
-      if (this.base.get(key) !== value || this.inflight.has(key)) changes.set(key, value);
-    }
-    for (const key of this.base.keys()) if (current.get(key) === undefined) changes.set(key, undefined);
-    for (const key of this.inflight.keys()) if (current.get(key) === undefined) changes.set(key, undefined);
+    const depth = this.config.maxFlatteningDepth;
+    const changes = diffStates(this.savedState, state, depth, this.keepSlice);
+    for (const key of this.unsynced) if (!changes.has(key)) changes.set(key, valueAtPath(state, key, depth));
+    this.unsynced.clear();
+    this.savedState = state;
     await this.serializeChangedState(changes);
   }
 
   /**
    * Stores the changes (a key mapped to undefined is deleted) in one write: plain slices as they
-   * are, every other value in its stored form. The base moves only once the write has completed.
+   * are, every other value in its stored form. Keys of a write that fails are written again with
+   * the next save.
    */
-  async serializeChangedState(changes: ReadonlyMap<string, unknown>): Promise<void> {
+  async serializeChangedState(changes: StateChanges): Promise<void> {
     if (changes.size === 0) return;
     const stored = new Map<string, unknown>();
-    const written = new Map<string, unknown>();
     const missing = new Set<string>();
     for (const [key, value] of changes) {
       let out: unknown = value;
@@ -226,27 +230,20 @@ export class StateHydrator implements OnDestroy {
         if (out === OMITTED) continue;
       }
       stored.set(key, out);
-      written.set(key, value);
     }
     if (missing.size) this.warnMissingSerializers(missing);
     if (stored.size === 0) return;
-
-    for (const key of stored.keys()) this.inflight.set(key, (this.inflight.get(key) ?? 0) + 1);
     try {
       await writeFeatureChanges(await this.database(), stored);
-      for (const [key, value] of written) {
-        if (value === undefined) this.base.delete(key);
-        else this.base.set(key, value);
-      }
     } catch (err) {
+      for (const key of stored.keys()) this.unsynced.add(key);
       this.report(err, 'Failed saving the new state to storage');
-    } finally {
-      for (const key of stored.keys()) {
-        const count = (this.inflight.get(key) ?? 1) - 1;
-        if (count > 0) this.inflight.set(key, count);
-        else this.inflight.delete(key);
-      }
     }
+  }
+
+  private markDifferences(stored: FlatState, current: FlatState): void {
+    for (const [key, value] of current) if (value !== undefined && stored.get(key) !== value) this.unsynced.add(key);
+    for (const key of stored.keys()) if (current.get(key) === undefined) this.unsynced.add(key);
   }
 
   private warnMissingSerializers(missing: ReadonlySet<string>): void {

@@ -24,9 +24,10 @@ function localStorageOrNone(): Storage | undefined {
 }
 
 /**
- * Small values of the app in local storage under the app's prefix. Values are stored as JSON;
- * a value that cannot be read back counts as absent. Storage failures (quota, private mode) are
- * swallowed: these values are conveniences, never the only copy of learning data.
+ * Small values of the app in local storage under the app's prefix. Values are stored as JSON; a
+ * stored text that is not JSON (written by other code, such as the phone shell) comes back as the
+ * text itself. Storage failures (quota, private mode) are swallowed: these values are conveniences,
+ * never the only copy of learning data.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalStorageService {
@@ -37,13 +38,19 @@ export class LocalStorageService {
     return `${this.config.prefix}${this.config.separator}${name}`;
   }
 
+  /** The stored value, or undefined when the key is absent. */
   retrieve<T = unknown>(name: string): T | undefined {
-    const raw = localStorageOrNone()?.getItem(this.keyOf(name));
+    let raw: string | null | undefined;
+    try {
+      raw = localStorageOrNone()?.getItem(this.keyOf(name));
+    } catch {
+      return undefined;
+    }
     if (raw === null || raw === undefined) return undefined;
     try {
       return JSON.parse(raw) as T;
     } catch {
-      return undefined;
+      return raw as T;
     }
   }
 

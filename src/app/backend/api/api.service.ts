@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 import { ParseRequest } from '../transport/parse-request';
 import {
@@ -33,7 +33,7 @@ export interface SignedInAnswer {
  */
 @Injectable()
 export class ApiService {
-  constructor(private readonly parse: ParseRequest) {}
+  private readonly parse = inject(ParseRequest);
 
   login(type: LoginType, credentials: Credentials, installationId: string): Observable<SignedInAnswer> {
     let args: Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { Injectable, Optional } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, from, map, of, switchMap } from 'rxjs';
 import { Activity } from '../../model/content/activity';
 import { Class } from '../../model/organisation/class';
@@ -72,11 +72,9 @@ export class ContentService {
   private readonly courseMap = new Map<string, Course | Activity>();
   private readonly sectionMap = new Map<string, Course | Activity>();
 
-  constructor(
-    private readonly parse: ParseService,
-    private readonly store: KeyValueStore,
-    @Optional() private readonly logger?: ErrorLogger,
-  ) {}
+  private readonly parse = inject(ParseService);
+  private readonly store = inject(KeyValueStore);
+  private readonly logger = inject(ErrorLogger, { optional: true });
 
   /** The activity; with memoryOnly, the one held in memory or nothing, touching neither store nor backend. */
   getSection(activityId: string, memoryOnly = false): Promise<Activity | undefined> {

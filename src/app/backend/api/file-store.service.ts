@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpEventType } from '@angular/common/http';
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { take } from 'rxjs';
 import { selectSessionToken } from '../auth.selectors';
@@ -24,11 +24,9 @@ export interface UploadCallbacks {
 /** Uploads files to the backend's file store and converts image data between data URLs, blobs and files. */
 @Injectable({ providedIn: 'root' })
 export class FileStoreService {
-  constructor(
-    private readonly http: HttpClient,
-    private readonly store: Store<object>,
-    @Inject(PARSE_CONFIG) private readonly config: ParseConfig,
-  ) {}
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(Store);
+  private readonly config: ParseConfig = inject(PARSE_CONFIG);
 
   /** Uploads a file or blob (with the given name and type when it is not a file); the outcome goes to the callbacks. */
   saveToParse(data: Blob, callbacks: UploadCallbacks, name?: string, type?: string): void {

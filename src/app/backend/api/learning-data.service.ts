@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { LearningTrack } from '../../model/organisation/learning-track';
 import { ParseService } from './parse.service';
@@ -7,10 +7,8 @@ import { SortableModelReader, USER_ASSIGNMENT_MODEL, UserAssignmentLike } from '
 /** Queries on the learner's learning data: the assigned units and the personal learning tracks. */
 @Injectable({ providedIn: 'root' })
 export class LearningDataService {
-  constructor(
-    private readonly parse: ParseService,
-    @Inject(USER_ASSIGNMENT_MODEL) private readonly userAssignments: SortableModelReader<UserAssignmentLike>,
-  ) {}
+  private readonly parse = inject(ParseService);
+  private readonly userAssignments: SortableModelReader<UserAssignmentLike> = inject(USER_ASSIGNMENT_MODEL);
 
   /** The learner's user assignments, sorted; nothing when the call ends without a value. */
   async listAssignedUnits(userId: string, filter?: unknown, exclude?: unknown, excludeStatus = true): Promise<UserAssignmentLike[] | undefined> {

@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Observable, Observer, lastValueFrom, take } from 'rxjs';
 import { toPlainData } from '../../model/plain-data';
@@ -28,12 +28,10 @@ function chatRecord(chat: ChatLike): Record<string, unknown> {
  */
 @Injectable({ providedIn: 'root' })
 export class ParseService {
-  constructor(
-    private readonly parse: ParseRequest,
-    private readonly store: Store<object>,
-    @Inject(MESSAGE_MODEL) private readonly messages: SortableModelReader<MessageLike>,
-    @Inject(CHAT_MODEL) private readonly chats: ModelReader<ChatLike>,
-  ) {}
+  private readonly parse = inject(ParseRequest);
+  private readonly store = inject(Store);
+  private readonly messages: SortableModelReader<MessageLike> = inject(MESSAGE_MODEL);
+  private readonly chats: ModelReader<ChatLike> = inject(CHAT_MODEL);
 
   /** The call's value; nothing when the call ends without one; rejects with the `ParseError`. */
   runCloudFunction<T = unknown>(name: string, args?: object, progress$?: Observer<unknown>): Promise<T | undefined> {

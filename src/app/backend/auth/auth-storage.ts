@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 import { ClearAuthentication, SetAuthenticatedUser, SetSessionToken, SetUserPermissions } from '../auth.actions';
@@ -37,14 +37,12 @@ function snapshot<T>(source: Observable<T>): T {
 /** The app's auth storage: the `auth` and `group` slices of the store, and the token store. */
 @Injectable()
 export class AuthenticationReduxStorage extends AuthStorage {
-  readonly user$: Observable<User | undefined>;
+  private readonly store = inject(Store);
+  private readonly tokens = inject(SessionTokenService);
+  readonly user$: Observable<User | undefined> = this.store.select(selectUser).pipe(distinctUntilChanged());
 
-  constructor(
-    private readonly store: Store<object>,
-    private readonly tokens: SessionTokenService,
-  ) {
+  constructor() {
     super();
-    this.user$ = this.store.select(selectUser).pipe(distinctUntilChanged());
     const token = this.tokens.get();
     if (this.tokens.tokenHandedOver) {
       // A session handed over from another page may belong to someone else: the restored user is not shown
@@ -97,15 +95,11 @@ export class AuthenticationReduxStorage extends AuthStorage {
 /** In-memory auth storage for apps that name none. */
 @Injectable()
 export class AuthStore extends AuthStorage {
+  private readonly tokens = inject(SessionTokenService);
   private readonly user$$ = new BehaviorSubject<User | undefined>(undefined);
-  private readonly sessionToken$$: BehaviorSubject<string | undefined>;
+  private readonly sessionToken$$ = new BehaviorSubject<string | undefined>(this.tokens.get());
   private readonly tolvaneToken$$ = new BehaviorSubject<string | undefined>(undefined);
   readonly user$ = this.user$$.asObservable();
-
-  constructor(private readonly tokens: SessionTokenService) {
-    super();
-    this.sessionToken$$ = new BehaviorSubject<string | undefined>(this.tokens.get());
-  }
 
   get user(): User | undefined {
     return this.user$$.value;

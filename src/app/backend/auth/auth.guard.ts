@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { CanActivate, Router, UrlTree } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { Observable, map, take } from 'rxjs';
@@ -7,10 +7,8 @@ import { selectUser } from '../auth.selectors';
 /** Lets a navigation pass while the `auth` slice holds a user; otherwise leads to "/login". */
 @Injectable({ providedIn: 'root' })
 export class AuthGuard implements CanActivate {
-  constructor(
-    private readonly store: Store<object>,
-    private readonly router: Router,
-  ) {}
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
 
   canActivate(): Observable<boolean | UrlTree> {
     return this.store.select(selectUser).pipe(

@@ -1,5 +1,5 @@
 import { HTTP_INTERCEPTORS } from '@angular/common/http';
-import { ModuleWithProviders, NgModule, Optional, SkipSelf, Type, inject } from '@angular/core';
+import { ModuleWithProviders, NgModule, Type, inject } from '@angular/core';
 import { NEVER, Observable, defer, filter, firstValueFrom, map, race, take, timer } from 'rxjs';
 import { CANCEL_REQUEST } from '../transport/parse-config';
 import { AuthStorage, AuthStore } from './auth-storage';
@@ -53,8 +53,8 @@ export function authAppInitializer(auth: AuthService, timeoutMs = STARTUP_CHECK_
  */
 @NgModule({})
 export class AuthModule {
-  constructor(@Optional() @SkipSelf() parent?: AuthModule) {
-    if (parent) {
+  constructor() {
+    if (inject(AuthModule, { optional: true, skipSelf: true })) {
       throw new Error(AUTH_MODULE_LOADED_TWICE);
     }
   }

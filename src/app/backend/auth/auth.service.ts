@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, Optional } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, Subscription, catchError, defer, filter, map, of, switchMap, take } from 'rxjs';
 import { ApiService, SignedInAnswer } from '../api/api.service';
 import { Group } from '../group.model';
@@ -15,15 +15,14 @@ export const NO_STUDIO_ACCESS = { code: 418, message: 'No access to Quib Studio'
 /** Keeps the learner signed in: sign-in and sign-out, the start-up check of the stored session. */
 @Injectable()
 export class AuthService implements OnDestroy {
+  private readonly storage = inject(AuthStorage);
+  private readonly api = inject(ApiService);
+  private readonly tokens = inject(SessionTokenService);
+  private readonly installation = inject(InstallationIdStore);
+  private readonly logger = inject(ErrorLogger, { optional: true });
   private readonly userContext: Subscription;
 
-  constructor(
-    private readonly storage: AuthStorage,
-    private readonly api: ApiService,
-    private readonly tokens: SessionTokenService,
-    private readonly installation: InstallationIdStore,
-    @Optional() private readonly logger?: ErrorLogger,
-  ) {
+  constructor() {
     this.userContext = this.storage.user$.subscribe((user) => {
       if (!this.logger) {
         return;

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 /** Attributes of a cookie that is written. */
 export interface CookieOptions {
@@ -14,10 +14,15 @@ export interface CookieOptions {
 
 const DAY_MS = 86_400_000;
 
+/** Keeps the value as it is where a cookie allows it (a session token travels unchanged); encodes the rest. */
+function encodeValue(value: string): string {
+  return value.replace(/[^\x21\x23-\x24\x26-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]/g, (c) => encodeURIComponent(c));
+}
+
 /** Reads and writes the page's cookies. */
 @Injectable({ providedIn: 'root' })
 export class CookieStore {
-  constructor(@Inject(DOCUMENT) private readonly document: Document) {}
+  private readonly document = inject(DOCUMENT);
 
   get(name: string): string | undefined {
     const prefix = `${encodeURIComponent(name)}=`;
@@ -35,7 +40,7 @@ export class CookieStore {
   }
 
   set(name: string, value: string, options: CookieOptions = {}): void {
-    const parts = [`${encodeURIComponent(name)}=${encodeURIComponent(value)}`];
+    const parts = [`${encodeURIComponent(name)}=${encodeValue(value)}`];
     if (options.expires !== undefined) {
       parts.push(`expires=${new Date(Date.now() + options.expires * DAY_MS).toUTCString()}`);
     }

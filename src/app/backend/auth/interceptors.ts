@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import { Inject, Injectable, Injector, Optional } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, catchError, concat, defer, finalize, ignoreElements, of, shareReplay, switchMap, throwError } from 'rxjs';
 import { PARSE_CONFIG, ParseConfig, isBackendUrl } from '../transport/parse-config';
@@ -29,10 +29,8 @@ function bodyCode(error: unknown): number | undefined {
  */
 @Injectable()
 export class ParseInterceptor implements HttpInterceptor {
-  constructor(
-    @Inject(PARSE_CONFIG) private readonly config: ParseConfig,
-    private readonly storage: AuthStorage,
-  ) {}
+  private readonly config: ParseConfig = inject(PARSE_CONFIG);
+  private readonly storage = inject(AuthStorage);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (!isBackendUrl(request.url)) {
@@ -60,12 +58,9 @@ export class ParseInterceptor implements HttpInterceptor {
  */
 @Injectable()
 export class AuthErrorInterceptor implements HttpInterceptor {
+  private readonly injector = inject(Injector);
+  private readonly errorHandler = inject(AuthErrorHandler, { optional: true });
   private signingOut?: Observable<never>;
-
-  constructor(
-    private readonly injector: Injector,
-    @Optional() private readonly errorHandler?: AuthErrorHandler,
-  ) {}
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (!isBackendUrl(request.url) || isFunction(request.url, 'logout')) {

@@ -1,3 +1,6 @@
+import { DOCUMENT } from '@angular/common';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { Environment } from '../../shell/environment.model';
 import { CookieOptions, CookieStore } from './cookie-store';
 import { CookieSessionTokenService, LocalSessionTokenService, SESSION_TOKEN_KEY } from './session-token.service';
 import { EnvironmentConfig } from '../../shell/environment.model';
@@ -36,7 +39,14 @@ function service(href: string, options: { userAgent?: string; domain?: string; c
   if (options.cookie) cookies.values.set(SESSION_TOKEN_KEY, options.cookie);
   const doc = fakeDocument(href, options.userAgent);
   const env = { sessionCookieDomain: options.domain ?? 'quib.example' } as EnvironmentConfig;
-  const tokens = new CookieSessionTokenService(cookies as unknown as CookieStore, doc as unknown as Document, env);
+  const injector = Injector.create({
+    providers: [
+      { provide: CookieStore, useValue: cookies },
+      { provide: DOCUMENT, useValue: doc },
+      { provide: Environment, useValue: env },
+    ],
+  });
+  const tokens = runInInjectionContext(injector, () => new CookieSessionTokenService());
   return { tokens, cookies, doc };
 }
 
@@ -81,7 +91,8 @@ describe('CookieSessionTokenService', () => {
 
 describe('LocalSessionTokenService', () => {
   it('keeps the token as a plain local-storage entry under the key name', () => {
-    const tokens = new LocalSessionTokenService(document);
+    const injector = Injector.create({ providers: [{ provide: DOCUMENT, useValue: document }] });
+    const tokens = runInInjectionContext(injector, () => new LocalSessionTokenService());
     tokens.set('r:phone');
     expect(localStorage.getItem('quibSessionToken')).toBe('r:phone');
     expect(tokens.get()).toBe('r:phone');

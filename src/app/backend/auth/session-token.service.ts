@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Inject, Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { UAParser } from 'ua-parser-js';
 import { Environment, EnvironmentConfig } from '../../shell/environment.model';
 import { isPhoneShell } from '../../shell/platform.helpers';
@@ -37,9 +37,7 @@ export abstract class SessionTokenService {
 /** Phone build: a plain local-storage entry (not under the app's key prefix). */
 @Injectable()
 export class LocalSessionTokenService extends SessionTokenService {
-  constructor(@Inject(DOCUMENT) private readonly document: Document) {
-    super();
-  }
+  private readonly document = inject(DOCUMENT);
 
   private get storage(): Storage | null {
     return this.document.defaultView?.localStorage ?? null;
@@ -69,13 +67,9 @@ export class LocalSessionTokenService extends SessionTokenService {
  */
 @Injectable()
 export class CookieSessionTokenService extends SessionTokenService {
-  constructor(
-    private readonly cookies: CookieStore,
-    @Inject(DOCUMENT) private readonly document: Document,
-    @Inject(Environment) private readonly environment: EnvironmentConfig,
-  ) {
-    super();
-  }
+  private readonly cookies = inject(CookieStore);
+  private readonly document = inject(DOCUMENT);
+  private readonly environment: EnvironmentConfig = inject(Environment);
 
   get(): string | undefined {
     const stored = this.cookies.get(SESSION_TOKEN_KEY) || undefined;
@@ -143,7 +137,5 @@ export class CookieSessionTokenService extends SessionTokenService {
 
 /** The phone build keeps the token in local storage, the browser build in a cookie. */
 export function sessionTokenServiceFactory(): SessionTokenService {
-  return inject(IS_PHONE_BUILD)
-    ? new LocalSessionTokenService(inject(DOCUMENT))
-    : new CookieSessionTokenService(inject(CookieStore), inject(DOCUMENT), inject(Environment));
+  return inject(IS_PHONE_BUILD) ? new LocalSessionTokenService() : new CookieSessionTokenService();
 }

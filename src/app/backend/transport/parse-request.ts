@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, Observer, ReplaySubject, Subject, defer, of, switchMap, takeUntil, throwError, timer } from 'rxjs';
 import { catchError, finalize } from 'rxjs/operators';
 import { ErrorLogger } from '../../shell/error-logger';
@@ -46,12 +46,11 @@ function isJob(result: unknown): result is JobAnswer {
  */
 @Injectable()
 export class ParseRequest {
-  constructor(
-    @Inject(PARSE_CONFIG) private readonly config: ParseConfig,
-    private readonly http: HttpClient,
-    private readonly logger: ErrorLogger,
-    @Inject(CANCEL_REQUEST) readonly cancelRequest$: Observable<unknown>,
-  ) {}
+  private readonly config: ParseConfig = inject(PARSE_CONFIG);
+  private readonly http = inject(HttpClient);
+  private readonly logger = inject(ErrorLogger);
+  /** Any value it emits cuts off the pending cancelable calls. */
+  readonly cancelRequest$: Observable<unknown> = inject(CANCEL_REQUEST);
 
   /**
    * A cold stream of one call: emits the value once and completes; completes without a value when cut off or

@@ -5,6 +5,8 @@ import { reportToConsole } from '../neighbours/foundation';
 export const IMAGE_POLL_MS = 100;
 
 /** Keeps an image invisible until it has loaded, and reserves its height from an aspect ratio. */
+// The attribute name that templates across the app use.
+// eslint-disable-next-line @angular-eslint/directive-selector
 @Directive({ selector: 'img[imagePlaceholder]' })
 export class ImagePlaceholderDirective implements OnInit, OnChanges, OnDestroy {
   private readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;

@@ -9,6 +9,8 @@ export const USER_PLACEHOLDER_IMAGE = 'assets/img/user-placeholder.png';
 
 /** A user as a round picture, initials or a placeholder. */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'user-icon',
   imports: [NgStyle],
   template: `

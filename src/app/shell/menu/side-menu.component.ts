@@ -30,6 +30,8 @@ export interface MenuEntry {
 
 /** The app's side menu: the signed-in user, the destinations this user may reach, the version. */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'sidemenu',
   imports: [AsyncPipe, TranslatePipe, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, UserIconComponent],
   templateUrl: './side-menu.component.html',

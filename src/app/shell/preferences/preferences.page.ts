@@ -33,6 +33,8 @@ export type RemovalOutcome = 'removed' | 'failed';
 
 /** The user's settings: language, sound, download rules, and the learning-record sync. */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'preferences-page',
   imports: [
     AsyncPipe, DatePipe, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList,

@@ -26,6 +26,8 @@ export class NoAnswerError extends Error {
 
 /** The modal in which a signed-in user describes a problem for the support team. */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'send-feedback',
   imports: [
     AsyncPipe, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent,
