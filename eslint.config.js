@@ -19,6 +19,18 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-standalone': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import Ionic pieces from their own entry points ('@ionic/angular/ion-card'): through the barrel every component lands in the initial bundle (tools/dev/ionic-deep-imports.mjs rewrites them).",
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {
@@ -39,8 +51,8 @@ module.exports = tseslint.config(
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    // The logger is the one place that writes to the console.
-    files: ['src/app/shell/error-logger*.ts', 'src/app/shell/console-logger*.ts', 'src/main.ts'],
+    // The logger is the one place that writes to the console (the service worker, apart from the app, has its own).
+    files: ['src/app/shell/error-logger*.ts', 'src/app/shell/console-logger*.ts', 'src/main.ts', 'src/cache-agent-worker/main.ts'],
     rules: { 'no-console': 'off' },
   },
 );

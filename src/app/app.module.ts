@@ -2,7 +2,8 @@ import { ErrorHandler, NgModule, inject, isDevMode } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Platform } from '@ionic/angular/platform';
 import { META_REDUCERS, StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
@@ -38,6 +39,10 @@ import { AuthService } from './backend/auth/auth.service';
 import { AuthErrorInterceptor } from './backend/auth/interceptors';
 import { SocialLoginModule } from './backend/sign-in/social/social-login.module';
 import { provideBackendTestBridge } from './backend/test-bridge';
+import { CacheAgentModule } from './offline/cache-agent.module';
+import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
+import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
+import { shellUpdateCallbackFactory } from './offline/shell-update';
 
 @NgModule({
   imports: [
@@ -55,6 +60,12 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     ParseRequestModule.forRoot({ appId: environment.parseAppId, serverUrl: environment.parseServerUrl, pollDelay: 2000 }),
     AuthModule.forRoot({ storage: AuthenticationReduxStorage }),
     SocialLoginModule,
+    CacheAgentModule.forRoot({
+      developmentMode: !environment.production,
+      cacheName: 'player',
+      assetJson: 'assets-map.json',
+      updatePoll: true,
+    }),
     AppComponent,
   ],
   providers: [
@@ -82,6 +93,8 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     { provide: APP_STATUS_MONITOR, useExisting: AppMonitorService },
     // The cache agent's registration joins here as its part lands.
     ...provideStartupInitializers({ auth: () => authAppInitializer(inject(AuthService))() }),
+    PLAYER_FILE_CACHE_PROVIDER,
+    { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
   ],
   bootstrap: [AppComponent],
 })

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { Subscription, fromEvent, take } from 'rxjs';
 import { decompressFromUTF16 } from 'lz-string';

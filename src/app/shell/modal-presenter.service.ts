@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** Priority of the back-button handler of a presented overlay: the highest in the app. */
 export const MODAL_BACK_BUTTON_PRIORITY = 10000;

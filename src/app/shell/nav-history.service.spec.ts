@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationCancel, NavigationEnd, NavigationCancellationCode, Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { NAV_HISTORY_BACK_BUTTON_PRIORITY, NavHistoryService } from './nav-history.service';
 import { MODAL_BACK_BUTTON_PRIORITY, ModalPresenterService } from './modal-presenter.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
 import { PhonePlugins } from './neighbours/phone-shell';
 import { isPhoneShell } from './neighbours/foundation';

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ModalController, ToastController } from '@ionic/angular';
-import type { AlertButton, AlertInput } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertButton, AlertInput } from '@ionic/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
