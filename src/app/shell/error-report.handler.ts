@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { isPlatform } from '@ionic/angular';
+import { isPlatform } from '@ionic/core/components';
 import { ErrorLogger } from './error-logger';
 import { ConsoleLogger, reportToConsole } from './error-logger.console';
 import { ERROR_REPORT_CLIENT_LOADER, RemoteErrorLogger, loadErrorReportClient } from './error-logger.remote';
