@@ -48,23 +48,32 @@ export interface PicturePlugins {
   convertFileSrc(path: string): string;
 }
 
+type Callback = (value: unknown) => void;
+
 interface ShellWindow {
-  Capacitor?: {
-    isNativePlatform?: () => boolean;
-    convertFileSrc?: (path: string) => string;
-    Plugins?: Record<string, unknown>;
-  };
+  cordova?: object;
+  imagePicker?: { getPictures(ok: Callback, fail: Callback, options: ImagePickerOptions): void };
+  plugins?: { crop?: (ok: Callback, fail: Callback, path: string, options: { quality: number }) => void };
+  navigator?: { camera?: { getPicture(ok: Callback, fail: Callback, options: CameraOptions): void } };
+  Ionic?: { WebView?: { convertFileSrc?: (path: string) => string } };
 }
 
-/** The picture plugins of the phone shell on this window. */
+/** The picture plugins of the phone shell on this window, answering through promises; none in a browser. */
 export function picturePluginsOf(win: unknown): PicturePlugins {
-  const shell = (win as ShellWindow | undefined)?.Capacitor;
-  const plugins = shell?.isNativePlatform?.() ? (shell.Plugins ?? {}) : {};
+  const shell = win as ShellWindow | undefined;
+  const inShell = !!shell?.cordova;
+  const picker = inShell ? shell?.imagePicker : undefined;
+  const crop = inShell ? shell?.plugins?.crop : undefined;
+  const camera = inShell ? shell?.navigator?.camera : undefined;
   return {
-    imagePicker: plugins['ImagePicker'] as ImagePickerPlugin | undefined,
-    crop: plugins['Crop'] as CropPlugin | undefined,
-    camera: plugins['Camera'] as CameraPlugin | undefined,
-    convertFileSrc: (path) => shell?.convertFileSrc?.(path) ?? path,
+    imagePicker: picker && {
+      getPictures: (options) => new Promise((resolve, reject) => picker.getPictures(resolve as Callback, reject, options)),
+    },
+    crop: crop && { crop: (path, options) => new Promise((resolve, reject) => crop(resolve as Callback, reject, path, options)) },
+    camera: camera && {
+      getPicture: (options) => new Promise((resolve, reject) => camera.getPicture(resolve as Callback, reject, options)),
+    },
+    convertFileSrc: (path) => shell?.Ionic?.WebView?.convertFileSrc?.(path) ?? path,
   };
 }
 

@@ -1,24 +1,20 @@
 // The phone shell's soft keyboard and in-app browser, as the sign-in pages use them. In the browser
 // build neither exists and both calls do nothing.
+import { phoneShellGlobal } from '../../shell/platform.helpers';
 
-interface ShellPlugins {
-  Keyboard?: { hide(): unknown; isVisible?: boolean };
-  InAppBrowser?: { open(url: string, target?: string, options?: string): unknown };
+interface KeyboardPlugin {
+  hide(): unknown;
+  isVisible?: boolean;
 }
 
 interface ShellWindow {
-  Capacitor?: { isNativePlatform?: () => boolean; Plugins?: ShellPlugins };
-  cordova?: { InAppBrowser?: ShellPlugins['InAppBrowser'] };
-}
-
-function shellPlugins(win: unknown): ShellPlugins | undefined {
-  const shell = (win as ShellWindow | undefined)?.Capacitor;
-  return shell?.isNativePlatform?.() ? shell.Plugins : undefined;
+  Keyboard?: KeyboardPlugin;
 }
 
 /** Hides the soft keyboard when it is shown (phone build). */
 export function hideSoftKeyboard(win: unknown): void {
-  const keyboard = shellPlugins(win)?.Keyboard;
+  if (!phoneShellGlobal(win)) return;
+  const keyboard = (win as ShellWindow).Keyboard;
   if (keyboard && keyboard.isVisible !== false) {
     try {
       void keyboard.hide();
@@ -29,6 +25,6 @@ export function hideSoftKeyboard(win: unknown): void {
 }
 
 /** The phone shell's in-app browser view, when it reports itself available. */
-export function inAppBrowser(win: unknown): ShellPlugins['InAppBrowser'] | undefined {
-  return (win as ShellWindow | undefined)?.cordova?.InAppBrowser ?? shellPlugins(win)?.InAppBrowser;
+export function inAppBrowser(win: unknown): { open(url: string, target: string, options?: string): unknown } | undefined {
+  return phoneShellGlobal(win)?.InAppBrowser;
 }

@@ -1,4 +1,4 @@
-import { ErrorHandler, Type } from '@angular/core';
+import { ChangeDetectorRef, ErrorHandler, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -19,6 +19,9 @@ import { SignInOptionsPage } from './options/sign-in-options.page';
 import { RegisterPage, failureText } from './register/register.page';
 import { SocialLoginService } from './social/social-login.service';
 import { SocialLoginUser } from './social/social-login-user';
+import { LanguageSelectorComponent, selectableLanguages } from './language-selector.component';
+import { TermsAgreementComponent } from './terms-agreement.component';
+import { TranslateService } from '@ngx-translate/core';
 
 /** Toasts as the pages show them: each a stream, with the moment it was withdrawn. */
 class FakeOverlay {
@@ -275,5 +278,61 @@ describe('RegisterPage', () => {
     ['plain', '"plain"'],
   ])('the toast text of %o is %j', (error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+});
+
+describe('LanguageSelectorComponent and TermsAgreementComponent', () => {
+  it('lists the registered languages the table knows, sorted by native name as plain text', () => {
+    const table = {
+      en: { code: 'en', nativeName: 'English' },
+      nl: { code: 'nl', nativeName: 'Nederlands' },
+      de: { code: 'de', nativeName: 'Deutsch' },
+      ja: { code: 'ja', nativeName: '日本語' },
+    } as unknown as Parameters<typeof selectableLanguages>[1];
+    expect(selectableLanguages(['nl', 'xx', 'ja', 'en', 'de'], table).map((l) => l.code)).toEqual(['de', 'en', 'nl', 'ja']);
+  });
+
+  it('reads the current language once and dispatches a chosen one', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Store, useValue: { select: () => of({ userLanguage: 'nl' }), dispatch: vi.fn() } },
+        { provide: TranslateService, useValue: { getLangs: () => ['en', 'nl'] } },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      ],
+    });
+    const selector = TestBed.runInInjectionContext(() => new LanguageSelectorComponent());
+    selector.ngOnInit();
+    expect((selector as unknown as { language: string }).language).toBe('nl');
+    selector.setLanguage('en');
+    expect(TestBed.inject(Store).dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'SET_USER_LANGUAGE', code: 'en' }));
+  });
+
+  function terms(win: object) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Environment, useValue: { termsOfServiceUrl: 'http://t/terms/1.0.0', privacyPolicyUrl: 'http://t/privacy/1.0.0' } },
+        { provide: TranslateService, useValue: { getCurrentLang: () => 'de' } },
+        { provide: WINDOW, useValue: win },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new TermsAgreementComponent());
+  }
+
+  it('opens the documents with "?lang=" in a new window in the browser build', () => {
+    const win = { open: vi.fn() };
+    const component = terms(win);
+    component.launchTerms();
+    component.launchPrivacy();
+    expect(win.open.mock.calls).toEqual([
+      ['http://t/terms/1.0.0?lang=de', '_blank', 'noopener'],
+      ['http://t/privacy/1.0.0?lang=de', '_blank', 'noopener'],
+    ]);
+  });
+
+  it('opens them in the in-app browser view of the phone shell', () => {
+    const win = { open: vi.fn(), cordova: { InAppBrowser: { open: vi.fn() } } };
+    terms(win).launchTerms();
+    expect(win.cordova.InAppBrowser.open).toHaveBeenCalledWith('http://t/terms/1.0.0?lang=de', '_blank');
+    expect(win.open).not.toHaveBeenCalled();
   });
 });

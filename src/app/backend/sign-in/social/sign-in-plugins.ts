@@ -1,6 +1,6 @@
 /**
- * Typed wrappers of the phone shell's sign-in plugins. The native side registers them with the shell
- * under the names below; the browser build has none of them, and unit tests hand in fakes.
+ * Typed wrappers of the phone shell's sign-in plugins (Apple sign-in, Facebook, Google). The browser build has
+ * none of them; unit tests hand in fakes.
  */
 
 /** Answer of the Apple sign-in plugin. */
@@ -71,37 +71,48 @@ export interface GooglePlugin {
   logout(): Promise<void>;
 }
 
-/** The names under which the shell registers the plugins. */
-export const SIGN_IN_PLUGIN_NAMES = {
-  apple: 'SignInWithApple',
-  facebook: 'FacebookLogin',
-  google: 'GoogleSignIn',
-} as const;
-
 export interface SignInPlugins {
   apple?: AppleSignInPlugin;
   facebook?: FacebookPlugin;
   google?: GooglePlugin;
 }
 
-interface ShellGlobal {
-  Capacitor?: {
-    isPluginAvailable?: (name: string) => boolean;
-    Plugins?: Record<string, unknown>;
-  };
+type Callback = (value: unknown) => void;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type CallbackPlugin = Record<string, (...args: any[]) => void>;
+
+interface ShellWindow {
+  cordova?: { plugins?: { SignInWithApple?: CallbackPlugin } };
+  facebookConnectPlugin?: CallbackPlugin;
+  plugins?: { googleplus?: CallbackPlugin };
 }
 
-/** The sign-in plugins that the phone shell on this window offers; empty in a browser. */
+/** Calls a plugin operation that answers through a success and an error callback as a promise. */
+export function viaCallbacks<T>(plugin: CallbackPlugin, operation: string, ...args: unknown[]): Promise<T> {
+  return new Promise<T>((resolve, reject) => plugin[operation](...args, resolve as Callback, reject as Callback));
+}
+
+/**
+ * The sign-in plugins of the phone shell on this window: the Apple sign-in plugin, the Facebook plugin and the
+ * Google plugin, each answering through callbacks; empty in a browser.
+ */
 export function signInPluginsOf(win: unknown): SignInPlugins {
-  const shell = (win as ShellGlobal | undefined)?.Capacitor;
-  const plugin = <T>(name: string): T | undefined => {
-    if (!shell?.Plugins) return undefined;
-    if (shell.isPluginAvailable && !shell.isPluginAvailable(name)) return undefined;
-    return shell.Plugins[name] as T | undefined;
-  };
+  const shell = win as ShellWindow | undefined;
+  const apple = shell?.cordova?.plugins?.SignInWithApple;
+  const facebook = shell?.facebookConnectPlugin;
+  const google = shell?.plugins?.googleplus;
   return {
-    apple: plugin<AppleSignInPlugin>(SIGN_IN_PLUGIN_NAMES.apple),
-    facebook: plugin<FacebookPlugin>(SIGN_IN_PLUGIN_NAMES.facebook),
-    google: plugin<GooglePlugin>(SIGN_IN_PLUGIN_NAMES.google),
+    apple: apple && { signIn: (request) => viaCallbacks(apple, 'signin', request) },
+    facebook: facebook && {
+      login: (permissions) => viaCallbacks(facebook, 'login', permissions),
+      api: (path, permissions) => viaCallbacks(facebook, 'api', path, permissions),
+      getLoginStatus: () => viaCallbacks(facebook, 'getLoginStatus'),
+      logout: () => viaCallbacks(facebook, 'logout'),
+    },
+    google: google && {
+      login: (options) => viaCallbacks(google, 'login', options),
+      trySilentLogin: (options) => viaCallbacks(google, 'trySilentLogin', options),
+      logout: () => viaCallbacks(google, 'logout'),
+    },
   };
 }

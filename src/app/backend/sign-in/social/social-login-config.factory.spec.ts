@@ -1,5 +1,5 @@
 import { isIos13OrLater, isIpadPresentingAsMac, socialLoginConfigFactory, supportsAppleSignIn } from './social-login-config.factory';
-import { SignInPlugins } from './sign-in-plugins';
+import { SignInPlugins, signInPluginsOf } from './sign-in-plugins';
 import { SocialSignInSettings } from '../../../shell/environment.model';
 import { WebGoogleLoginProvider } from './web-google-login-provider';
 import { WebFacebookLoginProvider } from './web-facebook-login-provider';
@@ -60,7 +60,7 @@ describe('socialLoginConfigFactory', () => {
     google: { login: vi.fn(), trySilentLogin: vi.fn(), logout: vi.fn() },
   };
   const phone = (navigator: Record<string, unknown>) =>
-    ({ Capacitor: { isNativePlatform: () => true }, navigator }) as unknown as Window;
+    ({ cordova: {}, navigator }) as unknown as Window;
 
   it('offers google, facebook and apple in the browser build on every browser', () => {
     const config = socialLoginConfigFactory({ navigator: { userAgent: ANDROID } } as unknown as Window, settings, {});
@@ -81,6 +81,20 @@ describe('socialLoginConfigFactory', () => {
     const config = socialLoginConfigFactory(phone(navigator), settings, plugins);
     expect([...config.providers.keys()]).toEqual(keys);
     if (keys.includes('apple')) expect(config.providers.get('apple')).toBeInstanceOf(DeviceAppleLoginProvider);
+  });
+
+  it('finds the callback plugins of the phone shell and answers through promises', async () => {
+    const win = {
+      cordova: { plugins: { SignInWithApple: { signin: (_req: unknown, ok: (v: unknown) => void) => ok({ user: 'a1' }) } } },
+      facebookConnectPlugin: { login: (_p: unknown, _ok: unknown, fail: (e: unknown) => void) => fail({ errorCode: 4201 }) },
+      plugins: { googleplus: { login: vi.fn() } },
+      navigator: { userAgent: IPHONE_13 },
+    };
+    const found = signInPluginsOf(win);
+    await expect(found.apple!.signIn({ requestedScopes: [0, 1] })).resolves.toEqual({ user: 'a1' });
+    await expect(found.facebook!.login(['email'])).rejects.toEqual({ errorCode: 4201 });
+    expect([...socialLoginConfigFactory(win as unknown as Window, settings).providers.keys()]).toEqual(['google', 'facebook', 'apple']);
+    expect(signInPluginsOf({ navigator: {} })).toEqual({ apple: undefined, facebook: undefined, google: undefined });
   });
 
   it('fails with an error naming the missing plugin in the phone build', () => {

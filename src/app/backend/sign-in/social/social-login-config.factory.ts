@@ -1,4 +1,5 @@
 import { SocialSignInSettings } from '../../../shell/environment.model';
+import { isPhoneShell } from '../../../shell/platform.helpers';
 import { DeviceAppleLoginProvider } from './device-apple-login-provider';
 import { DeviceFacebookLoginProvider } from './device-facebook-login-provider';
 import { DeviceGoogleLoginProvider } from './device-google-login-provider';
@@ -34,13 +35,9 @@ export function supportsAppleSignIn(traits: DeviceTraits): boolean {
   return isIos13OrLater(traits.userAgent) || isIpadPresentingAsMac(traits);
 }
 
-interface ShellWindow {
-  Capacitor?: { isNativePlatform?: () => boolean };
-}
-
 /** True when the window carries the phone shell. */
 export function carriesPhoneShell(win: unknown): boolean {
-  return !!(win as ShellWindow | undefined)?.Capacitor?.isNativePlatform?.();
+  return isPhoneShell(win);
 }
 
 /** The sign-in providers of the running build. */
