@@ -1,5 +1,6 @@
-// Console lines of the sign-in and profile screens (the Parts ask for console output in a few places).
-/* eslint-disable no-console */
+import { reportToConsole } from '../../shell/error-logger.console';
+
+/** Console lines of the sign-in and profile screens, through the app's one console writer (secrets masked). */
 export const signInConsole = {
-  error: (...args: unknown[]): void => console.error(...args),
+  error: (...args: unknown[]): void => reportToConsole('error', ...args),
 };
