@@ -10,7 +10,7 @@ async function instrument(page: Page): Promise<void> {
   await page.addInitScript(() => {
     type Listener = (message: { type: string; payload?: unknown }) => void;
     const w = window as unknown as Record<string, unknown>;
-    const bridge = { listeners: [] as Listener[], state: undefined as unknown, writes: [] as number[] };
+    const bridge = { listeners: [] as Listener[], state: undefined as unknown, writes: [] as number[], actions: [] as number[] };
     w['__storeBridge'] = bridge;
     w['__REDUX_DEVTOOLS_EXTENSION__'] = {
       connect: () => ({
@@ -26,6 +26,7 @@ async function instrument(page: Page): Promise<void> {
         },
         send(_action: unknown, state: unknown) {
           bridge.state = state;
+          bridge.actions.push(performance.now());
         },
         error() {
           // inspector errors do not concern these tests
@@ -96,16 +97,20 @@ async function database(page: Page) {
   );
 }
 
-/** Waits until the start's own writes are over: no write for a full throttle window. */
+/**
+ * Waits until the start's own work is over: no action and no write for more than a throttle
+ * window, so no save is pending when the test's changes begin.
+ */
 async function waitForQuiet(page: Page): Promise<void> {
   await expect
     .poll(
-      async () => {
-        const list = await writes(page);
-        const now = await page.evaluate(() => performance.now());
-        return now - (list.at(-1) ?? 0) > 3500;
-      },
-      { timeout: 20_000, intervals: [500] },
+      () =>
+        page.evaluate(() => {
+          const bridge = (window as unknown as { __storeBridge: { writes: number[]; actions: number[] } }).__storeBridge;
+          const last = Math.max(bridge.writes.at(-1) ?? 0, bridge.actions.at(-1) ?? 0);
+          return performance.now() - last > 3500;
+        }),
+      { timeout: 30_000, intervals: [500] },
     )
     .toBe(true);
 }

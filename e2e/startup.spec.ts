@@ -16,9 +16,10 @@ test.describe('the start of the app', () => {
     expect(versionRequests).toEqual([]);
     expect(await page.evaluate(() => indexedDB.databases().then((list) => list.map((d) => d.name)))).not.toContain('player-state');
 
+    // Once the shell is ready the start runs: its initializers ask for the version and load the state.
     await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
-    await expect(page.locator('ion-app')).toBeAttached();
     await expect.poll(() => versionRequests.length).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => indexedDB.databases().then((list) => list.map((d) => d.name)))).toContain('player-state');
   });
 
   test('in a browser the app starts at once', async ({ page }) => {

@@ -2,8 +2,8 @@ import { ErrorHandler, NgModule, inject, isDevMode } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { META_REDUCERS, StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
@@ -39,7 +39,7 @@ import { AuthService } from './backend/auth/auth.service';
 import { AuthErrorInterceptor } from './backend/auth/interceptors';
 import { SocialLoginModule } from './backend/sign-in/social/social-login.module';
 import { provideBackendTestBridge } from './backend/test-bridge';
-import { CacheAgentModule } from './offline/cache-agent.module';
+import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
 import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
 import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
 import { shellUpdateCallbackFactory } from './offline/shell-update';
@@ -89,12 +89,12 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
     LoadingService,
     ...SHELL_NEIGHBOUR_PROVIDERS,
     ...SHELL_ERROR_CONTEXT_PROVIDERS,
-    // The app status initializer (third of the four) starts the monitor.
-    { provide: APP_STATUS_MONITOR, useExisting: AppMonitorService },
-    // The cache agent's registration joins here as its part lands.
-    ...provideStartupInitializers({ auth: () => authAppInitializer(inject(AuthService))() }),
     PLAYER_FILE_CACHE_PROVIDER,
     { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
+    // The app status initializer (third of the four) starts the monitor.
+    { provide: APP_STATUS_MONITOR, useExisting: AppMonitorService },
+    // The four start-up initializers in their order.
+    ...provideStartupInitializers({ auth: () => authAppInitializer(inject(AuthService))(), cacheAgent: cacheAgentInitializer }),
   ],
   bootstrap: [AppComponent],
 })

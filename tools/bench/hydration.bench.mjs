@@ -5,22 +5,21 @@
 // key, read with one getAll and parsed.
 import { runBundled } from './bundle.mjs';
 
-const round = (ms) => Math.round(ms * 10) / 10;
+const ms = (value) => `${value.toFixed(1)} ms`;
 
 export async function run() {
   const { where, result: f } = await runBundled('tools/bench/hydration.bench-entry.ts', 'runHydrationBench');
-  const row = (name, ms, floor, goal) => ({
-    bench: `hydration (${where}, ${f.records} keys)`,
-    case: name,
-    'median ms': round(ms),
-    'floor ms': round(floor),
-    ratio: round(ms / floor),
+  const row = (name, figure, floor, floorName, goal) => ({
+    benchmark: name,
+    figure: ms(figure),
+    floor: `${ms(floor)} (${floorName})`,
+    ratio: (figure / floor).toFixed(2),
     goal,
   });
   return [
-    row('(a) first full save', f.firstSave, f.firstSaveFloor, 'none'),
-    row('(b) save after one session changed', f.oneSessionSave, f.oneSessionFloor, 'about the floor'),
-    row('(c) load and revive at start', f.load, f.loadFloor, '<= 2x floor'),
-    row("(c') the same, against plain JSON texts", f.load, f.loadJsonFloor, 'for reference'),
+    row(`hydration, heavy learner (${f.records} keys, ${where}): (a) first full save`, f.firstSave, f.firstSaveFloor, 'the same records in one transaction', ''),
+    row('  (b) save after one session changed', f.oneSessionSave, f.oneSessionFloor, 'the changed record written alone', 'about 1'),
+    row('  (c) load and revive at start', f.load, f.loadFloor, 'one getAll of the same records, model JSON parsed', '<= 2'),
+    row("  (c') the same, for reference", f.load, f.loadJsonFloor, 'one getAll of the data as plain JSON texts, parsed', ''),
   ];
 }

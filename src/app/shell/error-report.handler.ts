@@ -1,5 +1,4 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { isPlatform } from '@ionic/core/components';
 import { ErrorLogger } from './error-logger';
 import { ConsoleLogger, reportToConsole } from './error-logger.console';
 import { ERROR_REPORT_CLIENT_LOADER, RemoteErrorLogger, loadErrorReportClient } from './error-logger.remote';
@@ -30,7 +29,10 @@ export class ReportingErrorHandler implements ErrorHandler {
  */
 export function reportBootstrapFailure(error: unknown, env: EnvironmentConfig): void {
   try {
-    const platform: PlatformTests = { is: (name) => (name === 'hybrid' ? isPhoneShell() : isPlatform(name as never)) };
+    const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+    const platform: PlatformTests = {
+      is: (name) => (name === 'hybrid' ? isPhoneShell() : name === 'ios' ? /iPad|iPhone|iPod/.test(agent) : name === 'android' ? /Android/i.test(agent) : false),
+    };
     const logger: ErrorLogger = env.remoteLoggingEnabled
       ? Injector.create({
           providers: [
