@@ -51,6 +51,8 @@ test.describe('sign-in with a password', () => {
     await expect(toast(page)).toContainText('Wrong username or password');
     await expect(toast(page)).toContainText('OK');
     await expect(page).toHaveURL(/\/login\/email$/);
+    // The toast is withdrawn once it is shown; one withdrawn while still sliding in stays (the overlay service's).
+    await page.waitForTimeout(800);
     await page.locator('sign-in-with-email-page ion-input.password input').pressSequentially('x');
     await expect(toast(page)).toHaveCount(0);
   });
@@ -229,6 +231,7 @@ test.describe('registration', () => {
     await form.locator('ion-button.submit').click();
     await expect(toast(page)).toContainText('Account already exists for this username.');
     expect(await requestCount(standIn, 'login')).toBe(0);
+    await page.waitForTimeout(800);
     await form.locator('ion-input.first-name input').pressSequentially('a');
     await expect(toast(page)).toHaveCount(0);
   });

@@ -37,7 +37,6 @@ import { AuthModule, authAppInitializer } from './backend/auth/auth.module';
 import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
 import { AuthService } from './backend/auth/auth.service';
 import { AuthErrorInterceptor } from './backend/auth/interceptors';
-import { SocialLoginModule } from './backend/sign-in/social/social-login.module';
 import { provideBackendTestBridge } from './backend/test-bridge';
 import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
 import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
@@ -59,7 +58,6 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
     VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
     ParseRequestModule.forRoot({ appId: environment.parseAppId, serverUrl: environment.parseServerUrl, pollDelay: 2000 }),
     AuthModule.forRoot({ storage: AuthenticationReduxStorage }),
-    SocialLoginModule,
     CacheAgentModule.forRoot({
       developmentMode: !environment.production,
       cacheName: 'player',

@@ -1,4 +1,6 @@
-import { SocialSignInSettings } from '../../../shell/environment.model';
+import { InjectionToken, inject } from '@angular/core';
+import { WINDOW } from '../../../shell/window';
+import { Environment, SocialSignInSettings } from '../../../shell/environment.model';
 import { isPhoneShell } from '../../../shell/platform.helpers';
 import { DeviceAppleLoginProvider } from './device-apple-login-provider';
 import { DeviceFacebookLoginProvider } from './device-facebook-login-provider';
@@ -69,3 +71,13 @@ export function socialLoginConfigFactory(
   }
   return new SocialLoginConfig(entries);
 }
+
+/**
+ * The social sign-in configuration of the running build, provided at the root from the window and the build's
+ * settings. It is built when the sign-in service is first asked for, so the providers' code travels with the
+ * pages that use them.
+ */
+export const SOCIAL_LOGIN_CONFIG = new InjectionToken<SocialLoginConfig>('SocialLoginConfig', {
+  providedIn: 'root',
+  factory: () => socialLoginConfigFactory(inject(WINDOW), inject(Environment).links.socialSignIn),
+});

@@ -1,4 +1,3 @@
-import { InjectionToken } from '@angular/core';
 import { LoginProvider } from './login-provider';
 
 /** One provider that the build offers. */
@@ -18,5 +17,3 @@ export class SocialLoginConfig {
     this.lazyLoad = entries.some((entry) => !!entry.lazyLoad);
   }
 }
-
-export const SOCIAL_LOGIN_CONFIG = new InjectionToken<SocialLoginConfig>('SocialLoginConfig');

@@ -1,7 +1,8 @@
 import { signInConsole } from '../console-lines';
 import { LoginProvider } from './login-provider';
 import { Injector, runInInjectionContext } from '@angular/core';
-import { SOCIAL_LOGIN_CONFIG, SocialLoginConfig } from './social-login.config';
+import { SOCIAL_LOGIN_CONFIG } from './social-login-config.factory';
+import { SocialLoginConfig } from './social-login.config';
 import { SocialLoginService } from './social-login.service';
 import { SocialLoginUser } from './social-login-user';
 

@@ -2,14 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { signInConsole } from '../console-lines';
 import { LoginProvider } from './login-provider';
-import { SOCIAL_LOGIN_CONFIG } from './social-login.config';
+import { SOCIAL_LOGIN_CONFIG } from './social-login-config.factory';
 import { SignInOptions, SocialLoginUser } from './social-login-user';
 
 /**
- * The one way in which the pages reach the sign-in providers. Its construction starts the
- * initialisation of every provider; a provider is enabled once its initialisation has succeeded.
+ * The one way in which the pages reach the sign-in providers; one instance at the root, created when a page
+ * first asks for it. Its construction starts the initialisation of every provider; a provider is enabled once
+ * its initialisation has succeeded.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class SocialLoginService {
   static readonly ERR_LOGIN_PROVIDER_NOT_FOUND = 'Login provider not found';
   static readonly ERR_NOT_LOGGED_IN = 'Not logged in';
