@@ -1,9 +1,9 @@
-import { ErrorHandler, NgModule, inject, isDevMode } from '@angular/core';
+import { ErrorHandler, NgModule, isDevMode } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
-import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { Platform } from '@ionic/angular/platform';
 import { META_REDUCERS, StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
@@ -27,21 +27,20 @@ import { playerStateHydratorConfig } from './shell/state-hydrator.player';
 import { provideTranslations } from './shell/translate-loader';
 import { VersionModule } from './shell/version.service';
 import { WEB_STORAGE_CONFIG, webStorageConfig } from './shell/web-storage.service';
-import { PlainRouterStateSerializer } from './shell/router-state.serializer';
+import { PlainRouterStateSerializer, RouterAuthErrorHandler } from './shell/router-state.serializer';
 import { LoadingService, OverlayService, OverlayServiceBase } from './shell/overlay.service';
 import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader';
 import { AppMonitorService } from './shell/app-monitor.service';
 import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shell/neighbours/providers';
-import { ParseRequestModule } from './backend/transport/parse-request.module';
-import { AuthModule, authAppInitializer } from './backend/auth/auth.module';
-import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
-import { AuthService } from './backend/auth/auth.service';
-import { AuthErrorInterceptor } from './backend/auth/interceptors';
-import { provideBackendTestBridge } from './backend/test-bridge';
 import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
 import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
 import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
 import { shellUpdateCallbackFactory } from './offline/shell-update';
+import { ParseRequestModule } from './backend/transport/parse-request.module';
+import { AuthModule } from './backend/auth/auth.module';
+import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
+import { AuthErrorHandler, AuthErrorInterceptor } from './backend/auth/interceptors';
+import { provideBackendTestBridge } from './backend/test-bridge';
 
 @NgModule({
   imports: [
@@ -57,6 +56,8 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
     ErrorLoggerModule.forRoot(environment.remoteLoggingEnabled ? RemoteErrorLogger : ConsoleLogger),
     VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
     ParseRequestModule.forRoot({ appId: environment.parseAppId, serverUrl: environment.parseServerUrl, pollDelay: 2000 }),
+    // The start-up initializers come in this order: the sign-in check (AuthModule), then the cache agent's
+    // registration, the app status and the state load (below).
     AuthModule.forRoot({ storage: AuthenticationReduxStorage }),
     CacheAgentModule.forRoot({
       developmentMode: !environment.production,
@@ -76,6 +77,7 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
     { provide: WEB_STORAGE_CONFIG, useValue: webStorageConfig },
     // After AuthModule's ParseInterceptor, so a request passes that one first and an error answer this one first.
     { provide: HTTP_INTERCEPTORS, useClass: AuthErrorInterceptor, multi: true },
+    { provide: AuthErrorHandler, useExisting: RouterAuthErrorHandler },
     ...(environment.production ? [] : [provideBackendTestBridge()]),
     { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
     ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),
@@ -91,8 +93,8 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
     { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
     // The app status initializer (third of the four) starts the monitor.
     { provide: APP_STATUS_MONITOR, useExisting: AppMonitorService },
-    // The four start-up initializers in their order.
-    ...provideStartupInitializers({ auth: () => authAppInitializer(inject(AuthService))(), cacheAgent: cacheAgentInitializer }),
+    // The sign-in check comes with AuthModule (above); the cache agent's registration is the second step.
+    ...provideStartupInitializers({ cacheAgent: cacheAgentInitializer }),
   ],
   bootstrap: [AppComponent],
 })

@@ -52,6 +52,13 @@ function answer(http: HttpTestingController, name: string, result: unknown): unk
   return req.request.body;
 }
 
+/** The same, for calls that are sent after a module has been loaded on demand. */
+async function answerLater(http: HttpTestingController, name: string, result: unknown): Promise<unknown> {
+  const req = await vi.waitFor(() => http.expectOne(fn(name)));
+  req.flush({ result });
+  return req.request.body;
+}
+
 const tick = () => new Promise((r) => setTimeout(r));
 
 describe('ApiService', () => {
@@ -126,7 +133,7 @@ describe('ParseService', () => {
     expect(await parse.checkDocumentApprovals(['https://quib.example/terms/1.4.2', privacy])).toBe(true);
     http.expectNone(fn('checkDocumentApprovals'));
     const partly = parse.checkDocumentApprovals(['https://quib.example/terms/2.0.0', privacy]);
-    expect(answer(http, 'checkDocumentApprovals', false)).toEqual({ urls: ['https://quib.example/terms/2.0.0', privacy] });
+    expect(await answerLater(http, 'checkDocumentApprovals', false)).toEqual({ urls: ['https://quib.example/terms/2.0.0', privacy] });
     expect(await partly).toBe(false);
   });
 
@@ -158,11 +165,11 @@ describe('ParseService', () => {
     const { parse, http, actions } = setUp();
     const user = User.initialize({ identifier: 'u1', firstName: 'Leni', sessionToken: 'r:secret', permissions: { group: {} } });
     const failing = parse.updateCurrentUser(user);
-    http.expectOne(fn('saveUser')).flush({ code: 141, error: 'no' }, { status: 400, statusText: 'Bad' });
+    (await vi.waitFor(() => http.expectOne(fn('saveUser')))).flush({ code: 141, error: 'no' }, { status: 400, statusText: 'Bad' });
     await expect(failing).rejects.toMatchObject({ code: 141 });
     expect(actions.map((a) => a.type)).not.toContain('UPDATE_USER');
     const saving = parse.updateCurrentUser(user);
-    const sent = answer(http, 'saveUser', { identifier: 'u1', firstName: 'Leni' }) as Record<string, unknown>;
+    const sent = (await answerLater(http, 'saveUser', { identifier: 'u1', firstName: 'Leni' })) as Record<string, unknown>;
     await saving;
     expect(sent['firstName']).toBe('Leni');
     expect(JSON.stringify(sent)).not.toMatch(/secret|permissions/);
@@ -174,11 +181,11 @@ describe('ParseService', () => {
     store.dispatch(new SetAuthenticatedUser(User.initialize({ identifier: 'me' })));
     const queuedAt = new Date('2026-12-01T10:00:00.000Z');
     void parse.sendChatMessage({ identifier: 'c1', messages: [{ identifier: 'm' }] }, 'Hi', queuedAt);
-    expect(JSON.parse(JSON.stringify(answer(http, 'sendChatMessage', {})))).toEqual({
+    expect(JSON.parse(JSON.stringify(await answerLater(http, 'sendChatMessage', {})))).toEqual({
       message: { message: 'Hi', chatId: 'c1', senderId: 'me' }, queuedAt: '2026-12-01T10:00:00.000Z',
     });
     void parse.sendChatMessage({ participants: ['me', 'you'], messages: [{ identifier: 'm' }] } as never, 'Hi', queuedAt);
-    const withChat = answer(http, 'sendChatMessage', {}) as Record<string, unknown>;
+    const withChat = (await answerLater(http, 'sendChatMessage', {})) as Record<string, unknown>;
     expect(withChat['chat']).toEqual({ participants: ['me', 'you'] });
     await tick();
   });

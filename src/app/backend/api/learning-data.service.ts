@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { LearningTrack } from '../../model/organisation/learning-track';
 import { ParseService } from './parse.service';
-import { SortableModelReader, USER_ASSIGNMENT_MODEL, UserAssignmentLike } from './model-ports';
+import { SortableModelReader } from './model-ports';
+import { USER_ASSIGNMENT_MODEL, UserAssignmentLike } from './user-assignment-port';
 
 /** Queries on the learner's learning data: the assigned units and the personal learning tracks. */
 @Injectable({ providedIn: 'root' })

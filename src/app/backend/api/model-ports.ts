@@ -1,9 +1,7 @@
-// Temporary: the least of the messaging and learner-home model classes that the API services build, until those
-// subsystems' own classes are merged in. Each port is an injection token whose default reader builds a plain
+// Temporary: the least of the messaging model classes that the API services build, until those classes are
+// merged in. Each port is an injection token whose default reader builds a plain
 // stand-in; the owning subsystem provides its class under the token (or this file re-exports it).
 import { InjectionToken } from '@angular/core';
-import { Assignment } from '../../model/organisation/learning-track';
-import { NaturalCollator } from '../../shell/collator.helpers';
 
 /** A model class as the services use it: built from plain data. */
 export interface ModelReader<T> {
@@ -25,15 +23,6 @@ export interface MessageLike {
 export interface ChatLike {
   identifier?: string;
   messages: MessageLike[];
-}
-
-/** A user assignment, as far as the services read it. */
-export interface UserAssignmentLike {
-  identifier: string;
-  assignment: Assignment;
-  trackId?: string;
-  classId?: string;
-  userId?: string;
 }
 
 const DATE_FIELDS = ['queuedAt', 'scheduledAt', 'readAt', 'dismissedAt'];
@@ -69,23 +58,6 @@ const plainChat: ModelReader<ChatLike> = {
   },
 };
 
-const plainUserAssignment: SortableModelReader<UserAssignmentLike> = {
-  initialize(data: unknown): UserAssignmentLike {
-    const record = (data ?? {}) as Record<string, unknown>;
-    return {
-      identifier: record['identifier'] as string,
-      assignment: Assignment.initialize(record['assignment']),
-      trackId: (record['trackId'] as string) ?? undefined,
-      classId: (record['classId'] as string) ?? undefined,
-      userId: (record['userId'] as string) ?? undefined,
-    };
-  },
-  sort(a, b) {
-    const byDate = (a.assignment?.startDate?.getTime() ?? 0) - (b.assignment?.startDate?.getTime() ?? 0);
-    return byDate !== 0 ? byDate : NaturalCollator.compare(a.assignment?.name, b.assignment?.name);
-  },
-};
-
 export const MESSAGE_MODEL = new InjectionToken<SortableModelReader<MessageLike>>('MessageModel', {
   providedIn: 'root',
   factory: () => plainMessage,
@@ -94,9 +66,4 @@ export const MESSAGE_MODEL = new InjectionToken<SortableModelReader<MessageLike>
 export const CHAT_MODEL = new InjectionToken<ModelReader<ChatLike>>('ChatModel', {
   providedIn: 'root',
   factory: () => plainChat,
-});
-
-export const USER_ASSIGNMENT_MODEL = new InjectionToken<SortableModelReader<UserAssignmentLike>>('UserAssignmentModel', {
-  providedIn: 'root',
-  factory: () => plainUserAssignment,
 });

@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Observable, Observer, lastValueFrom, take } from 'rxjs';
-import { toPlainData } from '../../model/plain-data';
 import { UpdateUser } from '../auth.actions';
 import { selectUser } from '../auth.selectors';
-import { isCompatibleVersion } from '../../shell/version.helpers';
 import { ParseRequest } from '../transport/parse-request';
 import { User } from '../user.model';
 import { CHAT_MODEL, ChatLike, MESSAGE_MODEL, MessageLike, ModelReader, SortableModelReader } from './model-ports';
@@ -16,9 +14,16 @@ export interface ChatPartnerFilter {
   pageSize?: number;
 }
 
+// The plain-data writer and the version comparison are loaded when first needed, so that the start of the app
+// does not carry the content model and its date library.
+async function plainData(value: unknown): Promise<Record<string, unknown>> {
+  const { toPlainData } = await import('../../model/plain-data');
+  return (toPlainData(value) ?? {}) as Record<string, unknown>;
+}
+
 /** A chat as the backend takes it: its plain record without the messages. */
-function chatRecord(chat: ChatLike): Record<string, unknown> {
-  const { messages: _messages, ...record } = (toPlainData(chat) ?? {}) as Record<string, unknown>;
+async function chatRecord(chat: ChatLike): Promise<Record<string, unknown>> {
+  const { messages: _messages, ...record } = await plainData(chat);
   return record;
 }
 
@@ -50,7 +55,7 @@ export class ParseService {
   }
 
   async storeUser(user: User): Promise<User | undefined> {
-    const answer = await this.runCloudFunction('saveUser', toPlainData(user) as object);
+    const answer = await this.runCloudFunction('saveUser', await plainData(user));
     return answer ? User.initialize(answer) : undefined;
   }
 
@@ -74,8 +79,11 @@ export class ParseService {
   /** True without a call when the signed-in user's approvals cover every URL at the level "major". */
   async checkDocumentApprovals(urls: string[]): Promise<boolean | undefined> {
     const approved = this.currentUser?.approvedDocuments;
-    if (approved?.length && urls.every((url) => approved.some((a) => isCompatibleVersion(a, url, 'major')))) {
-      return true;
+    if (approved?.length) {
+      const { isCompatibleVersion } = await import('../../shell/version.helpers');
+      if (urls.every((url) => approved.some((a) => isCompatibleVersion(a, url, 'major')))) {
+        return true;
+      }
     }
     return this.runCloudFunction<boolean>('checkDocumentApprovals', { urls });
   }
@@ -126,7 +134,7 @@ export class ParseService {
   }
 
   async createChat(chat: ChatLike): Promise<ChatLike | undefined> {
-    const answer = await this.runCloudFunction<{ chat?: unknown }>('createChat', { chat: chatRecord(chat) });
+    const answer = await this.runCloudFunction<{ chat?: unknown }>('createChat', { chat: await chatRecord(chat) });
     return answer?.chat ? this.chats.initialize(answer.chat) : undefined;
   }
 
@@ -135,7 +143,7 @@ export class ParseService {
   }
 
   async updateChat(chat: ChatLike, queuedAt: Date): Promise<void> {
-    await this.runCloudFunction('updateChat', { chat: chatRecord(chat), queuedAt });
+    await this.runCloudFunction('updateChat', { chat: await chatRecord(chat), queuedAt });
   }
 
   async addChatParticipants(chatId: string, newParticipants: string[], queuedAt: Date = new Date()): Promise<void> {
@@ -153,13 +161,13 @@ export class ParseService {
   }
 
   /** Sends as the signed-in user; a chat the backend does not know yet travels with the message. */
-  sendChatMessage(chat: ChatLike, message: string, queuedAt: Date): Promise<unknown> {
+  async sendChatMessage(chat: ChatLike, message: string, queuedAt: Date): Promise<unknown> {
     const args: Record<string, unknown> = {
       message: { message, chatId: chat.identifier, senderId: this.currentUser?.identifier },
       queuedAt,
     };
     if (!chat.identifier) {
-      args['chat'] = chatRecord(chat);
+      args['chat'] = await chatRecord(chat);
     }
     return this.runCloudFunction('sendChatMessage', args);
   }

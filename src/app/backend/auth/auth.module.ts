@@ -1,5 +1,5 @@
 import { HTTP_INTERCEPTORS } from '@angular/common/http';
-import { ModuleWithProviders, NgModule, Type, inject } from '@angular/core';
+import { ModuleWithProviders, NgModule, Type, inject, provideAppInitializer } from '@angular/core';
 import { NEVER, Observable, defer, filter, firstValueFrom, map, race, take, timer } from 'rxjs';
 import { CANCEL_REQUEST } from '../transport/parse-config';
 import { AuthStorage, AuthStore } from './auth-storage';
@@ -47,9 +47,10 @@ export function authAppInitializer(auth: AuthService, timeoutMs = STARTUP_CHECK_
 }
 
 /**
- * Sets up the session: the token store, the auth storage, `AuthService`, the cancel stream of the transport and
- * `ParseInterceptor`. The root module sets it up after the transport's module, and runs `authAppInitializer` as
- * the first of the start-up initializers.
+ * Sets up the session: the token store, the auth storage, `AuthService`, the cancel stream of the transport,
+ * `ParseInterceptor` and the start-up initializer `authAppInitializer`. The root module sets it up after the
+ * transport's module and before every other module that brings a start-up initializer, so the sign-in check is
+ * the first of them.
  */
 @NgModule({})
 export class AuthModule {
@@ -68,6 +69,7 @@ export class AuthModule {
         AuthService,
         { provide: CANCEL_REQUEST, useFactory: () => cancelOnUserSwitch(inject(AuthStorage)) },
         { provide: HTTP_INTERCEPTORS, useClass: ParseInterceptor, multi: true },
+        provideAppInitializer(() => authAppInitializer(inject(AuthService))()),
       ],
     };
   }

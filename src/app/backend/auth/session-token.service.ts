@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { UAParser } from 'ua-parser-js';
 import { Environment, EnvironmentConfig } from '../../shell/environment.model';
 import { isPhoneShell } from '../../shell/platform.helpers';
 import { CookieStore } from './cookie-store';
@@ -129,9 +128,10 @@ export class CookieSessionTokenService extends SessionTokenService {
     return token;
   }
 
+  /** Safari on any device: its user agent names Safari and none of the browsers that borrow that word. */
   private isSafari(): boolean {
-    const name = new UAParser(this.document.defaultView?.navigator.userAgent ?? '').getBrowser().name ?? '';
-    return /safari/i.test(name);
+    const agent = this.document.defaultView?.navigator.userAgent ?? '';
+    return /safari/i.test(agent) && !/chrome|chromium|crios|fxios|edg|opr|opera|android|samsungbrowser/i.test(agent);
   }
 }
 
