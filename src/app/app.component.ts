@@ -64,7 +64,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
-  private readonly modals = inject(IonicOverlays).modal;
+  private readonly overlays = inject(IonicOverlays);
+  private readonly modals = this.overlays.modal;
   private readonly navHistory = inject(NavHistoryService);
   private readonly presenter = inject(ModalPresenterService);
   private readonly monitor = inject(AppMonitorService);
@@ -128,6 +129,8 @@ export class AppComponent implements OnInit, OnDestroy {
     await this.platform.ready();
     this.store.dispatch(new SetViewMode('play'));
     reportToConsole('log', 'Platform ready');
+    // The overlays' code comes now, so that toasts and dialogs still work once the network is gone.
+    this.overlays.preload();
     if (!this.phone) return;
     this.plugins.splashScreen?.hide();
     this.plugins.statusBar?.overlaysWebView(false);

@@ -3,7 +3,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
 import { Platform } from '@ionic/angular/platform';
-import { provideIonic } from './shell/ionic-overlays';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { META_REDUCERS, StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
@@ -72,7 +72,7 @@ import { provideBackendTestBridge } from './backend/test-bridge';
   ],
   providers: [
     provideHttpClient(withInterceptorsFromDi()),
-    provideIonic({ mode: 'md' }),
+    provideIonicAngular({ mode: 'md' }),
     { provide: Environment, useValue: environment },
     { provide: APP_BASE_HREF, useValue: environment.baseHref + '/' },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },

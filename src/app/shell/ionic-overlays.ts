@@ -1,8 +1,4 @@
-import { APP_INITIALIZER, EnvironmentInjector, EnvironmentProviders, Injectable, Type, inject, makeEnvironmentProviders, runInInjectionContext } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { initialize } from '@ionic/core/components';
-import type { IonicConfig } from '@ionic/core';
+import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -10,28 +6,11 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * The mobile UI kit set up at the root, as `provideIonicAngular` does, but without its modal and
- * popover controllers: those (and the alert, toast and action-sheet ones) come from `IonicOverlays`,
- * which loads each on first use, so their components stay out of the first bundle.
+ * Ionic's alert, toast and action-sheet controllers (and the modal and popover ones, which the root
+ * provides), each loaded when it is first needed and kept for the app, so their components stay out
+ * of the first bundle. `preload` fetches them all once the first page is up, so that an overlay can
+ * still be shown when the network is gone.
  */
-export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    {
-      provide: APP_INITIALIZER,
-      multi: true,
-      deps: [ConfigToken, DOCUMENT],
-      useFactory: (cfg: IonicConfig, doc: Document) => () => {
-        doc.documentElement.classList.add('ion-ce');
-        initialize(cfg);
-      },
-    },
-    provideComponentInputBinding(),
-    AngularDelegate,
-  ]);
-}
-
-/** Ionic's overlay controllers, each loaded when it is first needed and kept for the app. */
 @Injectable({ providedIn: 'root' })
 export class IonicOverlays {
   private readonly injector = inject(EnvironmentInjector);
@@ -73,6 +52,10 @@ export class IonicOverlays {
 
   popovers(): Promise<PopoverController> {
     return this.load('popover', () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController));
+  }
+
+  preload(): void {
+    void Promise.all([this.alerts(), this.toasts(), this.actionSheets(), this.modals(), this.popovers()]).catch(() => undefined);
   }
 
   private load<T>(key: string, loadClass: () => Promise<Type<T>>): Promise<T> {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, from, map, of, switchMap } from 'rxjs';
 import { Activity } from '../../model/content/activity';
+import { Slide } from '../../model/content/slide';
 import { Class } from '../../model/organisation/class';
 import { Course, Folder } from '../../model/organisation/course';
 import { ErrorLogger } from '../../shell/error-logger';
@@ -82,6 +83,12 @@ export class ContentService {
   }
 
   /** The course, through the cache. */
+  /** One slide from the backend (authoring only; nothing is cached). */
+  async getSlide(slideId: string): Promise<Slide | undefined> {
+    const answer = await this.parse.runCloudFunction('getSlide', { id: slideId });
+    return answer ? Slide.initialize(answer) : undefined;
+  }
+
   getCourse(courseId: string): Promise<Course> {
     return this.getContentFromCache('course', courseId, false) as Promise<Course>;
   }
