@@ -9,7 +9,6 @@
 import { Injectable } from '@angular/core';
 import { Action, createFeatureSelector, createSelector } from '@ngrx/store';
 import { RouterReducerState } from '@ngrx/router-store';
-import { Observable, throwError } from 'rxjs';
 import type { AppState, RouterStateUrl } from '../shell/app.state';
 
 /* ------------------------------------------------------------------ action types of neighbours */
