@@ -1,0 +1,16 @@
+import { Type } from '@angular/core';
+import { InteractionChoiceComponent } from './components/interaction-choice.component';
+import { InteractionComponentBase } from './components/interaction-component.base';
+
+/**
+ * The component that answers each interaction type, tested in this order: the first row whose test
+ * holds for the interaction's type picks the component the slide block shows.
+ */
+export const INTERACTION_COMPONENTS: readonly { test: (type: string) => boolean; component: Type<InteractionComponentBase> }[] = [
+  { test: (type) => type.startsWith('choice') || type.startsWith('branching'), component: InteractionChoiceComponent },
+];
+
+/** The component for an interaction type, or nothing for a type no component answers. */
+export function interactionComponentFor(type: string | undefined): Type<InteractionComponentBase> | undefined {
+  return typeof type === 'string' ? INTERACTION_COMPONENTS.find((row) => row.test(type))?.component : undefined;
+}
