@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { InteractionChoiceComponent } from './components/interaction-choice.component';
 import { InteractionComponentBase } from './components/interaction-component.base';
+import { InteractionOrderComponent } from './components/interaction-order.component';
 
 /**
  * The component that answers each interaction type, tested in this order: the first row whose test
@@ -8,6 +9,7 @@ import { InteractionComponentBase } from './components/interaction-component.bas
  */
 export const INTERACTION_COMPONENTS: readonly { test: (type: string) => boolean; component: Type<InteractionComponentBase> }[] = [
   { test: (type) => type.startsWith('choice') || type.startsWith('branching'), component: InteractionChoiceComponent },
+  { test: (type) => type.startsWith('order'), component: InteractionOrderComponent },
 ];
 
 /** The component for an interaction type, or nothing for a type no component answers. */
