@@ -1,7 +1,9 @@
 import { Type } from '@angular/core';
 import { InteractionChoiceComponent } from './components/interaction-choice.component';
 import { InteractionComponentBase } from './components/interaction-component.base';
+import { InteractionOpenTextEntryComponent } from './components/interaction-open-text-entry.component';
 import { InteractionOrderComponent } from './components/interaction-order.component';
+import { InteractionTextEntrySetComponent } from './components/interaction-text-entry-set.component';
 
 /**
  * The component that answers each interaction type, tested in this order: the first row whose test
@@ -10,6 +12,8 @@ import { InteractionOrderComponent } from './components/interaction-order.compon
 export const INTERACTION_COMPONENTS: readonly { test: (type: string) => boolean; component: Type<InteractionComponentBase> }[] = [
   { test: (type) => type.startsWith('choice') || type.startsWith('branching'), component: InteractionChoiceComponent },
   { test: (type) => type.startsWith('order'), component: InteractionOrderComponent },
+  { test: (type) => type.startsWith('open-text-entry'), component: InteractionOpenTextEntryComponent },
+  { test: (type) => type.startsWith('text-entry-set'), component: InteractionTextEntrySetComponent },
 ];
 
 /** The component for an interaction type, or nothing for a type no component answers. */
