@@ -1,6 +1,8 @@
 import { Type } from '@angular/core';
 import { InteractionChoiceComponent } from './components/interaction-choice.component';
 import { InteractionComponentBase } from './components/interaction-component.base';
+import { InteractionHotSpotMatchTextComponent } from './components/interaction-hot-spot-match-text.component';
+import { InteractionHotSpotNavigationComponent } from './components/interaction-hot-spot-navigation.component';
 import { InteractionInlineComponent } from './components/interaction-inline.component';
 import { InteractionOpenTextEntryComponent } from './components/interaction-open-text-entry.component';
 import { InteractionOrderComponent } from './components/interaction-order.component';
@@ -16,6 +18,8 @@ export const INTERACTION_COMPONENTS: readonly { test: (type: string) => boolean;
   { test: (type) => type.startsWith('inline'), component: InteractionInlineComponent },
   { test: (type) => type.startsWith('open-text-entry'), component: InteractionOpenTextEntryComponent },
   { test: (type) => type.startsWith('text-entry-set'), component: InteractionTextEntrySetComponent },
+  { test: (type) => type.startsWith('hot-spot-match-text'), component: InteractionHotSpotMatchTextComponent },
+  { test: (type) => type.startsWith('hot-spot-navigation'), component: InteractionHotSpotNavigationComponent },
 ];
 
 /** The component for an interaction type, or nothing for a type no component answers. */
