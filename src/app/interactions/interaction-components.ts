@@ -6,6 +6,7 @@ import { InteractionHotSpotNavigationComponent } from './components/interaction-
 import { InteractionInlineComponent } from './components/interaction-inline.component';
 import { InteractionOpenTextEntryComponent } from './components/interaction-open-text-entry.component';
 import { InteractionOrderComponent } from './components/interaction-order.component';
+import { InteractionPronunciationComponent } from './components/interaction-pronunciation.component';
 import { InteractionTextEntrySetComponent } from './components/interaction-text-entry-set.component';
 
 /**
@@ -15,6 +16,7 @@ import { InteractionTextEntrySetComponent } from './components/interaction-text-
 export const INTERACTION_COMPONENTS: readonly { test: (type: string) => boolean; component: Type<InteractionComponentBase> }[] = [
   { test: (type) => type.startsWith('choice') || type.startsWith('branching'), component: InteractionChoiceComponent },
   { test: (type) => type.startsWith('order'), component: InteractionOrderComponent },
+  { test: (type) => type === 'pronunciation', component: InteractionPronunciationComponent },
   { test: (type) => type.startsWith('inline'), component: InteractionInlineComponent },
   { test: (type) => type.startsWith('open-text-entry'), component: InteractionOpenTextEntryComponent },
   { test: (type) => type.startsWith('text-entry-set'), component: InteractionTextEntrySetComponent },
