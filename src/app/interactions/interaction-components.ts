@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { InteractionChoiceComponent } from './components/interaction-choice.component';
 import { InteractionComponentBase } from './components/interaction-component.base';
 import { InteractionHotSpotMatchTextComponent } from './components/interaction-hot-spot-match-text.component';
+import { InteractionHotSpotVocabularyComponent } from './components/interaction-hot-spot-vocabulary.component';
 import { InteractionHotSpotNavigationComponent } from './components/interaction-hot-spot-navigation.component';
 import { InteractionInlineComponent } from './components/interaction-inline.component';
 import { InteractionOpenTextEntryComponent } from './components/interaction-open-text-entry.component';
@@ -22,6 +23,7 @@ export const INTERACTION_COMPONENTS: readonly { test: (type: string) => boolean;
   { test: (type) => type.startsWith('text-entry-set'), component: InteractionTextEntrySetComponent },
   { test: (type) => type.startsWith('hot-spot-match-text'), component: InteractionHotSpotMatchTextComponent },
   { test: (type) => type.startsWith('hot-spot-navigation'), component: InteractionHotSpotNavigationComponent },
+  { test: (type) => type.startsWith('hot-spot-vocabulary'), component: InteractionHotSpotVocabularyComponent },
 ];
 
 /** The component for an interaction type, or nothing for a type no component answers. */
