@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionsSubject } from '@ngrx/store';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Interaction } from '../../model/interaction/interaction';
 import { Hotspot } from '../../model/interaction/match-target';
@@ -109,7 +109,11 @@ describe('hot-spot components', () => {
     });
     goToSlide.mockClear();
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    // overridden selectors are shared module state: leave them as found
+    TestBed.inject(MockStore).resetSelectors();
+    TestBed.resetTestingModule();
+  });
 
   function render(interaction: Interaction, view = DEFAULT_VIEW_SETTINGS) {
     const fixture = TestBed.createComponent(Host);

@@ -66,7 +66,11 @@ describe('InteractionChoiceComponent', () => {
       if (!action.type.startsWith('@ngrx')) dispatched.push(action);
     });
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    // overridden selectors are shared module state: leave them as found
+    TestBed.inject(MockStore).resetSelectors();
+    TestBed.resetTestingModule();
+  });
 
   async function render(interaction: Interaction, slideState = new SlideRecord('s1'), view = DEFAULT_VIEW_SETTINGS) {
     const fixture = TestBed.createComponent(Host);

@@ -1,6 +1,6 @@
 import { Component, Input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectCurrentUser } from '../../backend/auth.selectors';
@@ -78,7 +78,11 @@ describe('InteractionHotSpotVocabularyComponent', () => {
       add: { imports: [FakeAudioPlayer] },
     });
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    // overridden selectors are shared module state: leave them as found
+    TestBed.inject(MockStore).resetSelectors();
+    TestBed.resetTestingModule();
+  });
 
   async function render(view = DEFAULT_VIEW_SETTINGS) {
     const fixture = TestBed.createComponent(Host);

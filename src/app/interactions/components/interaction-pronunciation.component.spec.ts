@@ -1,7 +1,7 @@
 import { Component, Input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Action, ActionsSubject } from '@ngrx/store';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectCurrentUser } from '../../backend/auth.selectors';
@@ -91,7 +91,11 @@ describe('InteractionPronunciationComponent', () => {
     dispatched = [];
     TestBed.inject(ActionsSubject).subscribe((a) => !a.type.startsWith('@ngrx') && dispatched.push(a));
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    // overridden selectors are shared module state: leave them as found
+    TestBed.inject(MockStore).resetSelectors();
+    TestBed.resetTestingModule();
+  });
 
   async function render(view = DEFAULT_VIEW_SETTINGS) {
     const fixture = TestBed.createComponent(Host);
