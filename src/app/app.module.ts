@@ -22,6 +22,11 @@ import { CacheAgentModule } from './offline/cache-agent.module';
 import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
 import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
 import { shellUpdateCallbackFactory } from './offline/shell-update';
+import * as shellPlayer from './shell/neighbours/player';
+import { HtmlAudioSoundController, SoundController } from './player/sound-fx.service';
+import { provideLocalNotificationService } from './player/local-notification.service';
+import { ExperienceStore } from './player/experience.store';
+import { ActivityTimersService } from './player/activity-timers.service';
 
 @NgModule({
   imports: [
@@ -55,6 +60,11 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
     provideAppInitializer(() => inject(AppMonitorService).start()),
     PLAYER_FILE_CACHE_PROVIDER,
     { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
+    { provide: SoundController, useClass: HtmlAudioSoundController },
+    provideLocalNotificationService(),
+    // The shell's screens and services reach the player's queue and clocks.
+    { provide: shellPlayer.ExperienceStore, useExisting: ExperienceStore },
+    { provide: shellPlayer.ActivityTimersService, useExisting: ActivityTimersService },
   ],
   bootstrap: [AppComponent],
 })

@@ -1,4 +1,9 @@
 import { SerializerRecord } from '../shell/serializer-registry';
+import { SessionHistory } from './session-history';
+import { SlideHistory } from './slide-history';
 
 /** Model classes of this folder that persisted slices hold, by serializer key. */
-export const playerSerializers: SerializerRecord = {};
+export const playerSerializers: SerializerRecord = {
+  SlideHistory,
+  SessionHistory,
+};

@@ -1,0 +1,207 @@
+import { TestBed } from '@angular/core/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { Action } from '@ngrx/store';
+import { describe, expect, it, vi, beforeEach } from 'vitest';
+import { Activity, NavigationLink, NavigationBlock, ScoreBlock } from '../model';
+import { ActionCreator } from './action-creator.service';
+import { ErrorLogger } from './neighbours';
+import { InitPlayMode, StartSession, StoreResponse } from './play.actions';
+import { playReducer } from './play.reducer';
+import { SelectSlide } from './slide.actions';
+import { sessionsReducer } from './sessions.reducer';
+import { SlideHistory } from './slide-history';
+import { activity, choice, scoring } from './player-fixtures.testing';
+import type { SessionRecord } from './session-history';
+
+interface Setup {
+  section?: Activity;
+  actions?: Action[];
+  extra?: Record<string, unknown>;
+}
+
+function stateOf({ section, actions = [], extra = {} }: Setup) {
+  let play = playReducer(undefined, { type: '@@init' });
+  let sessions = sessionsReducer(undefined, { type: '@@init' });
+  let slide: unknown = null;
+  for (const a of actions) {
+    play = playReducer(play, a);
+    sessions = sessionsReducer(sessions, a);
+    if (a instanceof SelectSlide && a.slide) slide = { slideId: a.slide.identifier, selectedSlide: a.slide };
+  }
+  return { section: section ?? null, play, sessions, slide, settings: { viewMode: 'play' }, ...extra };
+}
+
+let logger: { captureException: ReturnType<typeof vi.fn>; captureMessage: ReturnType<typeof vi.fn> };
+function creator(setup: Setup) {
+  logger = { captureException: vi.fn(), captureMessage: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [provideMockStore({ initialState: stateOf(setup) }), { provide: ErrorLogger, useValue: logger }],
+  });
+  return { ac: TestBed.inject(ActionCreator), store: TestBed.inject(MockStore) };
+}
+
+const linear = activity([{ id: 'A', next: 'B' }, { id: 'B', next: 'C' }, { id: 'C' }]);
+const started = (section: Activity, ...ids: string[]) => [
+  new StartSession('as-1', section.identifier, 's-1'),
+  new InitPlayMode(section.slides[ids[0]], section, new SlideHistory()),
+  ...ids.map((id) => new SelectSlide(section.slides[id], 'play', undefined, section)),
+];
+const linkActions = (slide: { blocks: unknown[] }) =>
+  ((slide.blocks[1] as NavigationBlock).links ?? []).map((l) => [l.action, l.target, l.isPrimary]);
+
+describe('ActionCreator', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it('goToNext follows the stored forward path, then the next slide, then the final slide', async () => {
+    const twisted = activity([{ id: 'A', next: 'X' }, { id: 'B', next: 'C' }, { id: 'C' }, { id: 'X' }]);
+    const back = [...started(twisted, 'A', 'B', 'C'), new SelectSlide(twisted.slides['B'], 'play', 'go_to_prev', twisted), new SelectSlide(twisted.slides['A'], 'play', 'go_to_prev', twisted)];
+    let { ac } = creator({ section: twisted, actions: back });
+    let next = await ac.goToNext();
+    expect([next.slide?.identifier, next.navAction, next.viewMode]).toEqual(['B', 'go_to_next', 'play']);
+    TestBed.resetTestingModule();
+    ({ ac } = creator({ section: twisted, actions: started(twisted, 'A') }));
+    expect((await ac.goToNext()).slide?.identifier).toBe('X');
+    TestBed.resetTestingModule();
+    ({ ac } = creator({ section: linear, actions: started(linear, 'A', 'B', 'C') }));
+    next = await ac.goToNext();
+    expect(next.slide?.identifier).toBe('final');
+    expect((await ac.goToSlide('')).slide?.identifier).toBe('final');
+    expect((await ac.goToSlide('ghost')).slide).toBeUndefined();
+  });
+
+  it('goToPrev on the first slide selects the current slide again', async () => {
+    const { ac } = creator({ section: linear, actions: started(linear, 'A') });
+    const prev = await ac.goToPrev();
+    expect([prev.slide?.identifier, prev.navAction]).toEqual(['A', 'go_to_prev']);
+  });
+
+  it('refuses when the store lacks what a method needs', async () => {
+    const { ac } = creator({});
+    await expect(ac.goToSlide('A')).rejects.toThrow('[ActionCreator] goToSlide expects an active section to be selected');
+    await expect(ac.goToNext()).rejects.toThrow('[ActionCreator] goToNext expects an active play state to be selected');
+    await expect(ac.goToPrev()).rejects.toThrow('[ActionCreator] goToPrev expects an active play state to be selected');
+    await expect(ac.navigate(Object.assign(new NavigationLink(), { action: 'retry-section' }))).rejects.toThrow(
+      '[ActionCreator] Action retry-section required a section to be selected',
+    );
+  });
+
+  it('navigate turns each link action into its action', async () => {
+    const { ac } = creator({ section: linear, actions: started(linear, 'A') });
+    ac.openExternal = vi.fn();
+    const link = (action: string, target = '') => Object.assign(new NavigationLink(), { action, target });
+    expect(((await ac.navigate(link('goto-slide', 'C'))) as SelectSlide).navAction).toBe('start_branch');
+    expect(((await ac.navigate(link('goto-slide'))) as SelectSlide).slide?.identifier).toBe('final');
+    expect(await ac.navigate(link('retry-section'))).toMatchObject({ type: 'SECTION_RETRY', section: linear });
+    expect(await ac.navigate(link('goto-section', 'act-2'))).toMatchObject({ type: 'SECTION_CONTINUE', nextActivityId: 'act-2' });
+    expect(await ac.navigate(link('quit-section'))).toMatchObject({ type: 'SECTION_CLOSE' });
+    expect(await ac.navigate(link('open-external-url', 'example.org'))).toBeUndefined();
+    expect(ac.openExternal).toHaveBeenCalledWith('example.org');
+    expect(await ac.navigate(link('something-else'))).toBeUndefined();
+  });
+
+  it('initPlayMode on "final" gives a final slide without next activity and an empty score', () => {
+    const scored = activity([{ id: 'A' }], { scoringSettings: scoring() });
+    const { ac } = creator({ section: scored });
+    const init = ac.initPlayMode('final');
+    expect(init.slide.identifier).toBe('final');
+    expect(linkActions(init.slide)).toEqual([['retry-section', '', false], ['quit-section', '', false]]);
+    expect((init.slide.blocks[0] as ScoreBlock).score?.map.size).toBe(0);
+    expect(init.slideHistory.currentSlideId).toBe('final');
+    expect(ac.initPlayMode('A').slide).toBe(scored.slides['A']);
+  });
+
+  it('marks as read what others sent and nobody read yet', async () => {
+    const { ac } = creator({
+      extra: {
+        auth: { user: { identifier: 'me' } },
+        chats: { chats: { c1: { messages: [{ identifier: 'm1', senderId: 'me' }, { identifier: 'm2', senderId: 'you' }, { identifier: 'm3', senderId: 'you', readAt: new Date() }] } } },
+        notifications: { notifications: [{ identifier: 'n1' }, { identifier: 'n2', readAt: new Date() }, {}] },
+      },
+    });
+    expect(await ac.markChatAsRead('c1')).toMatchObject({ type: 'MARK_CHAT_AS_READ', chatId: 'c1', messageIds: ['m2'] });
+    expect(await ac.markNotificationsAsRead()).toMatchObject({ messageIds: ['n1'] });
+    expect(await ac.sendChatMessage({ id: 'c1' }, 'hi')).toMatchObject({ type: 'SEND_CHAT_MESSAGE', senderId: 'me', message: 'hi' });
+  });
+});
+
+describe('the final slide of a run', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  const route = (assignmentId?: string, extraParams: Record<string, string> = {}) => ({
+    router: { state: { url: '/x', params: { activityId: 'act-1', ...extraParams }, queryParams: assignmentId ? { assignmentId } : {}, data: {} } },
+  });
+  const ua = (units: unknown[], where: 'personal' | 'track' = 'personal') => {
+    const assignment = { trackId: where === 'track' ? 't1' : undefined, assignment: { identifier: 'as-1', units } };
+    return {
+      userAssignments:
+        where === 'personal'
+          ? { personalAssignments: [assignment] }
+          : { personalTrackAssignments: [{ trackId: 't1', userAssignments: [assignment] }] },
+    };
+  };
+  const unit = (identifier: string, extra: Record<string, unknown> = {}) => ({ identifier, type: 'activity', ...extra });
+  const requires = (id: string) => ({ prerequisites: [{ targetId: id, targetType: 'Unit' }] });
+
+  const running = { sessionId: 's-1', assignmentId: 'as-1', activityId: 'act-1', from: new Date(), completed: false, timeUp: false, slideHistory: [] };
+  async function finalLinks(extra: Record<string, unknown>, section = linear, sessions: SessionRecord[] = [running]) {
+    const actions = started(section, 'A');
+    const { ac, store } = creator({ section, actions, extra });
+    store.setState({ ...stateOf({ section, actions, extra }), sessions: { sessions, hydrating: false } });
+    return linkActions((await ac.goToSlide('final')).slide!);
+  }
+
+  it.each([
+    ['the next unit is an open activity', [unit('act-1'), unit('act-2', requires('act-1'))], [['goto-section', 'act-2', true]]],
+    ['it is the last unit', [unit('act-1')], []],
+    ['a course unit follows', [unit('act-1'), { identifier: 'c', type: 'course', sections: [] }], []],
+    ['the next activity is switched off', [unit('act-1'), unit('act-2', { settings: { active: false } })], []],
+  ])('%s', async (_name, units, expected) => {
+    const links = await finalLinks({ ...ua(units), ...route('as-1') });
+    expect(links).toEqual([...expected, ['retry-section', '', false], ['quit-section', '', false]]);
+  });
+
+  it('inside a course unit offers the first later section that is open', async () => {
+    const course = {
+      identifier: 'course-1',
+      type: 'course',
+      sections: [{ identifier: 'act-1' }, { identifier: 'act-2', ...requires('act-9') }, { identifier: 'act-9' }, { identifier: 'act-3' }],
+    };
+    const links = await finalLinks({ ...ua([course], 'track'), ...route('as-1') });
+    expect(links[0]).toEqual(['goto-section', 'act-9', true]);
+  });
+
+  it('from a selected course outside any assignment offers its next section without checks', async () => {
+    const courses = { courses: { courses: [{ identifier: 'k', sections: [{ identifier: 'act-1' }, { identifier: 'act-2' }] }], selectedCourseId: 'k' } };
+    expect((await finalLinks({ userAssignments: {}, ...route(), ...courses }))[0]).toEqual(['goto-section', 'act-2', true]);
+  });
+
+  it('still builds the final slide when the assignment cannot be found, and reports it', async () => {
+    const links = await finalLinks({ ...ua([unit('act-1'), unit('act-2')]), ...route('unknown') });
+    expect(links).toEqual([['retry-section', '', false], ['quit-section', '', false]]);
+    expect(logger.captureException).toHaveBeenCalled();
+  });
+
+  it('a score band with a link replaces the continue link; the percentage is rounded first', async () => {
+    const bandLink = { action: 'goto-slide', target: 'A', isPrimary: true, description: {} };
+    const settings = scoring({
+      dimensions: [{ identifier: 'dim1', bins: [{ minScore: 0 }, { minScore: 60 }, { minScore: 80, navigationLink: bandLink }] }],
+    });
+    const scored = activity(
+      [
+        { id: 'A', type: 'choice-text', next: 'B', points: 1000 },
+        { id: 'B', type: 'choice-text', points: 1000 },
+      ],
+      { scoringSettings: settings },
+    );
+    const actions = [
+      ...started(scored, 'A'),
+      new StoreResponse(scored.slides['A'], choice('o1', { points: 592 }), true),
+      new SelectSlide(scored.slides['B'], 'play', 'go_to_next', scored),
+      new StoreResponse(scored.slides['B'], choice('o1', { points: 1000 }), true),
+    ];
+    const { ac } = creator({ section: scored, actions, extra: { ...ua([unit('act-1'), unit('act-2')]), ...route('as-1') } });
+    const slide = (await ac.goToSlide('final')).slide!;
+    expect(linkActions(slide)).toEqual([['goto-slide', 'A', true], ['retry-section', '', false], ['quit-section', '', false]]);
+    expect((slide.blocks[0] as ScoreBlock).score?.get('dim1')).toEqual({ count: 1592, total: 2000 });
+  });
+});

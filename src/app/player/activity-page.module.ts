@@ -1,0 +1,19 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { ActivityPage } from './activity/activity.page';
+import { ActivityResolver } from './activity.resolver';
+import { ActivityLaunchPage } from './launch/activity-launch.page';
+import { OVERLAY_CONTAINER_ID } from './neighbours';
+
+/** Below the route "activity/:activityId" of the learner-home pages. */
+export const ACTIVITY_ROUTES: Routes = [
+  { path: '', component: ActivityPage, resolve: { activity: ActivityResolver }, data: { hideMenu: true } },
+  { path: 'launch', component: ActivityLaunchPage },
+];
+
+/** The activity player, loaded on demand by the router. */
+@NgModule({
+  imports: [RouterModule.forChild(ACTIVITY_ROUTES), ActivityPage, ActivityLaunchPage],
+  providers: [ActivityResolver, { provide: OVERLAY_CONTAINER_ID, useValue: 'overlay-container' }],
+})
+export class ActivityPageModule {}

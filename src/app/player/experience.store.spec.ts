@@ -1,0 +1,322 @@
+import { TestBed } from '@angular/core/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
+import { compressToUTF16 } from 'lz-string';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Experience } from './experience';
+import { ExperienceStore, EXPERIENCE_DB_NAME, EXPERIENCE_STORE_NAME, UNQUEUED_EXPERIENCES_KEY } from './experience.store';
+import { ErrorLogger, ParseService } from './neighbours';
+
+const PREFIX = 'raduvodivevu-rarira.';
+
+class FakeParse {
+  calls: { name: string; args: Record<string, unknown> }[] = [];
+  answer: (args: Record<string, unknown>) => unknown = (args) =>
+    (args['experiences'] as unknown[]).map(() => ({ status: 'fulfilled' }));
+  runCloudFunction = vi.fn(async (name: string, args: Record<string, unknown>) => {
+    this.calls.push({ name, args: JSON.parse(JSON.stringify(args)) });
+    return this.answer(args);
+  });
+}
+
+const live: ExperienceStore[] = [];
+
+function setup(state: { online?: boolean; user?: boolean } = {}) {
+  const parse = new FakeParse();
+  const logger = { captureException: vi.fn(), captureMessage: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideMockStore({
+        initialState: {
+          status: { online: state.online ?? true },
+          auth: { user: state.user === false ? undefined : { identifier: 'u1' } },
+        },
+      }),
+      { provide: ParseService, useValue: parse },
+      { provide: ErrorLogger, useValue: logger },
+    ],
+  });
+  const store = TestBed.inject(MockStore);
+  const dispatched: { type: string; [k: string]: unknown }[] = [];
+  (store as unknown as { dispatch: (a: unknown) => void }).dispatch = (a) => {
+    dispatched.push(a as never);
+  };
+  const xp = TestBed.inject(ExperienceStore);
+  live.push(xp);
+  return { xp, parse, logger, store, dispatched };
+}
+
+async function queued(xp: ExperienceStore) {
+  return (await xp.getExperiences()).keys;
+}
+
+const exp = (type: string, params: Record<string, unknown> = {}, ts = 1700000000000) => new Experience(type, 'u1', params, ts);
+
+describe('ExperienceStore', () => {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    localStorage.clear();
+  });
+  afterEach(() => {
+    live.splice(0).forEach((xp) => xp.ngOnDestroy());
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  it('queues under timestamp#counter, reads back in key order with an ISO timestamp, and dates the session', async () => {
+    const { xp, dispatched } = setup();
+    await xp.storeExperience(exp('slide-open', {}, 1700000000123));
+    await xp.storeExperience(exp('slide-open', {}, 1700000000123));
+    await xp.storeExperience(exp('activity-open', {}, 1600000000000));
+    const read = await xp.getExperiences();
+    expect(read.keys).toEqual(['1600000000000#3', '1700000000123#1', '1700000000123#2']);
+    expect(read.experiences[1].params['timestamp']).toBe('2023-11-14T22:13:20.123Z');
+
+    const cases: [unknown, boolean][] = [['s-1', true], ['', false], [undefined, false], [42, false]];
+    for (const [sessionId, dates] of cases) {
+      dispatched.length = 0;
+      xp.addExperience(exp('slide-open', sessionId === undefined ? {} : { sessionId }));
+      expect(dispatched.map((a) => a.type), String(sessionId)).toEqual(dates ? ['SET_SESSION_VERSION'] : []);
+    }
+    expect(dispatched.length).toBe(0);
+    xp.addExperience(undefined);
+  });
+
+  it('freezes the params of an experience, not the values inside', () => {
+    const inner = { a: 1 };
+    const e = new Experience('x', 'u', { inner });
+    expect(Object.isFrozen(e.params)).toBe(true);
+    expect(Object.isFrozen(inner)).toBe(false);
+  });
+
+  it('uploads the whole queue with ISO timestamps, reports rejected records and deletes the batch', async () => {
+    const { xp, parse, logger, dispatched } = setup();
+    for (let i = 0; i < 5; i++) await xp.storeExperience(exp('slide-open', { i }, 1700000000000 + i));
+    parse.answer = (args) =>
+      (args['experiences'] as unknown[]).map((e, i) =>
+        i === 2 ? { status: 'rejected', error: { message: 'bad record' }, experience: e } : { status: 'fulfilled' },
+      );
+    await xp.purgeExperiences();
+    expect(parse.calls).toHaveLength(1);
+    const sent = parse.calls[0].args['experiences'] as { params: Record<string, unknown>; timestamp: number }[];
+    expect(sent.map((e) => e.params['i'])).toEqual([0, 1, 2, 3, 4]);
+    expect(sent[0].params['timestamp']).toBe(new Date(1700000000000).toISOString());
+    expect(sent[0].timestamp).toBe(1700000000000);
+    expect(logger.captureMessage).toHaveBeenCalledTimes(1);
+    expect(logger.captureMessage.mock.calls[0][0]).toBe('bad record');
+    expect(await queued(xp)).toEqual([]);
+    expect(dispatched).toEqual([expect.objectContaining({ type: 'EXPERIENCES_SENT', success: true })]);
+    expect(xp.sending$.value).toBe(false);
+    expect(xp.lastSyncDate$.value).toBeInstanceOf(Date);
+  });
+
+  it('makes no call for an empty queue but still notes the attempt', async () => {
+    const { xp, parse, dispatched } = setup();
+    await xp.purgeExperiences();
+    expect(parse.calls).toHaveLength(0);
+    expect(dispatched).toEqual([]);
+    expect(xp.lastSyncDate$.value).toBeInstanceOf(Date);
+  });
+
+  it.each([
+    ['offline, signed in', { online: false }, [false, false]],
+    ['online, signed out', { user: false }, []],
+    ['offline, signed out', { online: false, user: false }, []],
+  ])('%s: nothing is sent and the queue stays', async (_name, state, expected) => {
+    const { xp, parse, dispatched } = setup(state);
+    for (let i = 0; i < 3; i++) await xp.storeExperience(exp('slide-open', {}, 1700000000000 + i));
+    await xp.purgeExperiences();
+    await xp.purgeExperiences();
+    expect(parse.calls).toHaveLength(0);
+    expect(dispatched.map((a) => a.success)).toEqual(expected);
+    expect(await queued(xp)).toHaveLength(3);
+    expect(xp.lastSyncDate$.value).toBeUndefined();
+  });
+
+  it.each([
+    ['answers no list (signed out on the way)', () => undefined],
+    ['fails', () => Promise.reject(new Error('network down'))],
+  ])('a call that %s deletes nothing and dispatches nothing', async (_name, answer) => {
+    const { xp, parse, dispatched, logger } = setup();
+    await xp.storeExperience(exp('slide-open'));
+    parse.answer = answer as never;
+    await xp.purgeExperiences();
+    expect(await queued(xp)).toHaveLength(1);
+    expect(dispatched).toEqual([]);
+    expect(xp.sending$.value).toBe(false);
+    expect(xp.lastSyncDate$.value).toBeInstanceOf(Date);
+    if (_name === 'fails') expect(logger.captureException).toHaveBeenCalled();
+  });
+
+  it('a purge during a running batch changes nothing, and a purge right after it sends nothing again', async () => {
+    const { xp, parse } = setup();
+    await xp.storeExperience(exp('slide-open'));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    parse.answer = (args) => gate.then(() => (args['experiences'] as unknown[]).map(() => ({})));
+    const first = xp.purgeExperiences();
+    await vi.waitFor(() => expect(parse.calls).toHaveLength(1));
+    expect(xp.sending$.value).toBe(true);
+    await xp.purgeExperiences();
+    release();
+    await first;
+    await xp.purgeExperiences();
+    expect(parse.calls).toHaveLength(1);
+    expect(await queued(xp)).toEqual([]);
+  });
+
+  it('keeps records written during an upload for the next batch', async () => {
+    const { xp, parse } = setup();
+    await xp.storeExperience(exp('a', {}, 1));
+    parse.answer = (args) => {
+      void xp.storeExperience(exp('b', {}, 2));
+      return (args['experiences'] as unknown[]).map(() => ({}));
+    };
+    await xp.purgeExperiences();
+    await vi.waitFor(async () => expect(await queued(xp)).toHaveLength(1));
+    parse.answer = (args) => (args['experiences'] as unknown[]).map(() => ({}));
+    await xp.purgeExperiences();
+    expect(parse.calls.map((c) => (c.args['experiences'] as { type: string }[]).map((e) => e.type))).toEqual([['a'], ['b']]);
+  });
+
+  it('sends a large queue in calls of at most 500, each deleted when its answer comes', async () => {
+    const { xp, parse } = setup();
+    const db = await openDB(EXPERIENCE_DB_NAME, 2, { upgrade: (d) => void d.createObjectStore(EXPERIENCE_STORE_NAME) });
+    const tx = db.transaction(EXPERIENCE_STORE_NAME, 'readwrite');
+    for (let i = 0; i < 1201; i++) void tx.store.put({ type: 't', userId: 'u1', params: { i }, timestamp: 1000 + i }, `${1000 + i}#${i}`);
+    await tx.done;
+    db.close();
+    let calls = 0;
+    parse.answer = (args) => {
+      calls++;
+      if (calls === 3) return Promise.reject(new Error('cut off'));
+      return (args['experiences'] as unknown[]).map(() => ({}));
+    };
+    await xp.purgeExperiences();
+    expect(parse.calls.map((c) => (c.args['experiences'] as unknown[]).length)).toEqual([500, 500, 201]);
+    expect(await queued(xp)).toHaveLength(201);
+  });
+
+  it('does not run a batch while another tab holds the lock', async () => {
+    const { xp, parse } = setup();
+    await xp.storeExperience(exp('a'));
+    const locks = { request: vi.fn((_n: string, _o: unknown, cb: (lock: unknown) => unknown) => cb(null)) };
+    Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+    try {
+      await xp.purgeExperiences();
+      expect(locks.request).toHaveBeenCalledWith('lrs-exp-batch', { ifAvailable: true }, expect.any(Function));
+      expect(parse.calls).toHaveLength(0);
+      expect(xp.sending$.value).toBe(false);
+      locks.request.mockImplementation((_n, _o, cb) => cb({ name: 'lrs-exp-batch' }));
+      await xp.purgeExperiences();
+      expect(parse.calls).toHaveLength(1);
+    } finally {
+      delete (navigator as unknown as Record<string, unknown>)['locks'];
+    }
+  });
+
+  it('uploads every 30 s', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { xp } = setup();
+    const batch = vi.spyOn(xp, 'sendExperienceBatch').mockResolvedValue();
+    vi.advanceTimersByTime(29999);
+    expect(batch).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(30000);
+    expect(batch).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a record whose queue write fails', () => {
+    function failingWrites(xp: ExperienceStore) {
+      vi.spyOn(xp, 'storeExperience').mockRejectedValue(new Error('quota'));
+    }
+
+    it('is sent by itself and forgotten once the answer is a list', async () => {
+      const { xp, parse, logger, dispatched } = setup();
+      failingWrites(xp);
+      xp.addExperience(exp('slide-open'));
+      await vi.waitFor(() => expect(dispatched.map((a) => a.type)).toContain('EXPERIENCES_SENT'));
+      expect(logger.captureException).toHaveBeenCalled();
+      expect((parse.calls[0].args['experiences'] as { params: object }[])[0].params).toEqual({});
+      expect(localStorage.getItem(PREFIX + UNQUEUED_EXPERIENCES_KEY)).toBeNull();
+    });
+
+    it('is kept (also across a restart) and goes with the next batch when the direct upload fails', async () => {
+      const { xp, parse, dispatched } = setup();
+      failingWrites(xp);
+      parse.answer = () => Promise.reject(new Error('offline'));
+      xp.addExperience(exp('slide-open', { n: 1 }));
+      await vi.waitFor(() => expect(parse.calls).toHaveLength(1));
+      await vi.waitFor(() => expect(localStorage.getItem(PREFIX + UNQUEUED_EXPERIENCES_KEY)).toContain('"n":1'));
+      expect(dispatched).toEqual([]);
+
+      xp.ngOnDestroy();
+      TestBed.resetTestingModule();
+      const again = setup();
+      await again.xp.storeExperience(exp('activity-close', {}, 5));
+      await again.xp.purgeExperiences();
+      const sent = again.parse.calls[0].args['experiences'] as { type: string; params: Record<string, unknown> }[];
+      expect(sent.map((e) => e.type)).toEqual(['activity-close', 'slide-open']);
+      expect(sent[1].params['timestamp']).toBeTypeOf('string');
+      expect(localStorage.getItem(PREFIX + UNQUEUED_EXPERIENCES_KEY)).toBeNull();
+    });
+
+    it('offline: is kept and the learner is told that records are not stored', async () => {
+      const { xp, parse, dispatched } = setup({ online: false });
+      failingWrites(xp);
+      xp.addExperience(exp('slide-open'));
+      await vi.waitFor(() => expect(dispatched).toEqual([expect.objectContaining({ type: 'EXPERIENCES_SENT', success: false })]));
+      expect(parse.calls).toHaveLength(0);
+      expect(localStorage.getItem(PREFIX + UNQUEUED_EXPERIENCES_KEY)).not.toBeNull();
+    });
+  });
+
+  describe('the upgrade from the first database version', () => {
+    async function oldDatabase(records: Record<string, unknown> = {}) {
+      const db = await openDB(EXPERIENCE_DB_NAME, 1, { upgrade: (d) => void d.createObjectStore(EXPERIENCE_STORE_NAME) });
+      for (const [key, value] of Object.entries(records)) await db.put(EXPERIENCE_STORE_NAME, value, key);
+      db.close();
+    }
+    const legacy = (value: unknown) => JSON.stringify(compressToUTF16(JSON.stringify(value)));
+
+    it('moves every old entry into the queue under its own key and removes it afterwards', async () => {
+      await oldDatabase();
+      localStorage.setItem(PREFIX + 'xp-1600000000000#4', legacy({ type: 'slide-open', userId: 'u1' }));
+      localStorage.setItem(PREFIX + 'xp-1600000000001#1', legacy({ type: 'activity-close', userId: 'u1', params: { a: 1 } }));
+      localStorage.setItem(PREFIX + 'xp-1600000000002#2', 'not json at all');
+      localStorage.setItem(PREFIX + 'other', 'kept');
+      const { xp, logger } = setup();
+      await xp.getExperiences();
+      await vi.waitFor(async () => expect(await queued(xp)).toEqual(['1600000000000#4', '1600000000001#1']));
+      const read = await xp.getExperiences();
+      expect(read.experiences[0]).toMatchObject({ type: 'slide-open', timestamp: 1600000000000, params: { timestamp: '2020-09-13T12:26:40.000Z' } });
+      expect(read.experiences[1].params['a']).toBe(1);
+      await vi.waitFor(() => expect(localStorage.getItem(PREFIX + 'xp-1600000000001#1')).toBeNull());
+      expect(localStorage.getItem(PREFIX + 'xp-1600000000000#4')).toBeNull();
+      expect(localStorage.getItem(PREFIX + 'xp-1600000000002#2')).toBeNull();
+      expect(localStorage.getItem(PREFIX + 'other')).toBe('kept');
+      expect(logger.captureException).toHaveBeenCalledTimes(1);
+    });
+
+    it('never overwrites a key that is already taken', async () => {
+      await oldDatabase({ '1600000000000#1': { type: 'already-there', params: {}, timestamp: 1600000000000 } });
+      localStorage.setItem(PREFIX + 'xp-1600000000000#1', legacy({ type: 'moved' }));
+      const { xp } = setup();
+      await xp.getExperiences();
+      await vi.waitFor(async () => expect(await queued(xp)).toHaveLength(2));
+      const read = await xp.getExperiences();
+      expect(read.keys).toEqual(['1600000000000#1', '1600000000000#2']);
+      expect(read.experiences.map((e) => e.type)).toEqual(['already-there', 'moved']);
+    });
+
+    it('a new database has the store and nothing to move', async () => {
+      const { xp } = setup();
+      expect(await queued(xp)).toEqual([]);
+      const db = await openDB(EXPERIENCE_DB_NAME);
+      expect(db.version).toBe(2);
+      expect([...db.objectStoreNames]).toEqual(['experiences']);
+      db.close();
+    });
+  });
+});
