@@ -155,10 +155,10 @@ export async function serialPromiseAll(tasks: readonly (() => Promise<unknown>)[
 }
 
 /**
- * Downloads of one message under way at once: enough to keep the browser's
- * connections busy while earlier answers are written to the cache.
+ * Downloads of one message under way at once. The files of one message are
+ * fetched one after another, in row order; two messages still download side by side.
  */
-export const DOWNLOAD_CONCURRENCY = 12;
+export const DOWNLOAD_CONCURRENCY = 1;
 
 /**
  * The service worker's behaviour: the answer to every page request, the caching
@@ -406,7 +406,7 @@ export class CacheAgentWorker {
   }
 
   /**
-   * Downloads the active rows, a few at a time, keeping what is stored already;
+   * Downloads the active rows one after another, keeping what is stored already;
    * the first failure starts no further download and fails the message.
    */
   async processInstructions(rows: readonly DbInstruction[]): Promise<number> {

@@ -1,5 +1,5 @@
 import { inject, type Provider } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { CacheAgentService } from './cache-agent.service';
 import { ErrorLogger, VideoAssetService } from './offline.neighbours';
 import { PlayerFileCache } from './player-file-cache';

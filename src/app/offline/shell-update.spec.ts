@@ -1,5 +1,5 @@
-import type { AlertController } from '@ionic/angular';
-import type { Platform } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { Platform } from '@ionic/angular/platform';
 import type { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import type { CacheAgentService } from './cache-agent.service';
