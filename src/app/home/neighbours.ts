@@ -17,37 +17,20 @@ export { selectOnline, selectDownloadAllowed } from '../shell/status.selectors';
 export { StatusActionTypes } from '../shell/status.actions';
 export { selectSmartDownloads, selectUserLanguage } from '../shell/settings.selectors';
 export { ToggleSmartDownloads } from '../shell/settings.actions';
-export { ErrorLogger, reportToConsole } from '../shell/neighbours/foundation';
+export { ErrorLogger } from '../shell/error-logger';
+export { reportToConsole } from '../shell/error-logger.console';
 export { Environment } from '../shell/environment.model';
 export { SharedComponentsModule } from '../shell/shared.module';
 export { isIos } from '../shell/nav-history.service';
+
+export { HydrationActionTypes } from '../shell/hydration.actions';
+export { activityIconFor } from '../shell/text.helpers';
 
 /** The action with which the stored state is restored at start-up. */
 export const HYDRATION_INIT = 'HYDRATION_INIT';
 
 /** The action that answers nothing. */
 export const NO_ACTION: Action = { type: 'NO_ACTION' };
-
-const ACTIVITY_ICONS: readonly (readonly [string, string])[] = [
-  ['learn new words b', 'learn-new-words-2.svg'],
-  ['learn new words', 'learn-new-words-1.svg'],
-  ['english in action', 'english-in-action.svg'],
-  ['english in use b', 'english-in-use-2.svg'],
-  ['english in use', 'english-in-use.svg'],
-  ['listening', 'listening.svg'],
-  ['role play', 'role-play.svg'],
-  ['say it clearly', 'say-it-clearly.svg'],
-  ['vocabulary bank', 'vocabulary-bank.svg'],
-  ['assessment', 'assessment.svg'],
-  ['progress test', 'progress-test.svg'],
-];
-
-/** The built-in icon of an activity, chosen by the phrases of its title's default text. */
-export function activityIconFor(title: { defaultText?: string | null } | null | undefined): string {
-  const text = (title?.defaultText ?? '').toLowerCase().replace(/-/g, ' ').replace(/\s+/g, ' ');
-  const match = ACTIVITY_ICONS.find(([phrase]) => text.includes(phrase));
-  return 'assets/img/activity-icons/' + (match ? match[1] : 'default.svg');
-}
 
 /* ------------------------------------------------------------------ activity player */
 
