@@ -20,7 +20,6 @@ export { ToggleSmartDownloads } from '../shell/settings.actions';
 export { ErrorLogger } from '../shell/error-logger';
 export { reportToConsole } from '../shell/error-logger.console';
 export { Environment } from '../shell/environment.model';
-export { SharedComponentsModule } from '../shell/shared.module';
 export { isIos } from '../shell/nav-history.service';
 
 export { HydrationActionTypes } from '../shell/hydration.actions';
