@@ -21,7 +21,14 @@ async function bundle() {
     target: 'node20',
     logLevel: 'error',
     tsconfig: path.join(here, '..', '..', 'tsconfig.json'),
-    alias: { '@ionic/angular': stub },
+    plugins: [
+      {
+        name: 'ionic-stub',
+        setup(b) {
+          b.onResolve({ filter: /^@ionic\/angular(\/.*)?$/ }, () => ({ path: stub }));
+        },
+      },
+    ],
     banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
   });
   return { dir, module: await import(pathToFileURL(outfile).href) };

@@ -4,6 +4,8 @@ import { ActivityPage } from './activity/activity.page';
 import { ActivityResolver } from './activity.resolver';
 import { ActivityLaunchPage } from './launch/activity-launch.page';
 import { OVERLAY_CONTAINER_ID } from './neighbours';
+import { OverlayServicesModule } from '../shell/overlay-services.module';
+import { PopupModule } from '../shell/dialog.module';
 
 /** Below the route "activity/:activityId" of the learner-home pages. */
 export const ACTIVITY_ROUTES: Routes = [
@@ -13,7 +15,7 @@ export const ACTIVITY_ROUTES: Routes = [
 
 /** The activity player, loaded on demand by the router. */
 @NgModule({
-  imports: [RouterModule.forChild(ACTIVITY_ROUTES), ActivityPage, ActivityLaunchPage],
+  imports: [RouterModule.forChild(ACTIVITY_ROUTES), OverlayServicesModule, PopupModule, ActivityPage, ActivityLaunchPage],
   providers: [ActivityResolver, { provide: OVERLAY_CONTAINER_ID, useValue: 'overlay-container' }],
 })
 export class ActivityPageModule {}

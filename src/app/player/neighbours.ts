@@ -236,27 +236,10 @@ class UnboundLearningDataService extends LearningDataService {
   }
 }
 
-/** Reads the files of the offline cache. */
-@Injectable({ providedIn: 'root', useFactory: () => new PassThroughFileCache() })
-export abstract class PlayerFileCache {
-  abstract isCached(url: string): Promise<boolean>;
-  abstract getFile(url: string): Promise<string>;
-}
-
-class PassThroughFileCache extends PlayerFileCache {
-  isCached(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  getFile(url: string): Promise<string> {
-    return Promise.resolve(url);
-  }
-}
+export { PlayerFileCache } from '../offline/player-file-cache';
 
 /** The app's version, as the learning records name the platform. */
 export const APP_VERSION = '8.10.3';
-
-/** Text directions of the languages the activities are written in. */
-export const RTL_LANGUAGES: readonly string[] = ['ar', 'ar-ind', 'he', 'fa', 'ur'];
 
 /** Fetches activities (from memory, the offline content store or the backend). */
 @Injectable({ providedIn: 'root', useFactory: () => new UnboundContentService() })

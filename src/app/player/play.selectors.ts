@@ -2,11 +2,11 @@ import { MemoizedSelector, Store, createFeatureSelector, createSelector } from '
 import { Observable, filter, map, pairwise, shareReplay, startWith, take } from 'rxjs';
 import type { Activity } from '../model';
 import type { AppState, RouterStateUrl } from '../shell/app.state';
+import { LANGUAGES } from '../shell/settings.languages';
 import { computeDimensionScores } from './model-interim';
 import {
   PlayerUserAssignment,
   PlayerUserAssignmentsState,
-  RTL_LANGUAGES,
   selectRouterState,
   selectUserAssignmentsState,
 } from './neighbours';
@@ -40,7 +40,7 @@ export const selectSlideState = createSelector(selectSlideSlice, (slide) => slid
 export const selectCurrentSlide = createSelector(selectSlideState, (slide) => slide?.selectedSlide);
 
 export const selectScriptDirection = createSelector(selectSection, (section): 'ltr' | 'rtl' =>
-  section?.language && RTL_LANGUAGES.includes(section.language) ? 'rtl' : 'ltr',
+  (section?.language ? LANGUAGES[section.language]?.scriptDirection : undefined) === 'rtl' ? 'rtl' : 'ltr',
 );
 
 const selectSlideHistory = createSelector(selectPlayActivity, (activity) => activity?.slideHistory);
@@ -52,7 +52,7 @@ export const selectDimensionScores = createSelector(
   selectSlideHistory,
   selectActivityGraph,
   selectTimeUp,
-  (section, history, graph, timeUp) => computeDimensionScores(section, history, graph, timeUp),
+  (section, history, graph, timeUp) => computeDimensionScores(section, history, graph, !!timeUp),
 );
 
 /** The progress bar's value, (current + 1) / (total + 1), held between 0 and 1. */

@@ -178,3 +178,16 @@ describe('activityClosed', () => {
     expect(late).toEqual([true]);
   });
 });
+
+describe('selectScriptDirection', () => {
+  it.each([
+    ['ar', 'rtl'],
+    ['en', 'ltr'],
+    ['xx', 'ltr'],
+    [undefined, 'ltr'],
+  ])('%s is written %s', async (language, direction) => {
+    const { selectScriptDirection } = await import('./play.selectors');
+    const state = { section: language === undefined ? null : { language } } as unknown as AppState;
+    expect(selectScriptDirection(state)).toBe(direction);
+  });
+});

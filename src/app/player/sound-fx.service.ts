@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, filter, map } from 'rxjs';
 import type { AppState } from '../shell/app.state';
 import { HtmlAudio } from './html-audio';

@@ -14,7 +14,7 @@ import {
 import { AsyncPipe } from '@angular/common';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { BehaviorSubject, ReplaySubject, Subscription, combineLatest, filter } from 'rxjs';
 import type { AppState } from '../../shell/app.state';
 import { ErrorLogger, PlayerFileCache, SetIsPlayingMedia, selectMediaPlayerId, selectOnForeground, selectRecording } from '../neighbours';
