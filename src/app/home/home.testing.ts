@@ -31,7 +31,14 @@ export function daysFromNow(days: number, now = Date.now()): Date {
   return new Date(now + days * DAY);
 }
 
-type UnitData = { identifier: string; type?: 'activity' | 'course'; title?: string; sections?: UnitData[]; prerequisites?: string[]; active?: boolean };
+interface UnitData {
+  identifier: string;
+  type?: 'activity' | 'course';
+  title?: string;
+  sections?: UnitData[];
+  prerequisites?: string[];
+  active?: boolean;
+}
 
 function unitData(unit: UnitData): Record<string, unknown> {
   return {

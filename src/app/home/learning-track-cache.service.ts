@@ -8,7 +8,6 @@ import {
   defaultIfEmpty,
   defer,
   filter,
-  forkJoin,
   from,
   last,
   map,

@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import { ROUTER_NAVIGATED } from '@ngrx/router-store';
 import { Subject, of, throwError } from 'rxjs';
 import { SetNetworkConnectionStatus, SetConnection } from '../shell/status.actions';

@@ -21,6 +21,8 @@ import { selectClasses } from '../user-assignments.selectors';
 
 /** The learner's classes, active ones first and archived ones below. */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'classes',
   imports: [AsyncPipe, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonLabel],
   template: `

@@ -22,6 +22,8 @@ export function trackStatusOf(dashboard: Dashboard | undefined): DashboardTrackS
 
 /** One card of the learn page: a class, a personal track or the individual assignments. */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'dashboard',
   imports: [AsyncPipe, UpperCasePipe, TranslatePipe, IonButton, BackgroundImageFadeDirective, ProgressRingComponent, TrackStatusLightComponent],
   templateUrl: './dashboard.component.html',

@@ -43,6 +43,8 @@ const signature = (list: Dashboard[]) => list.map((d) => [d.id, d.status]);
 
 /** The first tab: one card per class, personal track and the individual assignments. */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'page-learn',
   imports: [AsyncPipe, TranslatePipe, SafePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonSkeletonText, DashboardComponent],
   templateUrl: './learn.page.html',

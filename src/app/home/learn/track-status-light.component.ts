@@ -4,6 +4,8 @@ export type DashboardTrackStatus = 'on-track' | 'pending' | 'overdue';
 
 /** Three lights, green, yellow and red; the one of the status is lit. */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'track-status-light',
   template: `
     @if (trackStatus(); as status) {

@@ -83,6 +83,8 @@ interface CacheProgress {
  * expanded and open, its units as tiles. Downloads go through the slice's actions, never from here.
  */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'learning-track-assignment',
   imports: [AsyncPipe, DatePipe, TranslatePipe, TranslateContentPipe, IonIcon, ProgressRingComponent, LearningTrackUnitComponent],
   templateUrl: './learning-track-assignment.component.html',

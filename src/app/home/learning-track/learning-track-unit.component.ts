@@ -15,11 +15,13 @@ import { AssignmentCardContext } from './assignment-card-context';
 
 /** One activity of an expanded assignment card: its icon, the learner's result on it, and its title. */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'learning-track-unit',
   imports: [AsyncPipe, IonIcon, ImagePlaceholderDirective, TranslateContentPipe],
   template: `
     @if (status$ | async; as status) {
-      <div class="unit" [class.inactive]="!active" [class.not-last]="!isLast" (click)="onClick($event)" data-test="unit-tile" [attr.data-unit]="unit?.identifier">
+      <div class="unit" role="button" tabindex="0" [class.inactive]="!active" [class.not-last]="!isLast" (click)="onClick($event)" (keyup.enter)="onClick($event)" data-test="unit-tile" [attr.data-unit]="unit?.identifier">
         <div class="icon-wrap">
           <img class="icon" [src]="(icon$ | async) ?? ''" imagePlaceholder="1x1" alt="" />
           <div class="status {{ status.status }}" [attr.data-status]="status.status">

@@ -82,6 +82,8 @@ export function lastActiveAssignment(list: readonly UserAssignment[], sessions: 
  * scrolling to an expanded card, and why a locked one cannot be opened.
  */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'learning-track',
   imports: [AsyncPipe, LearningTrackAssignmentComponent],
   template: `

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 
 /** A ring filled clockwise from the top to `value` of `max`. */
 @Component({
-  selector: 'progress-ring',
+  selector: 'app-progress-ring',
   template: `
     <svg [attr.width]="size()" [attr.height]="size()" [attr.viewBox]="'0 0 ' + size() + ' ' + size()" aria-hidden="true">
       <circle class="track" [attr.cx]="size() / 2" [attr.cy]="size() / 2" [attr.r]="radius()" [attr.stroke]="background()" [attr.stroke-width]="stroke()" fill="none" />

@@ -32,6 +32,8 @@ export type TabName = 'dashboard' | 'chats' | 'notifications' | 'certificates';
 
 /** The tab shell: the tab area above a bar of icon buttons that follow the user's features. */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'main-tabs',
   imports: [AsyncPipe, IonTabs, IonTabBar, IonTabButton, IonIcon, IonBadge],
   template: `

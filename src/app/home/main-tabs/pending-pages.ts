@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 @Component({
-  selector: 'home-pending-page',
+  selector: 'app-pending-page',
   imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
   template: `
     <ion-header>
@@ -28,13 +28,13 @@ export class PendingPage {
   protected readonly title = (inject(ActivatedRoute).snapshot.data['title'] as string) ?? '';
 }
 
-@Component({ selector: 'certificates-page', imports: [PendingPage], template: '<home-pending-page></home-pending-page>', changeDetection: ChangeDetectionStrategy.OnPush })
+@Component({ selector: 'app-certificates-page', imports: [PendingPage], template: '<app-pending-page></app-pending-page>', changeDetection: ChangeDetectionStrategy.OnPush })
 export class CertificatesPage {}
 
-@Component({ selector: 'chats-page', imports: [PendingPage], template: '<home-pending-page></home-pending-page>', changeDetection: ChangeDetectionStrategy.OnPush })
+@Component({ selector: 'app-chats-page', imports: [PendingPage], template: '<app-pending-page></app-pending-page>', changeDetection: ChangeDetectionStrategy.OnPush })
 export class ChatsPage {}
 
-@Component({ selector: 'notifications-page', imports: [PendingPage], template: '<home-pending-page></home-pending-page>', changeDetection: ChangeDetectionStrategy.OnPush })
+@Component({ selector: 'app-notifications-page', imports: [PendingPage], template: '<app-pending-page></app-pending-page>', changeDetection: ChangeDetectionStrategy.OnPush })
 export class NotificationsPage {}
 
 /** The class page's module, with the activity player below it. */

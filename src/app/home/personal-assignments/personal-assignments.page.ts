@@ -28,6 +28,8 @@ export function backTarget(router: Router, route: ActivatedRoute, levelsUp: stri
 
 /** The assignments given to the learner personally, outside any class or track. */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'page-personal-assignments',
   imports: [AsyncPipe, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, LearningTrackModule, SmartDownloadComponent],
   template: `

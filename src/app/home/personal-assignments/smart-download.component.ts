@@ -9,6 +9,8 @@ import { OverlayServiceBase, ToggleSmartDownloads, selectSmartDownloads } from '
 
 /** A header row that shows and switches the smart-downloads setting, and explains it. */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'smart-download',
   imports: [AsyncPipe, IonIcon, IonToggle],
   template: `

@@ -20,6 +20,8 @@ import { selectPersonalTrack, selectTrackAssignments } from '../user-assignments
 
 /** The assignments of one learning track of the learner (a personal track, or a class by its identifier). */
 @Component({
+  // The screen's own element name, which other screens use.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'page-track',
   imports: [AsyncPipe, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, LearningTrackModule, SmartDownloadComponent],
   template: `
