@@ -228,3 +228,42 @@ test('downloading an assignment shows progress and ends downloaded; its activity
     await app.dispose();
   }
 });
+
+test('the tab shell: unknown paths below /main end on the dashboard; a tab shows its solid icon; the classes route selects no button', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page);
+  for (const path of ['main', 'main/tabs', 'main/dashboard', 'main/nowhere/at/all', 'main/tabs/no-such-tab']) {
+    await page.goto(`./${path}`);
+    await expect(page).toHaveURL(/\/player\/main\/tabs\/dashboard$/);
+  }
+  await expect(page.locator('[data-test=dashboard-card]').first()).toBeVisible();
+  await page.locator('[data-test=tab-certificates]').click();
+  await expect(page).toHaveURL(/\/main\/tabs\/certificates$/);
+  await expect(page.locator('[data-test=tab-certificates] ion-icon')).toHaveAttribute('name', 'school');
+  await expect(page.locator('[data-test=tab-dashboard] ion-icon')).toHaveAttribute('name', 'square-outline');
+
+  await page.goto('./main/tabs/classes');
+  await expect(page.locator('[data-test=active-classes] ion-item')).toHaveText(['English A1 – Monday', 'Inglés B – martes']);
+  await expect(page.locator('[data-test=archived-classes] ion-item')).toHaveText(['English A0 – last year']);
+  for (const tab of ['dashboard', 'chats', 'notifications', 'certificates']) {
+    await expect(page.locator(`[data-test=tab-${tab}] ion-icon`)).toHaveAttribute('name', /-outline$/);
+  }
+  await page.locator('[data-test=archived-classes] ion-item').click();
+  await expect(page).toHaveURL(/\/main\/class\/class-archived$/);
+});
+
+test('the smart-download switch shows the setting as the store has it, and its information names what it does', async ({ page, standIn }) => {
+  void standIn;
+  const token = await signIn(page);
+  await cloud('setUserFlag', { flag: 'PLAYER__USER_HAD_DOWNLOAD_POPOVER' }, token);
+  await page.goto('./main/personal-assignments');
+  const toggle = page.locator('[data-test=smart-download-toggle]');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await page.locator('[data-test=smart-download-info]').click();
+  await expect(alert(page).locator('.alert-title')).toHaveText('Smart Downloads');
+  await expect(alert(page).locator('.alert-message')).toContainText('automatically be downloaded');
+});
