@@ -267,3 +267,16 @@ test('the smart-download switch shows the setting as the store has it, and its i
   await expect(alert(page).locator('.alert-title')).toHaveText('Smart Downloads');
   await expect(alert(page).locator('.alert-message')).toContainText('automatically be downloaded');
 });
+
+test('after a restart the stored cards show from the device, without the skeleton, while the backend gives no lists', async ({ page, standIn }) => {
+  await signIn(page);
+  await page.goto('./main/tabs/dashboard');
+  await expect(page.locator('[data-test=dashboard-card]')).toHaveCount(4);
+  // The state is saved at most every 3 s.
+  await page.waitForTimeout(3500);
+  for (const name of ['listAssignedUnits', 'getAssignedClasses', 'getPersonalLearningTracks']) await standIn.inject({ name, hang: true });
+  await page.reload();
+  await expect(page.locator('[data-test=dashboard-card]')).toHaveCount(4);
+  await expect(page.locator('[data-test=dashboard-skeleton]')).toHaveCount(0);
+  await expect(page.locator('[data-test=dashboard-card][data-dashboard="class-north-a"] [data-test=dashboard-title]')).toHaveText('English A1 – Monday');
+});
