@@ -44,6 +44,8 @@ import { AuthModule } from './backend/auth/auth.module';
 import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
 import { AuthErrorHandler, AuthErrorInterceptor } from './backend/auth/interceptors';
 import { provideBackendTestBridge } from './backend/test-bridge';
+import { USER_ASSIGNMENT_MODEL } from './backend/api/user-assignment-port';
+import { UserAssignment } from './home/user-assignment.model';
 
 @NgModule({
   imports: [
@@ -82,6 +84,8 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     // After AuthModule's ParseInterceptor, so a request passes that one first and an error answer this one first.
     { provide: HTTP_INTERCEPTORS, useClass: AuthErrorInterceptor, multi: true },
     { provide: AuthErrorHandler, useExisting: RouterAuthErrorHandler },
+    // The learner's assignments are read into the home's model class.
+    { provide: USER_ASSIGNMENT_MODEL, useValue: UserAssignment },
     ...(environment.production ? [] : [provideBackendTestBridge()]),
     { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
     ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),
