@@ -19,6 +19,8 @@ export const environment: EnvironmentConfig = {
   sessionCookieDomain: 'quib.example',
   links: {
     videoHostScript: 'https://fast.wistia.com/assets/external/E-v1.js',
+    videoHostMediaPages: 'https://quib.wistia.com',
+    videoHostImages: 'https://embed-ssl.wistia.com',
     speechHost: 'https://speech.quib.example/v0',
     errorReportDsn: '',
     appStoreId: 'id0000000000',

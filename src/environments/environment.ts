@@ -19,6 +19,8 @@ export const environment: EnvironmentConfig = {
   sessionCookieDomain: '',
   links: {
     videoHostScript: 'http://localhost:8787/video-host/E-v1.js',
+    videoHostMediaPages: 'http://localhost:8787/video-host',
+    videoHostImages: 'http://localhost:8787/video-host',
     speechHost: 'https://localhost:8788/v0',
     errorReportDsn: '',
     appStoreId: 'id0000000000',

@@ -75,3 +75,12 @@ export function readTyped<T extends object>(cls: new () => T, data: unknown): T 
   }
   return instance as T;
 }
+
+/** A date read from plain data (a date, a date text or a number of milliseconds); nothing for absent or invalid data. */
+export function dateFrom(value: unknown): Date | undefined {
+  if (value === null || value === undefined) {
+    return undefined;
+  }
+  const date = value instanceof Date ? new Date(value.getTime()) : new Date(value as string | number);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}

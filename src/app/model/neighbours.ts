@@ -79,24 +79,7 @@ export function randomId(): string {
 
 /* ------------------------------------------------------------------ language table (app shell) */
 
-/** The fields of a language-table row that the model reads. */
-export interface LanguageRow {
-  code: string;
-  code3: string;
-  asrEnabled: boolean;
-}
-
-/** The languages of the app, keyed by code. */
-export const LANGUAGES: Readonly<Record<string, LanguageRow>> = Object.freeze({
-  ar: { code: 'ar', code3: 'ara', asrEnabled: true },
-  cs: { code: 'cs', code3: 'ces', asrEnabled: false },
-  de: { code: 'de', code3: 'deu', asrEnabled: false },
-  en: { code: 'en', code3: 'eng', asrEnabled: true },
-  es: { code: 'es', code3: 'spa', asrEnabled: false },
-  fr: { code: 'fr', code3: 'fra', asrEnabled: false },
-  nl: { code: 'nl', code3: 'nld', asrEnabled: true },
-  zh: { code: 'zh', code3: 'zho', asrEnabled: true },
-});
+export { LANGUAGES } from '../shell/settings.languages';
 
 /* ------------------------------------------------------------------ users and groups (backend access) */
 

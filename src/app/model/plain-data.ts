@@ -1,7 +1,9 @@
 import { Duration } from 'luxon';
 import { isModelObject } from './building';
 
-type Marked = { notPersisted?: readonly string[] };
+interface Marked {
+  notPersisted?: readonly string[];
+}
 
 /** The fields a model class and its ancestors mark as not persisted. */
 function notPersistedFields(value: object): Set<string> {
@@ -24,7 +26,7 @@ function notPersistedFields(value: object): Set<string> {
  * objects lose the fields their classes mark as not persisted, dates become ISO texts, durations ISO duration
  * texts, maps plain records; a model object with its own `toPlain` writes itself. Absent values are left out.
  */
-export function toPlainData(value: unknown, seen: Set<object> = new Set()): unknown {
+export function toPlainData(value: unknown, seen = new Set<object>()): unknown {
   if (value === null || typeof value !== 'object') {
     return value;
   }
@@ -49,7 +51,7 @@ export function toPlainData(value: unknown, seen: Set<object> = new Set()): unkn
     if (isModelObject(value) && typeof own.toPlain === 'function') {
       return toPlainData(own.toPlain(), seen);
     }
-    const skipped = isModelObject(value) ? notPersistedFields(value) : new Set<string>();
+    const skipped: Set<string> = isModelObject(value) ? notPersistedFields(value) : new Set();
     const out: Record<string, unknown> = {};
     for (const [key, field] of Object.entries(value)) {
       if (skipped.has(key) || field === undefined) {

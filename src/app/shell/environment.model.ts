@@ -4,6 +4,10 @@ import { InjectionToken } from '@angular/core';
 export interface EnvironmentLinks {
   /** The video host's player script. */
   videoHostScript: string;
+  /** Base of the video host's media pages for the platform's account ("/medias/" and the video id follow). */
+  videoHostMediaPages?: string;
+  /** Base of the video host's image deliveries ("/deliveries/" and the image id follow). */
+  videoHostImages?: string;
   /** Base of the speech service's REST interface. */
   speechHost: string;
   /** Error-report endpoint key (DSN); empty where reports stay on the device. */

@@ -10,6 +10,7 @@ import { environment } from '../../environments/environment';
 import { UserIconComponent } from './components/user-icon.component';
 import { ImagePlaceholderDirective } from './components/image-placeholder.directive';
 import { BackgroundImageFadeDirective } from './components/background-image-fade.directive';
+import { TranslateContentPipe } from '../model/content/translate-content.pipe';
 
 /** Defaults of every sortable list of the app. */
 export interface SortableDefaults {
@@ -30,6 +31,7 @@ const SHARED_PIPES_AND_DIRECTIVES = [
   UserIconComponent,
   ImagePlaceholderDirective,
   BackgroundImageFadeDirective,
+  TranslateContentPipe,
 ];
 
 /** The video component module's registration of the video host's player script. */

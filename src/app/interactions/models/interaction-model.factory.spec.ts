@@ -88,6 +88,37 @@ describe('getInteractionModel', () => {
     expect(openText.getFeedbackMessageKey(wrongFlagged)).toBe('sampleSolution');
   });
 
+  it.each([
+    ['choice-text'],
+    ['branching-choice-text'],
+    ['order-text'],
+    ['pronunciation'],
+    ['inline-match-text'],
+    ['inline-choice-text'],
+    ['inline-text-entry'],
+    ['open-text-entry'],
+    ['text-entry-set'],
+    ['hot-spot-match-text'],
+    ['hot-spot-navigation'],
+    ['hot-spot-vocabulary'],
+    ['conversation'],
+  ])('%s: a fresh template is not correct but complete, and judging never changes the interaction', (type) => {
+    const content = interaction(type, [
+      { type: type === 'conversation' ? 'conversation-input-turn' : type, options: [{ type: 'text', id: 'a', text: 'A' }], correctResponses: [{ values: [{ source: 'a' }], score: { dimensions: { d: 1 } } }] },
+      { type: 'text', text: 'between' },
+      { type, options: [{ type: 'text', id: 'b', text: 'B' }], correctResponses: [{ values: [{ source: 'b' }], score: { dimensions: { d: 2 } } }] },
+    ]);
+    const before = JSON.stringify(content);
+    const model = getInteractionModel(content);
+    const template = model.getResponseTemplate(content);
+    expect([template.correct, template.complete]).toEqual([false, true]);
+    model.isCorrect(template);
+    model.getScore(template);
+    model.getMaxScore();
+    model.getFeedbackMessageKey(template);
+    expect(JSON.stringify(content)).toBe(before);
+  });
+
   it('offers neutral reporting operations', () => {
     const model = getInteractionModel(interaction('choice-text', []));
     const list = [1, 2];

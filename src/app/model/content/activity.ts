@@ -1,3 +1,4 @@
+import { dateFrom } from '../building';
 import { InteractionInputItem } from '../interaction/interaction';
 import { Media, MediaFile } from '../media/media';
 import { assignDefined, LANGUAGES, NaturalCollator } from '../neighbours';
@@ -48,12 +49,6 @@ const FINAL_BLOCK_STYLE: Readonly<BlockStyle> = Object.freeze({
   pointerEvents: 'all',
 });
 
-function toDate(value: unknown): Date | undefined {
-  if (value === null || value === undefined) {
-    return undefined;
-  }
-  return value instanceof Date ? new Date(value.getTime()) : new Date(value as string | number);
-}
 
 /** Calls the visitor for every object reachable from the value: lists element by element, maps value by value. */
 function walk(value: unknown, visit: (node: object) => boolean | void, seen = new Set<object>()): void {
@@ -169,7 +164,7 @@ export class Activity extends Content {
       theme: data.theme,
       title: data.title ? InternationalText.initialize(data.title) : new InternationalText(language),
       translations: data.translations ?? [],
-      updatedAt: toDate(data.updatedAt),
+      updatedAt: dateFrom(data.updatedAt),
       version: data.version ?? 1,
       lastSpokenResponseCount: data.lastSpokenResponseCount,
     });

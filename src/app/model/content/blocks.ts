@@ -57,20 +57,20 @@ export abstract class Block {
 
   /** A content block showing an avatar, drawn over the whole slide. */
   get isFullscreen(): boolean {
-    return false;
+    return this.type === 'content' && !!this.placedMediaType()?.includes('avatar');
   }
 
   get isImageBlock(): boolean {
-    return false;
+    return this.type === 'content' && this.placedMediaType() === 'image';
+  }
+
+  private placedMediaType(): string | undefined {
+    return (this as { media?: MediaInstance }).media?.type;
   }
 
   /** Gives the block a new id (authoring). */
   changeId(): void {
     this.id = shortUuid();
-  }
-
-  get hasEditableStyle(): boolean {
-    return true;
   }
 }
 
@@ -109,14 +109,6 @@ export class ContentBlock extends Block {
 
   static is(block: { type?: string } | null | undefined): block is ContentBlock {
     return block?.type === 'content';
-  }
-
-  override get isFullscreen(): boolean {
-    return !!this.media?.type?.includes('avatar');
-  }
-
-  override get isImageBlock(): boolean {
-    return this.media?.type === 'image';
   }
 }
 

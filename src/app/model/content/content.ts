@@ -1,3 +1,4 @@
+import { dateFrom } from '../building';
 import { assignDefined, Group } from '../neighbours';
 
 
@@ -24,12 +25,6 @@ export interface ContentRecord {
   published?: PublishedRecord;
 }
 
-function toDate(value: unknown): Date | undefined {
-  if (value === null || value === undefined) {
-    return undefined;
-  }
-  return value instanceof Date ? value : new Date(value as string | number);
-}
 
 /** Base of activities, courses and learning-track templates. */
 export class Content {
@@ -63,14 +58,14 @@ export class Content {
         shared.by = Group.initialize(data.shared.by);
       }
       if (data.shared.on !== undefined && data.shared.on !== null) {
-        shared.on = toDate(data.shared.on);
+        shared.on = dateFrom(data.shared.on);
       }
       record.shared = shared;
     }
     if (data?.published) {
       const published: PublishedRecord = { ...data.published };
       if (data.published.on !== undefined && data.published.on !== null) {
-        published.on = toDate(data.published.on);
+        published.on = dateFrom(data.published.on);
       }
       record.published = published;
     }

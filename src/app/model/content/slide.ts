@@ -1,3 +1,4 @@
+import { dateFrom } from '../building';
 import { Interaction } from '../interaction/interaction';
 import { assignDefined } from '../neighbours';
 import { Background } from './background';
@@ -19,12 +20,6 @@ export interface SlideRecord {
   version?: number;
 }
 
-function toDate(value: unknown): Date | undefined {
-  if (value === null || value === undefined) {
-    return undefined;
-  }
-  return value instanceof Date ? new Date(value.getTime()) : new Date(value as string | number);
-}
 
 /** One slide of an activity. */
 export class Slide {
@@ -60,7 +55,7 @@ export class Slide {
       blockAlignment: data?.blockAlignment ?? 'center',
       label: data?.label,
       nextSlide: data?.nextSlide,
-      updatedAt: toDate(data?.updatedAt),
+      updatedAt: dateFrom(data?.updatedAt),
       version: data?.version ?? 1,
     });
   }

@@ -117,7 +117,7 @@ export abstract class InteractionOption {
 
 export class TextInteractionOption extends InteractionOption {
   type = 'text';
-  text: string = '';
+  text = '';
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   static override initialize(data: any): TextInteractionOption {

@@ -1,3 +1,4 @@
+import { environment } from '../../../environments/environment';
 import { createFrom } from '../neighbours';
 
 /** Where a media file lives. */
@@ -5,12 +6,12 @@ export type MediaFileProvider = 'internal' | 'external' | 'cached' | 'wistia';
 
 /** One stored file of a media item. */
 export class MediaFile {
-  /** Base URL of the media server, for the whole app; set once at start from the environment. */
-  static baseUrl = '';
+  /** Base URL of the media server, for the whole app; the environment's, and set again at start. */
+  static baseUrl: string = environment.mediaBaseUrl;
   /** Base of the video host's media pages for the platform's account. */
-  static videoHostMediaUrl = '';
+  static videoHostMediaUrl: string = environment.links.videoHostMediaPages ?? '';
   /** Base of the video host's image deliveries. */
-  static videoHostImageUrl = '';
+  static videoHostImageUrl: string = environment.links.videoHostImages ?? '';
 
   provider: MediaFileProvider | string = 'internal';
   mimeType: string | undefined;

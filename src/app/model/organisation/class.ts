@@ -1,6 +1,7 @@
 import { Background } from '../content/background';
 import { createWithIdentifier, NaturalCollator, Role, User } from '../neighbours';
-import { LearningTrack, toDate } from './learning-track';
+import { dateFrom } from '../building';
+import { LearningTrack } from './learning-track';
 
 /** A member of a class with their roles. */
 export class ClassMember {
@@ -55,7 +56,7 @@ export class Class {
     cls.learningTracks = Array.isArray(data?.learningTracks)
       ? data.learningTracks.map((t: unknown) => LearningTrack.initialize(t))
       : [];
-    cls.createdAt = toDate(data?.createdAt) ?? new Date();
+    cls.createdAt = dateFrom(data?.createdAt) ?? new Date();
     const cover = data?.coverImage ?? (Array.isArray(data?.learningTracks) ? data.learningTracks[0]?.coverImage : undefined);
     cls.coverImage = cover ? Background.initialize(cover) : new Background();
     cls.name = data?.name ?? '';

@@ -1,3 +1,4 @@
+import { dateFrom } from '../building';
 import { Background } from '../content/background';
 import { Content, ContentRecord } from '../content/content';
 import { InternationalText } from '../content/international-text';
@@ -11,13 +12,6 @@ export interface Prerequisite {
   [field: string]: unknown;
 }
 
-export function toDate(value: unknown): Date | undefined {
-  if (value === null || value === undefined) {
-    return undefined;
-  }
-  const date = value instanceof Date ? new Date(value.getTime()) : new Date(value as string | number);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
 
 /** Settings of a unit; the player reads only `active`. */
 export class UnitSettings {
@@ -103,8 +97,8 @@ export class Assignment {
   static initialize(data: any): Assignment {
     const assignment = createWithIdentifier(Assignment, data);
     assignment.name = data?.name ?? '';
-    assignment.startDate = toDate(data?.startDate) ?? new Date();
-    assignment.dueDate = toDate(data?.dueDate);
+    assignment.startDate = dateFrom(data?.startDate) ?? new Date();
+    assignment.dueDate = dateFrom(data?.dueDate);
     assignment.units = Array.isArray(data?.units) ? data.units.map((u: unknown) => Unit.initialize(u)) : [];
     return assignment;
   }

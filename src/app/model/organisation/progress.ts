@@ -1,6 +1,7 @@
+import { dateFrom } from '../building';
 import { Duration } from 'luxon';
 import { InternationalText } from '../content/international-text';
-import { parseIsoDuration } from '../duration';
+import { formatIsoDuration, parseIsoDuration } from '../duration';
 import { assignDefined } from '../neighbours';
 
 /** The progress status texts; "passed" and "failed" only for a single activity. */
@@ -14,13 +15,6 @@ export const ProgressStatus = {
   FAILED: 'failed',
 } as const;
 
-function toDate(value: unknown): Date | undefined {
-  if (value === null || value === undefined) {
-    return undefined;
-  }
-  const date = value instanceof Date ? new Date(value.getTime()) : new Date(value as string | number);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
 
 /** The score of a result. */
 export class Score {
@@ -110,7 +104,11 @@ export class ActivitySession {
   result: UnitResult | undefined = undefined;
   start: Date = new Date();
   end: Date = new Date();
-  duration: Duration = Duration.fromMillis(0);
+  /**
+   * ISO 8601 text in whole seconds ("P0D" for none). Kept as text rather than a duration object, which caches
+   * on itself and so cannot live in the frozen state.
+   */
+  duration = 'P0D';
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   static initialize(data: any): ActivitySession {
@@ -118,9 +116,9 @@ export class ActivitySession {
     for (const key of ['userId', 'sessionId', 'activityId', 'courseId', 'assignmentId', 'trackId', 'classId'] as const) {
       session[key] = data?.[key];
     }
-    session.duration = parseIsoDuration(data?.duration);
-    session.start = toDate(data?.start) ?? new Date();
-    session.end = toDate(data?.end) ?? session.end;
+    session.duration = formatIsoDuration(parseIsoDuration(data?.duration));
+    session.start = dateFrom(data?.start) ?? new Date();
+    session.end = dateFrom(data?.end) ?? session.end;
     if (data?.result) {
       session.result = UnitResult.initialize(data.result);
     }
@@ -129,6 +127,11 @@ export class ActivitySession {
 
   get completed(): boolean {
     return !!this.result && !!this.result.completed;
+  }
+
+  /** The duration as a duration object. */
+  getDuration(): Duration {
+    return parseIsoDuration(this.duration);
   }
 }
 
@@ -172,6 +175,8 @@ function isCompletedStatus(status: ProgressStatus): boolean {
 function progressOf(completeCount: number, activityCount: number): number {
   return activityCount === 0 ? 100 : (100 * completeCount) / activityCount;
 }
+
+const ONE_ACTIVITY = 1;
 
 /** A learner's progress on one activity. */
 export class UserActivityStatus {
@@ -229,7 +234,7 @@ export class UserActivityStatus {
   }
 
   get activityCount(): number {
-    return 1;
+    return ONE_ACTIVITY;
   }
 
   get completeCount(): number {
@@ -253,7 +258,7 @@ export class UserActivityStatus {
   }
 
   getTimeSpent(from?: Date, to?: Date): Duration {
-    return sumDurations((this.sessions ?? []).filter((s) => withinBounds(s, from, to)).map((s) => s.duration));
+    return sumDurations((this.sessions ?? []).filter((s) => withinBounds(s, from, to)).map((s) => s.getDuration()));
   }
 }
 
