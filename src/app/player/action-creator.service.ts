@@ -3,7 +3,6 @@ import { Action, Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import type { NavigationLink, Slide } from '../model';
 import type { AppState } from '../shell/app.state';
-import { createFinalSlide } from './final-slide';
 import {
   ErrorLogger,
   MarkChatAsRead,
@@ -70,7 +69,11 @@ export class ActionCreator {
     const activity = selectSection(state);
     if (!activity) throw new Error('[ActionCreator] goToSlide expects an active section to be selected');
     let slide: Slide | undefined;
-    if (!slideId || slideId === FINAL) slide = await createFinalSlide(this.store, this.logger);
+    if (!slideId || slideId === FINAL) {
+      // The final slide's reckoning is loaded when a run first reaches its end.
+      const { createFinalSlide } = await import('./final-slide');
+      slide = await createFinalSlide(this.store, this.logger);
+    }
     else slide = activity.slides[slideId];
     return new SelectSlide(slide, selectViewMode(state), navAction, activity);
   }

@@ -262,6 +262,22 @@ describe('ExperienceStore', () => {
       expect(localStorage.getItem(PREFIX + UNQUEUED_EXPERIENCES_KEY)).toBeNull();
     });
 
+    it('is never sent twice: a batch leaves it to the upload that is under way', async () => {
+      const { xp, parse } = setup();
+      failingWrites(xp);
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      parse.answer = (args) => gate.then(() => (args['experiences'] as unknown[]).map(() => ({})));
+      xp.addExperience(exp('slide-open', { n: 7 }));
+      await vi.waitFor(() => expect(parse.calls).toHaveLength(1));
+      parse.answer = (args) => (args['experiences'] as unknown[]).map(() => ({}));
+      await xp.purgeExperiences();
+      release();
+      await vi.waitFor(() => expect(localStorage.getItem(PREFIX + UNQUEUED_EXPERIENCES_KEY)).toBeNull());
+      const sent = parse.calls.flatMap((c) => c.args['experiences'] as { params: { n?: number } }[]);
+      expect(sent.filter((e) => e.params.n === 7)).toHaveLength(1);
+    });
+
     it('offline: is kept and the learner is told that records are not stored', async () => {
       const { xp, parse, dispatched } = setup({ online: false });
       failingWrites(xp);

@@ -65,6 +65,8 @@ export class ExperienceStore implements OnDestroy {
 
   /** Experiences whose queue write failed: sent with the next batch (or by themselves). */
   private unqueued: ExperienceData[] = [];
+  /** Records that missed the queue and are being sent by themselves right now. */
+  private readonly inFlight = new Set<ExperienceData>();
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor() {
@@ -141,6 +143,7 @@ export class ExperienceStore implements OnDestroy {
       if (user && (await this.countPending()) > 0) this.store.dispatch(new ExperiencesSent(false));
       return;
     }
+    this.inFlight.add(data);
     try {
       const answer = await this.parse.runCloudFunction('addUserExperiences', { experiences: [data] });
       if (Array.isArray(answer)) {
@@ -151,6 +154,7 @@ export class ExperienceStore implements OnDestroy {
     } catch (error) {
       this.logger.captureException(error, { extra: { experience: data } });
     } finally {
+      this.inFlight.delete(data);
       this.lastSyncDate$.next(new Date());
     }
   }
@@ -196,10 +200,11 @@ export class ExperienceStore implements OnDestroy {
       this.logger.captureException(error, { extra: { tag: '[ExperienceStore] queue could not be read' } });
       queue = { experiences: [], keys: [] };
     }
-    const unqueued = this.unqueued.map((exp) => withIsoTimestamp(exp));
+    // A record being sent by itself right now is left to that upload.
+    const unqueued = this.unqueued.filter((exp) => !this.inFlight.has(exp));
     const entries: { exp: ExperienceData; key?: string; unqueued?: ExperienceData }[] = [
       ...queue.experiences.map((exp, i) => ({ exp, key: queue.keys[i] })),
-      ...unqueued.map((exp, i) => ({ exp, unqueued: this.unqueued[i] })),
+      ...unqueued.map((exp) => ({ exp: withIsoTimestamp(exp), unqueued: exp })),
     ];
     if (entries.length === 0) return;
 

@@ -5,7 +5,9 @@ import {
   DeviceLocalNotificationService,
   LocalNotificationPlugin,
   ToastLocalNotificationService,
+  capacitorLocalNotificationPlugin,
   createLocalNotificationService,
+  isPhoneShell,
 } from './local-notification.service';
 import type { OverlayService } from './neighbours';
 
@@ -107,5 +109,28 @@ describe('LocalNotificationService', () => {
     const args = [{} as TranslateService, fakePlugin(), fakeOverlay() as unknown as OverlayService] as const;
     expect(createLocalNotificationService(true, ...args)).toBeInstanceOf(DeviceLocalNotificationService);
     expect(createLocalNotificationService(false, ...args)).toBeInstanceOf(ToastLocalNotificationService);
+  });
+});
+
+describe('the phone shell behind the small plugin interface', () => {
+  it('schedules, tests and cancels through the shell, and tells the shell apart', async () => {
+    const calls: unknown[] = [];
+    const native = {
+      schedule: vi.fn(async (o: unknown) => void calls.push(o)),
+      cancel: vi.fn(async () => undefined),
+      getDeliveredNotifications: async () => ({ notifications: [{ id: 1000 }] }),
+      getPending: async () => ({ notifications: [] }),
+    };
+    const win = { Capacitor: { isNativePlatform: () => true, Plugins: { LocalNotifications: native } } };
+    const plugin = capacitorLocalNotificationPlugin(win);
+    await plugin.schedule({ id: 1000, title: 't', text: 'x', smallIcon: 'i', foreground: true });
+    expect(calls).toEqual([{ notifications: [{ id: 1000, title: 't', body: 'x', largeIcon: undefined, smallIcon: 'i' }] }]);
+    expect(await plugin.isPresent(1000)).toBe(true);
+    expect(await plugin.isPresent(7)).toBe(false);
+    await plugin.cancel(1000);
+    expect(native.cancel).toHaveBeenCalledWith({ notifications: [{ id: 1000 }] });
+    expect(isPhoneShell(win)).toBe(true);
+    expect(isPhoneShell({})).toBe(false);
+    await expect(capacitorLocalNotificationPlugin({}).isPresent(1)).rejects.toThrow('the local-notification plugin is not available');
   });
 });

@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { OverlayService } from './neighbours';
 
@@ -164,7 +163,7 @@ export function provideLocalNotificationService() {
   return {
     provide: LocalNotificationService,
     useFactory: (translate: TranslateService, plugin: LocalNotificationPlugin, overlay: OverlayService) =>
-      createLocalNotificationService(Capacitor.isNativePlatform(), translate, plugin, overlay),
+      createLocalNotificationService(isPhoneShell(), translate, plugin, overlay),
     deps: [TranslateService, LOCAL_NOTIFICATION_PLUGIN, OverlayService],
   };
 }
@@ -176,17 +175,31 @@ interface CapacitorLocalNotifications {
   getPending(): Promise<{ notifications: { id: number }[] }>;
 }
 
+interface PhoneShellGlobal {
+  Capacitor?: { isNativePlatform?: () => boolean; Plugins?: { LocalNotifications?: CapacitorLocalNotifications } };
+}
+
+/** True inside the phone shell. */
+export function isPhoneShell(win: unknown = globalThis): boolean {
+  return (win as PhoneShellGlobal)?.Capacitor?.isNativePlatform?.() === true;
+}
+
 /** The shell's local-notification plugin behind the small interface the app uses. */
-export function capacitorLocalNotificationPlugin(): LocalNotificationPlugin {
-  const native = registerPlugin<CapacitorLocalNotifications>('LocalNotifications');
+export function capacitorLocalNotificationPlugin(win: unknown = globalThis): LocalNotificationPlugin {
+  const lookup = (): CapacitorLocalNotifications => {
+    const native = (win as PhoneShellGlobal)?.Capacitor?.Plugins?.LocalNotifications;
+    if (!native) throw new Error('[LocalNotificationService] the local-notification plugin is not available');
+    return native;
+  };
   return {
     async schedule(n) {
-      await native.schedule({
+      await lookup().schedule({
         notifications: [{ id: n.id, title: n.title, body: n.text, largeIcon: n.icon, smallIcon: n.smallIcon }],
       });
     },
-    cancel: (id) => native.cancel({ notifications: [{ id }] }),
+    cancel: (id) => lookup().cancel({ notifications: [{ id }] }),
     async isPresent(id) {
+      const native = lookup();
       const [delivered, pending] = await Promise.all([native.getDeliveredNotifications(), native.getPending()]);
       return [...delivered.notifications, ...pending.notifications].some((n) => n.id === id);
     },

@@ -1,6 +1,8 @@
 /**
- * Parts of the interaction models that the player needs and that are not part of the code base
- * yet, in their least form; once they land, this file re-exports them.
+ * The parts of the content and interaction models that the player needs, in one place. The score
+ * totals and the interaction models are given here in their least form while the interaction models
+ * cannot be built yet; once they can, this file re-exports `getInteractionModel` and
+ * `computeDimensionScores` from '../interactions/models/' instead.
  */
 export { UnitResult, Score, formatIsoDuration, parseIsoDuration } from '../model';
 import { Activity, Interaction, InteractionResponse, InteractionScore, NoInteractionScore, ScoreRatioMap } from '../model';

@@ -52,7 +52,7 @@ export const selectDimensionScores = createSelector(
   selectSlideHistory,
   selectActivityGraph,
   selectTimeUp,
-  (section, history, graph, timeUp) => computeDimensionScores(section, history, graph, timeUp),
+  (section, history, graph, timeUp) => computeDimensionScores(section, history, graph, !!timeUp),
 );
 
 /** The progress bar's value, (current + 1) / (total + 1), held between 0 and 1. */
