@@ -5,6 +5,7 @@ import { WINDOW } from './screens.neighbours';
 export const HIDE_AFTER_KEYBOARD_MS = 200;
 
 /** Hides its element (class "hidden") while the phone's soft keyboard is open. */
+// eslint-disable-next-line @angular-eslint/directive-selector -- the attribute name the player's templates use
 @Directive({ selector: '[hideWhenKeyboardOpened]' })
 export class HideWhenKeyboardOpenedDirective implements OnInit, OnDestroy {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

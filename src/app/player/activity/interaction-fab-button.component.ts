@@ -30,6 +30,7 @@ export function buttonStateFor(viewMode: ViewMode | string, state: GrammarIntera
 
 /** The main action button of an interaction: the microphone for speech, otherwise submit. */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'interaction-fab-button',
   imports: [AsyncPipe, TranslatePipe, AnimatedLogoComponent],
   template: `

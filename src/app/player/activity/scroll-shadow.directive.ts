@@ -10,6 +10,7 @@ function elementOf(container: ScrollContainer): HTMLElement | undefined {
 }
 
 /** Marks its element with "scroll-shadow" while the content is taller than its scroll container. */
+// eslint-disable-next-line @angular-eslint/directive-selector -- the attribute name the player's templates use
 @Directive({ selector: '[scrollShadow]' })
 export class ScrollShadowDirective implements OnChanges, OnDestroy {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

@@ -117,7 +117,6 @@ export function rewriteLinksForPhone(html: string): string {
       @case ('navigation') {
         <div class="nav-links" [class.no-input]="viewSettings.viewMode !== 'play'">
           @for (link of $any(block).links; track $index) {
-            <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
             <activity-nav-button
               [link]="link"
               [displayLanguage]="displayLanguage"

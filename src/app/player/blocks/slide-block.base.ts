@@ -86,7 +86,7 @@ export abstract class SlideBlockBase implements OnChanges, OnInit, OnDestroy {
         map((play) => play?.blockActions),
         filter((actions): actions is BlockAction[] => Array.isArray(actions) && actions.length > 0),
         distinctUntilChanged(isEqual),
-        map((actions) => actions.filter((action) => action.blockId === this.block?.id)),
+        map((actions: BlockAction[]) => actions.filter((action) => action.blockId === this.block?.id)),
         filter((mine) => mine.length > 0),
         takeUntil(this.done$),
       )

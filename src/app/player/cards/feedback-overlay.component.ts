@@ -2,7 +2,7 @@ import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, E
 import { AsyncPipe } from '@angular/common';
 import { CdkDrag } from '@angular/cdk/drag-drop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DIALOG_DATA, DialogRef, OVERLAY_CONTAINER_ID, SafeHtmlPipe } from '../activity/screens.neighbours';
+import { DIALOG_DATA, OVERLAY_CONTAINER_ID, SafeHtmlPipe } from '../activity/screens.neighbours';
 import { OverlayCardBase } from './overlay-card-base';
 import { SLIDE_UP_STYLES } from './slide-up.animation';
 import type { FeedbackOverlayData, FeedbackType } from './feedback-overlay.model';
@@ -143,9 +143,6 @@ export class FeedbackOverlayComponent extends OverlayCardBase<boolean> implement
 
   @ViewChild('body') private body?: ElementRef<HTMLElement>;
 
-  constructor() {
-    super(inject(DialogRef));
-  }
 
   ngAfterViewInit(): void {
     this.measureBody();

@@ -3,7 +3,7 @@ import { AsyncPipe } from '@angular/common';
 import { CdkDrag } from '@angular/cdk/drag-drop';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Interaction } from '../../model';
-import { DIALOG_DATA, DialogRef, OVERLAY_CONTAINER_ID } from '../activity/screens.neighbours';
+import { DIALOG_DATA, OVERLAY_CONTAINER_ID } from '../activity/screens.neighbours';
 import { InteractionHelperComponent } from './interaction-helper.component';
 import { OverlayCardBase } from './overlay-card-base';
 import { SLIDE_UP_STYLES } from './slide-up.animation';
@@ -26,6 +26,8 @@ export interface InteractionHintData {
       cdkDragLockAxis="y"
       [cdkDragBoundary]="boundary"
       (click)="close(undefined, true)"
+      (keydown.enter)="close(undefined, true)"
+      tabindex="0"
       role="note"
     >
       <interaction-helper [interaction]="data.interaction" />
@@ -72,7 +74,4 @@ export class InteractionHintOverlayComponent extends OverlayCardBase {
   protected readonly data = inject<InteractionHintData>(DIALOG_DATA);
   protected readonly boundary = '#' + (inject(OVERLAY_CONTAINER_ID, { optional: true }) ?? 'overlay-container');
 
-  constructor() {
-    super(inject(DialogRef));
-  }
 }

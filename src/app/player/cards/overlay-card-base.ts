@@ -1,4 +1,4 @@
-import { Directive, EventEmitter, Output } from '@angular/core';
+import { Directive, EventEmitter, Output, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { DialogRef } from '../activity/screens.neighbours';
 import { CardAnimationEvent, SlideUpState, slideUpEvent } from './slide-up.animation';
@@ -12,7 +12,8 @@ export abstract class OverlayCardBase<R = unknown> {
   /** Set by the dialog service for a card opened without animation. */
   animationDisabled = false;
 
-  constructor(readonly dialogRef: DialogRef<unknown, R>) {}
+  /** The handle of the dialog that shows the card. */
+  readonly dialogRef = inject<DialogRef<unknown, R>>(DialogRef);
 
   /** Closes the card; with `animated` the exit animation runs first. */
   close(result?: R, animated = true): void {

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DialogRef } from '../activity/screens.neighbours';
 import { OverlayCardBase } from './overlay-card-base';
 import { SLIDE_UP_STYLES } from './slide-up.animation';
 
@@ -64,7 +63,4 @@ export const TIME_UP_PICTURE = 'assets/img/time_is_up.png';
 export class TimeUpOverlayComponent extends OverlayCardBase {
   protected readonly picture = TIME_UP_PICTURE;
 
-  constructor() {
-    super(inject(DialogRef));
-  }
 }

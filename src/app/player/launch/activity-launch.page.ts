@@ -312,7 +312,7 @@ export class ActivityLaunchPage implements OnDestroy {
           take(1),
           switchMap((cached) => {
             if (cached.includes(section.identifier as string)) return of(true);
-            return defer(() => this.fileCache.preloadFiles(section)).pipe(
+            return defer(() => this.fileCache.preloadFiles(section as Activity & { identifier: string })).pipe(
               filter((p) => p.loaded >= p.total),
               take(1),
               catchError((error) => {

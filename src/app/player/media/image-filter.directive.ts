@@ -35,11 +35,13 @@ export function duotoneMatrices(params: DuotoneParams | undefined): { grey: stri
 }
 
 /** Applies a colour filter: an SVG filter for types beginning with "svg::", else a style class on the parent. */
+// eslint-disable-next-line @angular-eslint/directive-selector -- the attribute name the player's templates use
 @Directive({ selector: '[imageFilter]' })
 export class ImageFilterDirective implements OnChanges, OnDestroy {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   @Input('imageFilter') filterType?: string | null;
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- bound beside the attribute
   @Input('imageFilterParams') filterParams?: Record<string, unknown> | null;
 
   private svg?: SVGSVGElement;

@@ -69,6 +69,7 @@ export function frameSize(
 
 /** Sizes an image's frame, crops, moves and zooms the picture, and keeps it under a maximum height. */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'img-pan-zoom',
   imports: [UseCacheDirective, ImageFilterDirective],
   template: `

@@ -17,8 +17,11 @@ export abstract class InnerVideoPlayer {
   @Input() videoPlayerConfig: VideoPlayerConfig = defaultVideoPlayerConfig();
 
   @Output() readonly playerReady = new EventEmitter<boolean>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the names the video facade binds
   @Output() readonly onPlay = new EventEmitter<void>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the names the video facade binds
   @Output() readonly onPause = new EventEmitter<void>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the names the video facade binds
   @Output() readonly onEnd = new EventEmitter<void>();
   @Output() readonly time = new EventEmitter<number>();
   @Output() readonly hasData = new EventEmitter<boolean>();

@@ -2,6 +2,7 @@ import { Directive, ElementRef, Input, OnChanges, inject } from '@angular/core';
 import { PlayerFileCache } from '../neighbours';
 
 /** Sets an element's source (or another attribute) from the offline file cache. */
+// eslint-disable-next-line @angular-eslint/directive-selector -- the attribute name the player's templates use
 @Directive({ selector: '[useCache]' })
 export class UseCacheDirective implements OnChanges {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
