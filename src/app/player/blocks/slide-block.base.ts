@@ -84,8 +84,8 @@ export abstract class SlideBlockBase implements OnChanges, OnInit, OnDestroy {
       .select(selectPlayActivity)
       .pipe(
         map((play) => play?.blockActions),
-        filter((actions): actions is BlockAction[] => Array.isArray(actions) && actions.length > 0),
         distinctUntilChanged(isEqual),
+        filter((actions): actions is BlockAction[] => Array.isArray(actions) && actions.length > 0),
         map((actions: BlockAction[]) => actions.filter((action) => action.blockId === this.block?.id)),
         filter((mine) => mine.length > 0),
         takeUntil(this.done$),
