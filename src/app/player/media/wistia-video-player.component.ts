@@ -110,7 +110,7 @@ const ORIENTATION_DELAY_MS = 500;
   selector: 'wistia-video-player',
   template: `
     @if (videoId) {
-      <div [id]="containerId" [class]="embedClass" [style.height]="heightStyle" class="wistia-embed"></div>
+      <div [id]="containerId" [attr.class]="embedClass" [style.height]="heightStyle"></div>
     }
   `,
   styles: [
@@ -118,7 +118,7 @@ const ORIENTATION_DELAY_MS = 500;
       :host {
         display: block;
       }
-      .wistia-embed {
+      .wistia_embed {
         width: 100%;
         background: #ffffff;
       }
