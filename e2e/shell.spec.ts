@@ -48,8 +48,8 @@ test('the preferences page switches the language of the visible texts at once', 
   await expect(preferences.locator('[data-test="user-language"]')).toContainText('Deutsch');
 });
 
-// The stored language comes back through the state hydrator, which lands with the store set-up.
-test.fixme('a language chosen on the preferences page survives a reload', async ({ page }) => {
+// The stored language comes back through the state hydrator.
+test('a language chosen on the preferences page survives a reload', async ({ page }) => {
   await page.goto('./store');
   await page.locator('sidemenu [data-menu="PREFERENCES"]').click();
   await page.locator('preferences-page [data-test="user-language"]').click();

@@ -1,14 +1,23 @@
-import { platformBrowser } from '@angular/platform-browser';
 import { enableProdMode } from '@angular/core';
+import { platformBrowser } from '@angular/platform-browser';
 import { environment } from './environments/environment';
 import { AppModule } from './app/app.module';
+import { setMediaBaseUrl } from './app/shell/app-initializers';
+import { startWhenShellReady } from './app/shell/platform.helpers';
+import { reportBootstrapFailure } from './app/shell/error-report.handler';
+
+setMediaBaseUrl(environment.mediaBaseUrl);
 
 if (environment.production) enableProdMode();
 
+/** Creates the root module; called once, at once in a browser and on "deviceready" in the phone shell. */
 function bootstrapApp(): void {
   platformBrowser()
     .bootstrapModule(AppModule)
-    .catch((err) => console.error('[Bootstrap] the app failed to start', err));
+    .catch((err) => {
+      console.error('[Bootstrap] the app failed to start', err);
+      reportBootstrapFailure(err, environment);
+    });
 }
 
-bootstrapApp();
+startWhenShellReady(bootstrapApp);

@@ -1,9 +1,10 @@
-import { NgModule, inject, isDevMode, provideAppInitializer } from '@angular/core';
+import { ErrorHandler, NgModule, isDevMode } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
+import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { StoreModule } from '@ngrx/store';
+import { META_REDUCERS, StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
 import { StoreDevtoolsModule } from '@ngrx/store-devtools';
@@ -13,6 +14,19 @@ import { AppRoutingModule } from './app-routing.module';
 import { APP_EFFECTS } from './app.effects';
 import { reducers } from './shell/app.state';
 import { Environment } from './shell/environment.model';
+import { APP_STATUS_MONITOR, provideStartupInitializers } from './shell/app-initializers';
+import { devFreezeMetaReducer } from './shell/dev-freeze';
+import { ErrorLoggerModule } from './shell/error-logger.module';
+import { ConsoleLogger } from './shell/error-logger.console';
+import { RemoteErrorLogger } from './shell/error-logger.remote';
+import { ERROR_REPORT_OPTIONS, createErrorReportOptions } from './shell/error-report.options';
+import { ReportingErrorHandler } from './shell/error-report.handler';
+import { StateHydrator, createStateHydratorMetaReducer } from './shell/state-hydrator';
+import { StateHydratorUserConfig } from './shell/state-hydrator.config';
+import { playerStateHydratorConfig } from './shell/state-hydrator.player';
+import { provideTranslations } from './shell/translate-loader';
+import { VersionModule } from './shell/version.service';
+import { WEB_STORAGE_CONFIG, webStorageConfig } from './shell/web-storage.service';
 import { PlainRouterStateSerializer } from './shell/router-state.serializer';
 import { LoadingService, OverlayService, OverlayServiceBase } from './shell/overlay.service';
 import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader';
@@ -23,7 +37,7 @@ import { HtmlAudioSoundController, SoundController } from './player/sound-fx.ser
 import { provideLocalNotificationService } from './player/local-notification.service';
 import { ExperienceStore } from './player/experience.store';
 import { ActivityTimersService } from './player/activity-timers.service';
-import { CacheAgentModule } from './offline/cache-agent.module';
+import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
 import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
 import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
 import { shellUpdateCallbackFactory } from './offline/shell-update';
@@ -32,12 +46,15 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
   imports: [
     BrowserModule,
     AppRoutingModule,
+    // Meta-reducers, outermost first: the development freeze, then the state hydrator.
     StoreModule.forRoot(reducers, {
       runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
     }),
     StoreRouterConnectingModule.forRoot({ stateKey: 'router', serializer: PlainRouterStateSerializer }),
     EffectsModule.forRoot(APP_EFFECTS),
     environment.production ? [] : StoreDevtoolsModule.instrument({ maxAge: 25, logOnly: !isDevMode() }),
+    ErrorLoggerModule.forRoot(environment.remoteLoggingEnabled ? RemoteErrorLogger : ConsoleLogger),
+    VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
     CacheAgentModule.forRoot({
       developmentMode: !environment.production,
       cacheName: 'player',
@@ -51,13 +68,19 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
     provideIonicAngular({ mode: 'md' }),
     { provide: Environment, useValue: environment },
     { provide: APP_BASE_HREF, useValue: environment.baseHref + '/' },
+    { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    { provide: ERROR_REPORT_OPTIONS, useFactory: createErrorReportOptions, deps: [Platform, Environment] },
+    { provide: WEB_STORAGE_CONFIG, useValue: webStorageConfig },
+    { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
+    ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),
+    { provide: META_REDUCERS, useFactory: createStateHydratorMetaReducer, deps: [StateHydrator], multi: true },
+    ...provideTranslations(),
     provideDynamicContent([wistiaScriptEntry(environment)]),
     // The root binds the overlay services itself; the screen modules import OverlayServicesModule.
     { provide: OverlayServiceBase, useClass: OverlayService },
     LoadingService,
     ...SHELL_NEIGHBOUR_PROVIDERS,
     ...SHELL_ERROR_CONTEXT_PROVIDERS,
-    provideAppInitializer(() => inject(AppMonitorService).start()),
     { provide: SoundController, useClass: HtmlAudioSoundController },
     provideLocalNotificationService(),
     // The shell's screens and services reach the player's queue and clocks.
@@ -65,6 +88,10 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
     { provide: shellPlayer.ActivityTimersService, useExisting: ActivityTimersService },
     PLAYER_FILE_CACHE_PROVIDER,
     { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
+    // The app status initializer (third of the four) starts the monitor.
+    { provide: APP_STATUS_MONITOR, useExisting: AppMonitorService },
+    // The four start-up initializers in their order; the sign-in check joins as its part lands.
+    ...provideStartupInitializers({ cacheAgent: cacheAgentInitializer }),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,4 +1,6 @@
 // The project's benchmarks: each prints rows of figures beside the floor they are compared with.
+// A `*.bench.mjs` file here exports `run()`, which answers rows {benchmark, figure, floor, ratio,
+// goal}; a TypeScript entry against the app's code can be bundled and run with ./bundle.mjs.
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

@@ -1,4 +1,4 @@
-import { inject, ModuleWithProviders, NgModule, provideAppInitializer } from '@angular/core';
+import { inject, ModuleWithProviders, NgModule } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { CACHE_AGENT_OPTIONS, type CacheAgentOptions, SERVICE_WORKER_CONTAINER } from './cache-agent.options';
 import { CacheAgentService } from './cache-agent.service';
@@ -15,8 +15,8 @@ export function cacheAgentInitializer(): Promise<void> {
 }
 
 /**
- * The cache agent, set up once at the root. Its start-up initializer takes its place
- * among the app's initializers where the module is imported.
+ * The cache agent, set up once at the root. Its start-up initializer, `cacheAgentInitializer`,
+ * is the second of the app's four (`provideStartupInitializers` in the root module).
  */
 @NgModule({})
 export class CacheAgentModule {
@@ -27,7 +27,6 @@ export class CacheAgentModule {
         CacheAgentService,
         { provide: CACHE_AGENT_OPTIONS, useValue: options },
         { provide: SERVICE_WORKER_CONTAINER, useFactory: serviceWorkerContainer },
-        provideAppInitializer(cacheAgentInitializer),
       ],
     };
   }

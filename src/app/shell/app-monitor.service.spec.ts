@@ -11,10 +11,10 @@ import { ExperienceStore } from './neighbours/player';
 import { selectIsPlayMode } from './settings.selectors';
 import { selectSection } from './neighbours/player';
 
-class FakeStorage extends LocalStorageService {
+class FakeStorage implements Pick<LocalStorageService, 'retrieve' | 'clear'> {
   values = new Map<string, unknown>();
-  retrieve(key: string) {
-    return this.values.has(key) ? this.values.get(key) : null;
+  retrieve<T = unknown>(key: string): T | undefined {
+    return this.values.get(key) as T | undefined;
   }
   clear(key: string) {
     this.values.delete(key);

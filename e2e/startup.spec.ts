@@ -1,0 +1,32 @@
+import { test, expect } from './fixtures';
+
+test.describe('the start of the app', () => {
+  test('inside the phone shell nothing starts before "deviceready"', async ({ page }) => {
+    await page.addInitScript(() => {
+      // the phone shell's script puts its global object on the page
+      (window as unknown as { cordova: object }).cordova = {};
+    });
+    const versionRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/version')) versionRequests.push(r.url());
+    });
+    await page.goto('./');
+    await page.waitForTimeout(2000);
+    await expect(page.locator('ion-app')).not.toBeAttached();
+    expect(versionRequests).toEqual([]);
+    expect(await page.evaluate(() => indexedDB.databases().then((list) => list.map((d) => d.name)))).not.toContain('player-state');
+
+    // Once the shell is ready the start runs: its initializers ask for the version and load the state.
+    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+    await expect.poll(() => versionRequests.length).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => indexedDB.databases().then((list) => list.map((d) => d.name)))).toContain('player-state');
+  });
+
+  test('in a browser the app starts at once', async ({ page }) => {
+    const started = Date.now();
+    await page.goto('./');
+    await expect(page.locator('ion-app')).toBeAttached({ timeout: 5000 });
+    expect(Date.now() - started).toBeLessThan(5000);
+    await expect.poll(() => page.evaluate(() => indexedDB.databases().then((list) => list.map((d) => d.name)))).toContain('player-state');
+  });
+});
