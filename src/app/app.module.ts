@@ -1,6 +1,6 @@
 import { ErrorHandler, NgModule, isDevMode } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -27,20 +27,27 @@ import { playerStateHydratorConfig } from './shell/state-hydrator.player';
 import { provideTranslations } from './shell/translate-loader';
 import { VersionModule } from './shell/version.service';
 import { WEB_STORAGE_CONFIG, webStorageConfig } from './shell/web-storage.service';
-import { PlainRouterStateSerializer } from './shell/router-state.serializer';
+import { PlainRouterStateSerializer, RouterAuthErrorHandler } from './shell/router-state.serializer';
 import { LoadingService, OverlayService, OverlayServiceBase } from './shell/overlay.service';
 import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader';
 import { AppMonitorService } from './shell/app-monitor.service';
 import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shell/neighbours/providers';
+import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
+import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
+import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
+import { shellUpdateCallbackFactory } from './offline/shell-update';
 import * as shellPlayer from './shell/neighbours/player';
 import { HtmlAudioSoundController, SoundController } from './player/sound-fx.service';
 import { provideLocalNotificationService } from './player/local-notification.service';
 import { ExperienceStore } from './player/experience.store';
 import { ActivityTimersService } from './player/activity-timers.service';
-import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
-import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
-import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
-import { shellUpdateCallbackFactory } from './offline/shell-update';
+import { ParseRequestModule } from './backend/transport/parse-request.module';
+import { AuthModule } from './backend/auth/auth.module';
+import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
+import { AuthErrorHandler, AuthErrorInterceptor } from './backend/auth/interceptors';
+import { provideBackendTestBridge } from './backend/test-bridge';
+import { USER_ASSIGNMENT_MODEL } from './backend/api/model-ports';
+import { UserAssignment } from './home/user-assignment.model';
 
 @NgModule({
   imports: [
@@ -55,6 +62,10 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
     environment.production ? [] : StoreDevtoolsModule.instrument({ maxAge: 25, logOnly: !isDevMode() }),
     ErrorLoggerModule.forRoot(environment.remoteLoggingEnabled ? RemoteErrorLogger : ConsoleLogger),
     VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
+    ParseRequestModule.forRoot({ appId: environment.parseAppId, serverUrl: environment.parseServerUrl, pollDelay: 2000 }),
+    // The start-up initializers come in this order: the sign-in check (AuthModule), the cache agent's
+    // registration (CacheAgentModule), then the app status and the state load (below).
+    AuthModule.forRoot({ storage: AuthenticationReduxStorage }),
     CacheAgentModule.forRoot({
       developmentMode: !environment.production,
       cacheName: 'player',
@@ -71,6 +82,12 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     { provide: ERROR_REPORT_OPTIONS, useFactory: createErrorReportOptions, deps: [Platform, Environment] },
     { provide: WEB_STORAGE_CONFIG, useValue: webStorageConfig },
+    // After AuthModule's ParseInterceptor, so a request passes that one first and an error answer this one first.
+    { provide: HTTP_INTERCEPTORS, useClass: AuthErrorInterceptor, multi: true },
+    { provide: AuthErrorHandler, useExisting: RouterAuthErrorHandler },
+    // The learner's assignments are read into the home's model class.
+    { provide: USER_ASSIGNMENT_MODEL, useValue: UserAssignment },
+    ...(environment.production ? [] : [provideBackendTestBridge()]),
     { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
     ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),
     { provide: META_REDUCERS, useFactory: createStateHydratorMetaReducer, deps: [StateHydrator], multi: true },
@@ -81,16 +98,16 @@ import { shellUpdateCallbackFactory } from './offline/shell-update';
     LoadingService,
     ...SHELL_NEIGHBOUR_PROVIDERS,
     ...SHELL_ERROR_CONTEXT_PROVIDERS,
+    PLAYER_FILE_CACHE_PROVIDER,
+    { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
     { provide: SoundController, useClass: HtmlAudioSoundController },
     provideLocalNotificationService(),
     // The shell's screens and services reach the player's queue and clocks.
     { provide: shellPlayer.ExperienceStore, useExisting: ExperienceStore },
     { provide: shellPlayer.ActivityTimersService, useExisting: ActivityTimersService },
-    PLAYER_FILE_CACHE_PROVIDER,
-    { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
     // The app status initializer (third of the four) starts the monitor.
     { provide: APP_STATUS_MONITOR, useExisting: AppMonitorService },
-    // The four start-up initializers in their order; the sign-in check joins as its part lands.
+    // The four start-up initializers in their order; the sign-in check comes with AuthModule, above.
     ...provideStartupInitializers({ cacheAgent: cacheAgentInitializer }),
   ],
   bootstrap: [AppComponent],

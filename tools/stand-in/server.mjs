@@ -126,14 +126,16 @@ export async function createStandIn(options = {}) {
 
     if (p.startsWith('/__control/')) return control(req, res, p.slice('/__control/'.length), url);
     if (p === '/version') return send(res, 200, state.version);
-    if (p.startsWith('/media/')) return serveFile(req, res, mediaRoot, p.slice('/media/'.length)).catch(() => send(res, 500, {}));
-    if (p.startsWith('/video-host/')) return serveFile(req, res, videoRoot, p.slice('/video-host/'.length)).catch(() => send(res, 500, {}));
-    if (p.startsWith('/uploads/')) {
-      const file = state.files.get(decodeURIComponent(p.slice('/uploads/'.length)));
-      if (!file) return send(res, 404, { error: 'not found' });
-      res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.data.length });
-      return res.end(file.data);
+    if (p.startsWith('/media/')) {
+      // Files uploaded to the file store are served under the media path by their stored name.
+      const uploaded = state.files.get(decodeURIComponent(p.slice('/media/'.length)));
+      if (uploaded) {
+        res.writeHead(200, { 'Content-Type': uploaded.type, 'Content-Length': uploaded.data.length });
+        return res.end(req.method === 'HEAD' ? undefined : uploaded.data);
+      }
+      return serveFile(req, res, mediaRoot, p.slice('/media/'.length)).catch(() => send(res, 500, {}));
     }
+    if (p.startsWith('/video-host/')) return serveFile(req, res, videoRoot, p.slice('/video-host/'.length)).catch(() => send(res, 500, {}));
     if (/^\/errors\/api\/[^/]+\/(envelope|store)\/?$/.test(p) && req.method === 'POST') {
       const body = await readBody(req);
       state.errorReports.push(body.toString('utf8'));
@@ -166,10 +168,12 @@ export async function createStandIn(options = {}) {
       }
       if (p.startsWith('/parse/files/')) {
         if (token && !state.sessions.has(token)) return send(res, 400, { code: 209, error: 'Invalid session token' });
-        const name = decodeURIComponent(p.slice('/parse/files/'.length)).replace(/[^A-Za-z0-9._-]/g, '_');
+        const received = decodeURIComponent(p.slice('/parse/files/'.length));
+        const name = received.replace(/[^A-Za-z0-9._-]/g, '_');
         const data = await readBody(req);
         const stored = state.storeFile(name, data, req.headers['content-type'] ?? 'application/octet-stream');
-        return send(res, 201, { name: stored, url: `${publicUrl}/uploads/${encodeURIComponent(stored)}` });
+        state.log.push({ name: 'files', args: { name: received, type: req.headers['content-type'] ?? null, size: data.length }, userId: state.sessions.get(token)?.userId ?? null, hasToken: !!token, at: Date.now() });
+        return send(res, 201, { name: stored, url: `${publicUrl}/media/${encodeURIComponent(stored)}` });
       }
       return send(res, 404, { code: 141, error: 'Unknown path' });
     }

@@ -3,11 +3,19 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 
+// Each "<name>.json" becomes data[name]; each folder "<name>/" of JSON files becomes the list data[name],
+// one record per file in file-name order, so content can grow a file at a time.
 function loadData(dataDir) {
   const data = {};
   if (!existsSync(dataDir)) return data;
-  for (const file of readdirSync(dataDir).filter((f) => f.endsWith('.json')).sort()) {
-    data[path.basename(file, '.json')] = JSON.parse(readFileSync(path.join(dataDir, file), 'utf8'));
+  const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
+  for (const entry of readdirSync(dataDir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+    const full = path.join(dataDir, entry.name);
+    if (entry.isFile() && entry.name.endsWith('.json')) {
+      data[path.basename(entry.name, '.json')] = readJson(full);
+    } else if (entry.isDirectory()) {
+      data[entry.name] = readdirSync(full).filter((f) => f.endsWith('.json')).sort().map((f) => readJson(path.join(full, f)));
+    }
   }
   return data;
 }
@@ -29,7 +37,7 @@ export function createState({ dataDir, publicUrl }) {
 
     reset() {
       this.data = loadData(dataDir);
-      this.users = new Map((this.data.accounts?.users ?? []).map((u) => [u.objectId, structuredClone(u)]));
+      this.users = new Map((this.data.accounts?.users ?? []).map((u) => [u.identifier, structuredClone(u)]));
       this.sessions.clear();
       this.injections.clear();
       this.jobs.clear();

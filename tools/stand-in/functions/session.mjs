@@ -1,27 +1,39 @@
 // Sign-in, sign-out, the signed-in user and background jobs.
 import { CloudError } from '../protocol.mjs';
+import { groupTree, ownRecord } from './shared.mjs';
 
-/** The user record as the backend hands it out: never the password. */
+const SCOPES = ['group', 'class', 'course', 'system', 'activity'];
+
+/** The user record as the backend hands it to its owner: never the password. */
 export function userRecord(user, extra = {}) {
-  const { password: _password, active: _active, ...rest } = user;
-  return { ...rest, ...extra };
+  return { ...ownRecord(user), ...extra };
 }
 
-function signedInAnswer(ctx, user, token) {
-  const accounts = ctx.state.data.accounts ?? {};
+export function permissionsOf(state, userId) {
+  const given = state.data.accounts?.permissions?.[userId] ?? {};
+  return Object.fromEntries(SCOPES.map((scope) => [scope, structuredClone(given[scope] ?? {})]));
+}
+
+export function signedInAnswer(ctx, user, token) {
   return {
-    user: userRecord(user, { sessionToken: token, tolvaneToken: `tolvane-${user.objectId}` }),
-    permissions: accounts.permissions?.[user.objectId] ?? {},
-    groups: accounts.groups ?? [],
+    user: userRecord(user, { sessionToken: token, tolvaneToken: `tolvane-${user.identifier}` }),
+    permissions: permissionsOf(ctx.state, user.identifier),
+    groups: user.organisation ? groupTree(ctx.state, user.organisation) : [],
   };
 }
 
-function findByName(state, name) {
+export function findByName(state, name) {
   const wanted = String(name ?? '').trim().toLowerCase();
+  if (!wanted) return undefined;
   for (const u of state.users.values()) {
     if (u.username?.toLowerCase() === wanted || u.email?.toLowerCase() === wanted) return u;
   }
   return undefined;
+}
+
+export function findByProvider(state, provider, userId) {
+  if (!provider || !userId) return undefined;
+  return [...state.users.values()].find((u) => u.authData?.[provider]?.id === userId);
 }
 
 export const functions = {
@@ -31,15 +43,15 @@ export const functions = {
       user = findByName(ctx.state, args.username);
       if (!user || user.password !== args.password) throw new CloudError(101, 'Invalid username/password.');
     } else if (args.type === 'social') {
-      user = [...ctx.state.users.values()].find(
-        (u) => (u.providers ?? []).some((p) => p.provider === args.provider && p.userId === args.userId),
-      );
+      user = findByProvider(ctx.state, args.provider, args.userId);
       if (!user) throw new CloudError(603, 'No account for this identity');
     } else {
       throw new CloudError(141, 'Unknown login type');
     }
     if (user.active === false) throw new CloudError(701, 'Account inactive');
-    return signedInAnswer(ctx, user, ctx.state.newSession(user.objectId));
+    if (args.installationId) (ctx.state.data.installations ??= {})[args.installationId] = user.identifier;
+    user.lastLoginAt = new Date().toISOString();
+    return signedInAnswer(ctx, user, ctx.state.newSession(user.identifier));
   },
 
   logout(ctx) {

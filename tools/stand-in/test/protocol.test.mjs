@@ -50,7 +50,7 @@ test('login, getMyInfo and logout follow the session token', async () => {
   assert.ok(Array.isArray(login.body.result.groups));
 
   const me = await call('getMyInfo', {}, token);
-  assert.equal(me.body.result.user.objectId, 'u-learner-1');
+  assert.equal(me.body.result.user.identifier, 'u-learner-1');
 
   await call('logout', {}, token);
   const after = await call('getMyInfo', {}, token);

@@ -1,0 +1,54 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { LearningTrack } from '../../model/organisation/learning-track';
+import { ParseService } from './parse.service';
+import { SortableModelReader } from './model-ports';
+import { USER_ASSIGNMENT_MODEL, UserAssignmentLike } from './user-assignment-port';
+
+/** Queries on the learner's learning data: the assigned units and the personal learning tracks. */
+@Injectable({ providedIn: 'root' })
+export class LearningDataService {
+  private readonly parse = inject(ParseService);
+  private readonly userAssignments: SortableModelReader<UserAssignmentLike> = inject(USER_ASSIGNMENT_MODEL);
+
+  /** The learner's user assignments, sorted; nothing when the call ends without a value. */
+  async listAssignedUnits(userId: string, filter?: unknown, exclude?: unknown, excludeStatus = true): Promise<UserAssignmentLike[] | undefined> {
+    const answer = await this.parse.runCloudFunction<unknown[]>('listAssignedUnits', assignedUnitsArgs(userId, filter, exclude, excludeStatus));
+    return answer ? this.readAssignments(answer) : undefined;
+  }
+
+  listAssignedUnits$(userId: string, filter?: unknown, exclude?: unknown, excludeStatus = true): Observable<UserAssignmentLike[]> {
+    return this.parse
+      .runCloudFunction$<unknown[]>('listAssignedUnits', assignedUnitsArgs(userId, filter, exclude, excludeStatus))
+      .pipe(map((answer) => this.readAssignments(answer ?? [])));
+  }
+
+  /** The learner's personal learning tracks, in the order of the answer; nothing without an answer. */
+  async listUserTracks(userId: string): Promise<LearningTrack[] | undefined> {
+    const answer = await this.parse.runCloudFunction<unknown[]>('getPersonalLearningTracks', { userId });
+    return answer ? answer.map((record) => LearningTrack.initialize(record)) : undefined;
+  }
+
+  listUserTracks$(userId: string): Observable<LearningTrack[]> {
+    return this.parse
+      .runCloudFunction$<unknown[]>('getPersonalLearningTracks', { userId })
+      .pipe(map((answer) => (answer ?? []).map((record) => LearningTrack.initialize(record))));
+  }
+
+  private readAssignments(answer: unknown[]): UserAssignmentLike[] {
+    return answer.map((record) => this.userAssignments.initialize(record)).sort((a, b) => this.userAssignments.sort(a, b));
+  }
+}
+
+/** A field that is not given is left out of the record. */
+function assignedUnitsArgs(userId: string, filter: unknown, exclude: unknown, excludeStatus: boolean): Record<string, unknown> {
+  const args: Record<string, unknown> = { userId };
+  if (filter !== undefined) {
+    args['filter'] = filter;
+  }
+  if (exclude !== undefined) {
+    args['exclude'] = exclude;
+  }
+  args['excludeStatus'] = excludeStatus;
+  return args;
+}

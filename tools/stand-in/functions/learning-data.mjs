@@ -1,0 +1,69 @@
+// The learner's data: assigned units, personal learning tracks and issued certificates.
+import { requireSelf, resolve } from './shared.mjs';
+import { classesOf } from './content.mjs';
+
+function groupRecord(state, id) {
+  const group = (state.data.accounts?.groups ?? []).find((g) => g.identifier === id);
+  return group ? structuredClone(group) : undefined;
+}
+
+/** A learning track as the backend answers it, with its owner group. */
+export function learningTrack(ctx, id) {
+  const track = (ctx.state.data.tracks ?? []).find((t) => t.identifier === id);
+  if (!track) return undefined;
+  const { ownerId, personalFor: _personalFor, ...rest } = resolve(track, ctx.publicUrl);
+  return { ...rest, owner: groupRecord(ctx.state, ownerId) };
+}
+
+function personalTracksOf(ctx, userId) {
+  return (ctx.state.data.tracks ?? [])
+    .filter((t) => (t.personalFor ?? []).includes(userId))
+    .map((t) => learningTrack(ctx, t.identifier));
+}
+
+function userAssignment(userId, assignment, where) {
+  return {
+    identifier: `ua-${userId}-${assignment.identifier}`,
+    assignment,
+    userId,
+    ...(where.trackId ? { trackId: where.trackId } : {}),
+    ...(where.classId ? { classId: where.classId } : {}),
+  };
+}
+
+/** Every assignment given to a user: through classes, personal tracks and individually. */
+export function assignedUnits(ctx, userId) {
+  const list = [];
+  for (const cls of classesOf(ctx.state, userId)) {
+    if (cls.archived) continue;
+    for (const trackId of cls.trackIds ?? []) {
+      const track = learningTrack(ctx, trackId);
+      for (const a of track?.assignments ?? []) list.push(userAssignment(userId, a, { trackId, classId: cls.identifier }));
+    }
+  }
+  for (const track of personalTracksOf(ctx, userId)) {
+    for (const a of track.assignments ?? []) list.push(userAssignment(userId, a, { trackId: track.identifier }));
+  }
+  const individual = resolve(ctx.state.data['individual-assignments']?.[userId] ?? [], ctx.publicUrl);
+  for (const a of individual) list.push(userAssignment(userId, a, {}));
+  return list;
+}
+
+export const functions = {
+  listAssignedUnits(ctx, args) {
+    const user = requireSelf(ctx, args.userId);
+    return assignedUnits(ctx, user.identifier);
+  },
+
+  getPersonalLearningTracks(ctx, args) {
+    const user = requireSelf(ctx, args.userId);
+    return personalTracksOf(ctx, user.identifier);
+  },
+
+  getUserCertificates(ctx, args) {
+    const user = requireSelf(ctx, args.userId);
+    return resolve(ctx.state.data.certificates ?? [], ctx.publicUrl)
+      .filter((c) => c.userId === user.identifier)
+      .map(({ userId: _userId, ...certificate }) => certificate);
+  },
+};
