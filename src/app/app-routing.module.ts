@@ -3,7 +3,7 @@ import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './shell/neighbours/backend';
 
 const routes: Routes = [
-  { path: 'login', loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.LoginPageModule) },
+  { path: 'login', loadChildren: () => import('./backend/sign-in/login-page.module').then((m) => m.LoginPageModule) },
   {
     path: 'main',
     canActivate: [AuthGuard],
@@ -12,7 +12,7 @@ const routes: Routes = [
   {
     path: 'profile',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.ProfilePageModule),
+    loadChildren: () => import('./backend/profile/profile-page.module').then((m) => m.ProfilePageModule),
   },
   {
     path: 'folder',

@@ -107,7 +107,7 @@ import { UserAssignment } from './home/user-assignment.model';
     { provide: shellPlayer.ActivityTimersService, useExisting: ActivityTimersService },
     // The app status initializer (third of the four) starts the monitor.
     { provide: APP_STATUS_MONITOR, useExisting: AppMonitorService },
-    // The four start-up initializers in their order; the sign-in check comes with AuthModule, above.
+    // The sign-in check comes with AuthModule (above); the cache agent's registration is the second step.
     ...provideStartupInitializers({ cacheAgent: cacheAgentInitializer }),
   ],
   bootstrap: [AppComponent],

@@ -32,5 +32,14 @@ export const environment: EnvironmentConfig = {
       firefox: 'https://www.mozilla.org/firefox/',
     },
     supportEmail: 'support@quib.example',
+    socialSignIn: {
+      googleClientId: '000000000000-00000000000000000000000000000000.apps.googleusercontent.com',
+      facebookAppId: '0000000000000000',
+      appleServiceId: 'example.quib.player.web',
+      googleScriptUrl: 'https://apis.google.com/js/platform.js',
+      facebookScriptUrl: 'https://connect.facebook.net/{locale}/sdk.js',
+      appleScriptUrl: 'https://appleid.cdn-apple.com/appleauth/static/jsapi/appleid/1/{locale}/appleid.auth.js',
+      facebookPictureUrl: 'https://graph.facebook.com/',
+    },
   },
 };

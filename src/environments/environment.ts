@@ -29,5 +29,15 @@ export const environment: EnvironmentConfig = {
     playStoreBadge: 'assets/img/play-store-badge.svg',
     browserDownloads: {},
     supportEmail: 'support@example.test',
+    // The stand-in serves small provider scripts with the real ones' globals (tools/stand-in/media/providers/).
+    socialSignIn: {
+      googleClientId: '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
+      facebookAppId: '1234567890123456',
+      appleServiceId: 'test.quib.player.web',
+      googleScriptUrl: 'http://localhost:8787/media/providers/google/platform.js',
+      facebookScriptUrl: 'http://localhost:8787/media/providers/facebook/{locale}/sdk.js',
+      appleScriptUrl: 'http://localhost:8787/media/providers/apple/{locale}/appleid.auth.js',
+      facebookPictureUrl: 'http://localhost:8787/media/providers/facebook/picture/',
+    },
   },
 };

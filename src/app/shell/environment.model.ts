@@ -18,6 +18,23 @@ export interface EnvironmentLinks {
   playStoreBadge: string;
   browserDownloads: Record<string, string>;
   supportEmail: string;
+  /** Identifiers of the app at the sign-in providers and the addresses of their web scripts. */
+  socialSignIn: SocialSignInSettings;
+}
+
+/** Settings of the Apple, Facebook and Google sign-in ("{locale}" marks the locale's path part). */
+export interface SocialSignInSettings {
+  /** Google web client id, used in both builds. */
+  googleClientId: string;
+  /** Facebook app id (browser build). */
+  facebookAppId: string;
+  /** Apple service identifier (browser build). */
+  appleServiceId: string;
+  googleScriptUrl: string;
+  facebookScriptUrl: string;
+  appleScriptUrl: string;
+  /** Facebook's picture service; the user's id and "/picture?type=normal" follow it. */
+  facebookPictureUrl: string;
 }
 
 /** The configuration record of one build. */

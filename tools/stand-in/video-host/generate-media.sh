@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Writes the stand-in's tiny sample media with ffmpeg: the hosted videos' MP4 files (served under
 # /video-host/deliveries/), the sample image, sound, video and caption under /media/sample/, and the
-# player's two built-in pictures. The outputs are committed; run this only to change them.
+# time-up card's picture. The outputs are committed; run this only to change them.
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 root="$(cd "$here/../../.." && pwd)"
@@ -26,6 +26,4 @@ printf 'WEBVTT\n\n00:00:00.000 --> 00:00:03.000\nHello and welcome.\n\n00:00:03.
 
 ff -f lavfi -i "color=c=0x508ff1:size=240x160,drawbox=x=70:y=30:w=100:h=100:color=white@0.9:t=fill,drawbox=x=117:y=45:w=6:h=40:color=0x508ff1:t=fill,drawbox=x=117:y=79:w=30:h=6:color=0x508ff1:t=fill" \
   -frames:v 1 "$root/src/assets/img/time_is_up.png"
-ff -f lavfi -i "gradients=size=480x320:c0=0x1d3557:c1=0x457b9d:c2=0xa8dadc:nb_colors=3:seed=7,gblur=sigma=12" -frames:v 1 -q:v 6 \
-  "$root/src/assets/img/bokeh-bg.jpg"
 ls -la "$here/deliveries" "$sample" "$root/src/assets/img"
