@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule, isDevMode } from '@angular/core';
+import { ErrorHandler, NgModule, inject, isDevMode } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
@@ -46,8 +46,11 @@ import { AuthModule } from './backend/auth/auth.module';
 import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
 import { AuthErrorHandler, AuthErrorInterceptor } from './backend/auth/interceptors';
 import { provideBackendTestBridge } from './backend/test-bridge';
-import { USER_ASSIGNMENT_MODEL } from './backend/api/model-ports';
+import { USER_ASSIGNMENT_MODEL } from './backend/api/user-assignment-port';
 import { UserAssignment } from './home/user-assignment.model';
+import * as playerSeams from './player/neighbours';
+import { ParseService as BackendParseService } from './backend/api/parse.service';
+import { ContentService as BackendContentService } from './backend/api/content.service';
 
 @NgModule({
   imports: [
@@ -87,6 +90,28 @@ import { UserAssignment } from './home/user-assignment.model';
     { provide: AuthErrorHandler, useExisting: RouterAuthErrorHandler },
     // The learner's assignments are read into the home's model class.
     { provide: USER_ASSIGNMENT_MODEL, useValue: UserAssignment },
+    // Until the player's seams re-export the backend's services: the player's calls reach the backend.
+    {
+      provide: playerSeams.ParseService,
+      useFactory: () => {
+        const parse = inject(BackendParseService);
+        return { runCloudFunction: (name: string, args: Record<string, unknown>) => parse.runCloudFunction(name, args) };
+      },
+    },
+    {
+      provide: playerSeams.ContentService,
+      useFactory: () => {
+        const content = inject(BackendContentService);
+        return { getSection: (id: string) => content.getSection(id), getSlide: () => Promise.resolve(undefined) };
+      },
+    },
+    {
+      provide: playerSeams.LearningDataService,
+      useFactory: () => {
+        const parse = inject(BackendParseService);
+        return { getUpdatedLearningSessions$: (sessions: unknown[]) => parse.runCloudFunction$('getUpdatedLearningSessions', { sessions }) };
+      },
+    },
     ...(environment.production ? [] : [provideBackendTestBridge()]),
     { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
     ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),

@@ -21,6 +21,7 @@ import {
   SessionRecord,
 } from './neighbours';
 import { UserAssignment } from './user-assignment.model';
+import { User } from '../backend/user.model';
 import { userAssignmentsReducer } from './user-assignments.reducer';
 
 /* ------------------------------------------------------------------ fixtures */
@@ -142,7 +143,7 @@ export function session(spec: SessionSpec): SessionRecord {
   };
 }
 
-export const LEARNER: HomeUser = { identifier: 'u-1', organisation: 'g-1', features: {}, flags: {} };
+export const LEARNER: HomeUser = User.initialize({ identifier: 'u-1', organisation: 'g-1', features: {}, flags: {} });
 
 /* ------------------------------------------------------------------ store harness */
 
@@ -161,7 +162,7 @@ function testAuthReducer(state: TestAuthState = {}, action: Action): TestAuthSta
     case 'CLEAR_AUTHENTICATION':
       return {};
     case 'SET_USER_FLAG':
-      return state.user ? { user: { ...state.user, flags: { ...state.user.flags, [a.flag as string]: true } } } : state;
+      return state.user ? { user: state.user.copy({ flags: { ...state.user.flags, [a.flag as string]: true } }) } : state;
     default:
       return state;
   }

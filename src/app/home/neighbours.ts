@@ -5,10 +5,7 @@
  * stand-in the home needs is declared here, shaped as that subsystem describes it; once the neighbour's own
  * code lands, this file re-exports it instead and nothing else in the home changes.
  */
-import { Injectable } from '@angular/core';
-import { Action, createSelector } from '@ngrx/store';
-import { Observable, throwError } from 'rxjs';
-import type { Activity, Class, Course, LearningTrack, Media } from '../model';
+import { Action } from '@ngrx/store';
 
 /* ------------------------------------------------------------------ app shell */
 
@@ -43,113 +40,12 @@ export type { PreloadProgress } from '../offline/player-file-cache';
 
 /* ------------------------------------------------------------------ backend access and accounts */
 
-/** The signed-in user, as far as the home reads it. */
-export interface HomeUser {
-  identifier: string;
-  organisation?: string;
-  features?: Record<string, unknown>;
-  flags?: Record<string, unknown>;
-}
-
-/** A group, as far as the home reads it. */
-export interface HomeGroup {
-  identifier?: string;
-  logo?: Media;
-}
-
-interface AuthSliceLike {
-  auth?: { user?: HomeUser | null };
-  group?: { groups?: Record<string, HomeGroup> };
-}
-
-const selectAuth = (state: object) => (state as AuthSliceLike).auth;
-export const selectUser = createSelector(selectAuth, (auth) => auth?.user ?? undefined);
-const NO_FEATURES: Record<string, unknown> = {};
-export const selectUserFeatures = createSelector(selectUser, (user) => (user ? (user.features ?? NO_FEATURES) : undefined));
-
-const flagSelectors = new Map<string, (state: object) => boolean>();
-/** True when the flag is set on the signed-in user. */
-export function selectUserFlag(flag: string): (state: object) => boolean {
-  let selector = flagSelectors.get(flag);
-  if (!selector) {
-    selector = createSelector(selectUser, (user) => user?.flags?.[flag] === true);
-    flagSelectors.set(flag, selector);
-  }
-  return selector;
-}
-
-export const selectOrganisationGroup = createSelector(
-  (state: object) => (state as AuthSliceLike).group?.groups,
-  selectUser,
-  (groups, user) => (user?.organisation ? groups?.[user.organisation] : undefined),
-);
-
-export const AuthActionTypes = {
-  CLEAR_AUTHENTICATION: 'CLEAR_AUTHENTICATION',
-  SET_USER_FLAG: 'SET_USER_FLAG',
-  CHECK_POLICY_DOCUMENT_APPROVALS: 'CHECK_POLICY_DOCUMENT_APPROVALS',
-} as const;
-
-export class SetUserFlag implements Action {
-  readonly type = AuthActionTypes.SET_USER_FLAG;
-  constructor(public flag: string) {}
-}
-
-export class CheckPolicyDocumentApprovals implements Action {
-  readonly type = AuthActionTypes.CHECK_POLICY_DOCUMENT_APPROVALS;
-  constructor(
-    public termsUrl: string,
-    public privacyUrl: string,
-  ) {}
-}
-
-/** The content cloud functions the home calls. */
-@Injectable({ providedIn: 'root', useFactory: () => new UnboundContentService() })
-export abstract class ContentService {
-  abstract getAssignedClasses(user: HomeUser): Promise<Class[] | undefined>;
-  abstract getClass$(classId: string): Observable<Class>;
-  abstract getSection(id: string): Promise<Activity | undefined>;
-  abstract getCourse$(courseId: string): Observable<Course>;
-  abstract clearCachedItem(kind: 'section' | 'course', identifier: string): Promise<void>;
-}
-
-class UnboundContentService extends ContentService {
-  private fail(name: string): Promise<never> {
-    return Promise.reject(new Error(`[ContentService] no transport bound for ${name}`));
-  }
-  getAssignedClasses(): Promise<never> {
-    return this.fail('getAssignedClasses');
-  }
-  getClass$(): Observable<never> {
-    return throwError(() => new Error('[ContentService] no transport bound for getClass'));
-  }
-  getSection(): Promise<never> {
-    return this.fail('getSection');
-  }
-  getCourse$(): Observable<never> {
-    return throwError(() => new Error('[ContentService] no transport bound for getCourse'));
-  }
-  clearCachedItem(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-/** The learner's data cloud functions the home calls. */
-@Injectable({ providedIn: 'root', useFactory: () => new UnboundLearningDataService() })
-export abstract class LearningDataService {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  abstract listAssignedUnits(userId: string): Promise<any[] | undefined>;
-  abstract listUserTracks(userId: string): Promise<LearningTrack[] | undefined>;
-}
-
-class UnboundLearningDataService extends LearningDataService {
-  listAssignedUnits(): Promise<never> {
-    return Promise.reject(new Error('[LearningDataService] no transport bound'));
-  }
-  listUserTracks(): Promise<never> {
-    return Promise.reject(new Error('[LearningDataService] no transport bound'));
-  }
-}
+export { ContentService } from '../backend/api/content.service';
+export { LearningDataService } from '../backend/api/learning-data.service';
+export { AuthActionTypes, CheckPolicyDocumentApprovals, SetUserFlag } from '../backend/auth.actions';
+export { selectUser, selectUserFeatures, selectUserFlag } from '../backend/auth.selectors';
+export { selectOrganisationGroup } from '../backend/group.selectors';
+export type { User as HomeUser } from '../backend/user.model';
 
 /* ------------------------------------------------------------------ messaging */
 

@@ -32,10 +32,10 @@ describe('userAssignmentsReducer', () => {
   describe('loading', () => {
     it('sets the loading flag only for an update that carries a user, and clears it on the outcome', () => {
       expect(reduce([new UpdateUserAssignmentStatus(undefined)]).hydrating).toBe(false);
-      const loading = reduce([new UpdateUserAssignmentStatus(LEARNER as never)]);
+      const loading = reduce([new UpdateUserAssignmentStatus(LEARNER)]);
       expect(loading.hydrating).toBe(true);
       expect(reduce([new HydrateUserAssignmentStatus([], [], [])], loading).hydrating).toBe(false);
-      expect(reduce([new FailHydrateUserAssignmentStatus(LEARNER as never, new Error('x'))], loading).hydrating).toBe(false);
+      expect(reduce([new FailHydrateUserAssignmentStatus(LEARNER, new Error('x'))], loading).hydrating).toBe(false);
     });
 
     it('clears a loading flag that came back from the device, and supplies a missing offline map', () => {
@@ -51,8 +51,8 @@ describe('userAssignmentsReducer', () => {
       const loaded = reduce([
         new HydrateUserAssignmentStatus([userAssignment({ id: 'a' })], [learningClass('c')], [learningTrack('t')]),
         new SetAssignmentsLastUpdated(new Date(1000)),
-        new UpdateUserAssignmentStatus(LEARNER as never),
-        new FailHydrateUserAssignmentStatus(LEARNER as never, new Error('down')),
+        new UpdateUserAssignmentStatus(LEARNER),
+        new FailHydrateUserAssignmentStatus(LEARNER, new Error('down')),
       ]);
       expect(loaded.personalAssignments?.map((u) => u.assignment.identifier)).toEqual(['a']);
       expect(loaded.classes?.map((c) => c.identifier)).toEqual(['c']);

@@ -1,4 +1,4 @@
-import { learningClass, learningTrack, session, userAssignment } from './home.testing';
+import { LEARNER, learningClass, learningTrack, session, userAssignment } from './home.testing';
 import { HydrateUserAssignmentStatus, UpdateCachedAssignments, UpdateCachedAssignmentsFailed, UpdateCachedAssignmentsFulfilled, UpdateUserAssignmentStatus } from './user-assignments.actions';
 import { UserAssignmentsState, initialUserAssignmentsState, userAssignmentsReducer } from './user-assignments.reducer';
 import {
@@ -62,7 +62,7 @@ describe('user assignments selectors', () => {
   });
 
   it('the list selectors give nothing while loading; assignment, class and dashboards still answer', () => {
-    const state = root([loaded(), new UpdateUserAssignmentStatus({ identifier: 'u-1' })]);
+    const state = root([loaded(), new UpdateUserAssignmentStatus(LEARNER)]);
     expect(selectClassAssignments('c1')(state)).toBeUndefined();
     expect(selectTrackAssignments('t1')(state)).toBeUndefined();
     expect(selectPersonalTrackAssignments('t1')(state)).toBeUndefined();
@@ -183,7 +183,7 @@ describe('user assignments selectors', () => {
     it('is not computed again for download progress or a change of the loading flag', () => {
       const state = root([loaded()]);
       const first = selectDashboards(state);
-      const again = root([new UpdateCachedAssignments('other', []), new UpdateUserAssignmentStatus({ identifier: 'u' })], [], state.userAssignments);
+      const again = root([new UpdateCachedAssignments('other', []), new UpdateUserAssignmentStatus(LEARNER)], [], state.userAssignments);
       again.sessions = state.sessions;
       expect(selectDashboards(again)).toBe(first);
     });
