@@ -51,6 +51,7 @@ import { UserAssignment } from './home/user-assignment.model';
 import * as playerSeams from './player/neighbours';
 import { ParseService as BackendParseService } from './backend/api/parse.service';
 import { ContentService as BackendContentService } from './backend/api/content.service';
+import { ContentService as ModelContentService } from './model/neighbours';
 
 @NgModule({
   imports: [
@@ -105,6 +106,8 @@ import { ContentService as BackendContentService } from './backend/api/content.s
         return { getSection: (id: string) => content.getSection(id), getSlide: () => Promise.resolve(undefined) };
       },
     },
+    // The hosted videos' assets and captions that the model's video service reads.
+    { provide: ModelContentService, useExisting: BackendContentService },
     {
       provide: playerSeams.LearningDataService,
       useFactory: () => {

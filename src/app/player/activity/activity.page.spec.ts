@@ -175,7 +175,7 @@ describe('ActivityPage', () => {
     const { actions$, router, page } = setup();
     actions$.next({ type: 'SECTION_CONTINUE', nextActivityId: 'act-2' } as Action);
     await flush();
-    expect(router.navigate).toHaveBeenCalledWith(['/main/track/t1/activity', 'act-2'], { queryParamsHandling: 'merge' });
+    expect(router.navigate).toHaveBeenCalledWith(['/main/track/t1/activity', 'act-2'], { queryParamsHandling: 'merge', replaceUrl: true });
     page.ionViewWillLeave();
     actions$.next({ type: 'SECTION_CONTINUE', nextActivityId: 'act-3' } as Action);
     expect(router.navigate).toHaveBeenCalledTimes(1);

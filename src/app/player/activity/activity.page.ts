@@ -354,8 +354,9 @@ export class ActivityPage implements OnDestroy {
     if (!this.closing) this.stopPlaySession();
   }
 
+  /** The next activity takes this one's place in the history, so going back leads to the page that opened both. */
   private async continueWith(nextActivityId: string): Promise<void> {
-    await this.router.navigate([this.activityUrl, nextActivityId], { queryParamsHandling: 'merge' });
+    await this.router.navigate([this.activityUrl, nextActivityId], { queryParamsHandling: 'merge', replaceUrl: true });
   }
 
   private async openPreferences(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ErrorHandler } from '@angular/core';
+import { ChangeDetectorRef, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Action } from '@ngrx/store';
@@ -42,13 +42,16 @@ function setup(opts: Setup = {}) {
   const errors = { handleError: vi.fn() };
   const router = { navigate: vi.fn(async () => true), navigateByUrl: vi.fn(async () => true) };
   const loader = { load: vi.fn(async () => []) };
-  const query = new BehaviorSubject(convertToParamMap(opts.assignmentId ? { assignmentId: opts.assignmentId } : {}));
   const route = {
     snapshot: {
-      pathFromRoot: [{ url: [] }, { url: segments('main', 'track', 't1') }, { url: segments('activity', 'act-1') }, { url: segments('launch') }],
+      queryParamMap: convertToParamMap(opts.assignmentId ? { assignmentId: opts.assignmentId } : {}),
+      pathFromRoot: [
+        { url: [], params: {} },
+        { url: segments('main', 'track', 't1'), params: { trackId: 't1' } },
+        { url: segments('activity', 'act-1'), params: { activityId: 'act-1' } },
+        { url: segments('launch'), params: {} },
+      ],
     },
-    pathFromRoot: [{ paramMap: of(convertToParamMap({})) }, { paramMap: of(convertToParamMap({ trackId: 't1' })) }, { paramMap: of(convertToParamMap({ activityId: 'act-1' })) }, { paramMap: of(convertToParamMap({})) }],
-    queryParamMap: query,
   };
   const state = {
     section: null as Activity | null,
@@ -70,6 +73,7 @@ function setup(opts: Setup = {}) {
       { provide: TolvaneService, useValue: { sessionManager$: opts.managers ?? of(undefined) } },
       { provide: ErrorLogger, useValue: logger },
       { provide: ErrorHandler, useValue: errors },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
     ],
   });
   const store = TestBed.inject(MockStore);

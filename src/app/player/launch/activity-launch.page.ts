@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ErrorHandler, OnDestroy, inject } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -98,6 +98,7 @@ export class ActivityLaunchPage implements OnDestroy {
   private readonly tolvane = inject(TolvaneService);
   private readonly logger = inject(ErrorLogger);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   private readonly destroyed$ = new Subject<void>();
   /** Ends what one entry of the screen started. */
@@ -109,15 +110,18 @@ export class ActivityLaunchPage implements OnDestroy {
   readonly defaultBackHref = '/' + this.segments.slice(0, -3).join('/');
   readonly activityUrl = '/' + this.segments.slice(0, -1).join('/');
 
-  readonly activityId$: Observable<string> = combineLatest(this.route.pathFromRoot.map((r) => r.paramMap)).pipe(
-    map((maps) => maps.reduce<string | null>((found, params) => params.get('activityId') ?? found, null)),
+  /**
+   * The route parameter `activityId`, which this screen's route takes from its parent. One screen serves
+   * one activity's URL, so the snapshot taken when the screen was made holds it.
+   */
+  readonly activityId$: Observable<string> = of(
+    this.route.snapshot.pathFromRoot.reduce<string | undefined>((found, r) => r.params?.['activityId'] ?? found, undefined),
+  ).pipe(
     filter((id): id is string => !!id),
     distinctUntilChanged(),
     shareReplay({ bufferSize: 1, refCount: false }),
   );
-  readonly assignmentId$: Observable<string | undefined> = this.route.queryParamMap.pipe(
-    map((params) => params.get('assignmentId') ?? undefined),
-    distinctUntilChanged(),
+  readonly assignmentId$: Observable<string | undefined> = of(this.route.snapshot.queryParamMap.get('assignmentId') ?? undefined).pipe(
     shareReplay({ bufferSize: 1, refCount: false }),
   );
   readonly requiresSession$: Observable<boolean> = this.assignmentId$.pipe(map((id) => !!id));
@@ -260,6 +264,7 @@ export class ActivityLaunchPage implements OnDestroy {
       { label: this.translate.instant('LOADING_ACTIVITY'), obs: this.section$.pipe(take(1)) },
       { label: this.translate.instant('LOADING_MEDIA'), obs: this.mediaLoaded() },
     );
+    this.cdr.markForCheck();
   }
 
   private leave(): void {
