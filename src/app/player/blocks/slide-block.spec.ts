@@ -76,7 +76,7 @@ describe('the interaction component table', () => {
   });
 });
 
-@Component({ selector: 'fake-interaction', template: `<span class="fake">{{ interaction?.type }}</span>` })
+@Component({ selector: 'app-fake-interaction', template: `<span class="fake">{{ interaction?.type }}</span>` })
 class FakeInteractionComponent {
   @Input() interaction?: Interaction;
   @Input() slideState: unknown;
@@ -92,7 +92,7 @@ class FakeInteractionComponent {
   reset = vi.fn();
 }
 
-@Component({ selector: 'fake-avatar', template: `avatar` })
+@Component({ selector: 'app-fake-avatar', template: `avatar` })
 class FakeAvatarComponent {
   @Input() block?: Block;
   @Input() userLanguage?: string;
@@ -167,7 +167,7 @@ describe('SlideBlockComponent', () => {
 
   it('hosts the component of the type, hands it the inputs and carries its reports into the store', () => {
     const { el, hosted, host, fixture } = setup();
-    expect(el.querySelector('.interaction-card fake-interaction')).not.toBeNull();
+    expect(el.querySelector('.interaction-card app-fake-interaction')).not.toBeNull();
     expect(hosted()?.viewSettings).toEqual({ viewMode: 'play', scriptDirection: 'ltr' });
     expect(hosted()?.interaction).toBe(host.interaction());
     const response = chose(['o1'], true);
@@ -253,13 +253,13 @@ describe('SlideBlockComponent', () => {
     host.block.set(avatarBlock('image-avatar'));
     fixture.detectChanges();
     expect(el.querySelector('.block-card')).toBeNull();
-    expect(el.querySelector('.fullscreen-layer fake-avatar')).not.toBeNull();
+    expect(el.querySelector('.fullscreen-layer app-fake-avatar')).not.toBeNull();
     const odd = avatarBlock('image-avatar');
     (odd.media as unknown as { type: string }).type = 'my-avatar';
     host.block.set(odd);
     fixture.detectChanges();
     expect(el.querySelector('.fullscreen-layer')).not.toBeNull();
-    expect(el.querySelector('.fullscreen-layer fake-avatar')).toBeNull();
+    expect(el.querySelector('.fullscreen-layer app-fake-avatar')).toBeNull();
   });
 
   it('starts the media of its own block on a "play" block action, once per new list', () => {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideMockActions } from '@ngrx/effects/testing';
@@ -21,7 +21,7 @@ function video(id: string, interval: { start?: number; duration?: number } = {},
 }
 
 /** An inner player that records the commands it gets. */
-@Component({ selector: 'fake-inner', template: '' })
+@Component({ selector: 'app-fake-inner', template: '' })
 class FakeInnerPlayer extends InnerVideoPlayer {
   calls: unknown[][] = [];
   play(from?: number) { this.calls.push(['play', from]); }
@@ -31,8 +31,12 @@ class FakeInnerPlayer extends InnerVideoPlayer {
   duration() { return 60; }
   currentTime() { return 0; }
   getHeight() { return 0; }
-  setCaptionLanguage() {}
-  setCaptions() {}
+  setCaptionLanguage() {
+    this.calls.push(['captionLanguage']);
+  }
+  setCaptions() {
+    this.calls.push(['captions']);
+  }
 }
 
 describe('VideoPlayerComponent', () => {
@@ -65,7 +69,7 @@ describe('VideoPlayerComponent', () => {
     TestBed.overrideTemplate(
       VideoPlayerComponent,
       `@if ((isCached$ | async) !== undefined) {
-        <fake-inner #inner [videoInstance]="videoInstance" (playerReady)="onPlayerReady()" (hasData)="onHasData()"
+        <app-fake-inner #inner [videoInstance]="videoInstance" (playerReady)="onPlayerReady()" (hasData)="onHasData()"
           (onPlay)="onInnerPlay()" (onPause)="onInnerPause()" (onEnd)="onInnerEnd()" (time)="onTime($event)" />
       }
       @if (showOverlay$ | async) { <button class="replay-overlay" (click)="replay()">again</button> }`,
@@ -241,10 +245,10 @@ describe('WistiaVideoPlayerComponent', () => {
   it('asks for the handle every 100 ms and replaces a video of another id', async () => {
     const { player } = await render();
     const found = handle('other');
-    let answer: unknown;
-    win['Wistia'] = { api: vi.fn(() => answer) };
+    const host: { handle?: unknown } = {};
+    win['Wistia'] = { api: vi.fn(() => host.handle) };
     await vi.advanceTimersByTimeAsync(300);
-    answer = found;
+    host.handle = found;
     await vi.advanceTimersByTimeAsync(100);
     expect(found.replaceWith).toHaveBeenCalledWith('vid-intro', { container: player.containerId });
     await vi.advanceTimersByTimeAsync(1000);
