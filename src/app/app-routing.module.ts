@@ -7,7 +7,7 @@ const routes: Routes = [
   {
     path: 'main',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.MainTabsModule),
+    loadChildren: () => import('./home/main-tabs/main-tabs.module').then((m) => m.MainTabsModule),
   },
   {
     path: 'profile',

@@ -44,6 +44,10 @@ import { AuthModule } from './backend/auth/auth.module';
 import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
 import { AuthErrorHandler, AuthErrorInterceptor } from './backend/auth/interceptors';
 import { provideBackendTestBridge } from './backend/test-bridge';
+import { USER_ASSIGNMENT_MODEL } from './backend/api/user-assignment-port';
+import { UserAssignment } from './home/user-assignment.model';
+import { ContentService as BackendContentService } from './backend/api/content.service';
+import { ContentService as ModelContentService } from './model/neighbours';
 
 @NgModule({
   imports: [
@@ -59,8 +63,8 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     ErrorLoggerModule.forRoot(environment.remoteLoggingEnabled ? RemoteErrorLogger : ConsoleLogger),
     VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
     ParseRequestModule.forRoot({ appId: environment.parseAppId, serverUrl: environment.parseServerUrl, pollDelay: 2000 }),
-    // The start-up initializers come in this order: the sign-in check (AuthModule), then the cache agent's
-    // registration, the app status and the state load (below).
+    // The start-up initializers come in this order: the sign-in check (AuthModule), the cache agent's
+    // registration (CacheAgentModule), then the app status and the state load (below).
     AuthModule.forRoot({ storage: AuthenticationReduxStorage }),
     CacheAgentModule.forRoot({
       developmentMode: !environment.production,
@@ -82,6 +86,10 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     // After AuthModule's ParseInterceptor, so a request passes that one first and an error answer this one first.
     { provide: HTTP_INTERCEPTORS, useClass: AuthErrorInterceptor, multi: true },
     { provide: AuthErrorHandler, useExisting: RouterAuthErrorHandler },
+    // The learner's assignments are read into the home's model class.
+    { provide: USER_ASSIGNMENT_MODEL, useValue: UserAssignment },
+    // The hosted videos' assets and captions that the model's video service reads.
+    { provide: ModelContentService, useExisting: BackendContentService },
     ...(environment.production ? [] : [provideBackendTestBridge()]),
     { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
     ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),

@@ -1,4 +1,187 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { ROUTER_NAVIGATED } from '@ngrx/router-store';
+import { Store } from '@ngrx/store';
+import { EMPTY, Observable, catchError, defer, filter, forkJoin, from, map, of, switchMap, take, withLatestFrom } from 'rxjs';
+import type { Class, LearningTrack } from '../model';
+import { ASSIGNMENT_DOWNLOAD_WORK, AssignmentDownloadStreams } from './assignment-downloads';
+import { HOME_CLOCK, HOME_SCHEDULER } from './home.tokens';
+import {
+  ContentService,
+  ErrorLogger,
+  HomeUser,
+  LearningDataService,
+  OverlayServiceBase,
+  reportToConsole,
+  selectOnline,
+  selectUser,
+} from './neighbours';
+import { UserAssignment } from './user-assignment.model';
+import {
+  FailHydrateUserAssignmentStatus,
+  HydrateUserAssignmentStatus,
+  LoadClassDetails,
+  PollUserAssignmentStatus,
+  SetAssignmentsLastUpdated,
+  SetClassDetails,
+  UpdateUserAssignmentStatus,
+  UserAssignmentsActionTypes,
+} from './user-assignments.actions';
+import { selectUserAssignmentsState } from './user-assignments.selectors';
 
+/** Learner's data older than this is loaded again at the next navigation, in ms. */
+export const ASSIGNMENTS_STALE_MS = 7_200_000;
+
+/** Why a load was not even started. */
+export class OfflineLoadError extends Error {
+  constructor() {
+    super('The learner data cannot be loaded while the device is offline');
+    this.name = 'OfflineLoadError';
+  }
+}
+
+function timeOf(value: Date | string | number | undefined): number | undefined {
+  if (value === undefined || value === null) {
+    return undefined;
+  }
+  const time = value instanceof Date ? value.getTime() : new Date(value).getTime();
+  return Number.isNaN(time) ? undefined : time;
+}
+
+/** Built and in their order, whatever the backend service handed over. */
+function asUserAssignments(list: unknown[] | undefined): UserAssignment[] {
+  return (list ?? [])
+    .map((item) => (item instanceof UserAssignment ? item : UserAssignment.initialize(item)))
+    .sort(UserAssignment.sort);
+}
+
+/**
+ * Keeps the learner's data filled (loads on navigation when stale, retries after a failure, class details on
+ * request) and the downloaded assignments in line (queues of downloads and removals, resumption, update checks).
+ */
 @Injectable()
-export class UserAssignmentsEffects {}
+export class UserAssignmentsEffects {
+  private readonly actions$ = inject(Actions);
+  private readonly store = inject(Store);
+  private readonly learningData = inject(LearningDataService);
+  private readonly content = inject(ContentService);
+  private readonly overlay = inject(OverlayServiceBase);
+  private readonly logger = inject(ErrorLogger);
+  private readonly now = inject(HOME_CLOCK);
+  private readonly downloads = new AssignmentDownloadStreams(
+    this.actions$,
+    this.store,
+    inject(ASSIGNMENT_DOWNLOAD_WORK),
+    this.logger,
+    inject(HOME_SCHEDULER),
+  );
+
+  readonly onRouting$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(ROUTER_NAVIGATED),
+      map(() => new PollUserAssignmentStatus(false)),
+    ),
+  );
+
+  /**
+   * Loads classes, user assignments and personal tracks together; a newer update drops the answers of an
+   * older one. An update that cannot load (offline) ends at once as a failure, so that the loading flag clears.
+   */
+  readonly hydrateState$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType<UpdateUserAssignmentStatus>(UserAssignmentsActionTypes.UPDATE_USER_ASSIGNMENT_STATUS),
+      filter((action) => !!action.user),
+      withLatestFrom(this.store.select(selectOnline)),
+      switchMap(([action, online]) =>
+        online ? this.load(action.user as HomeUser) : of(new FailHydrateUserAssignmentStatus(action.user, new OfflineLoadError())),
+      ),
+    ),
+  );
+
+  /** While online, a failed load shows a toast; its dismissal loads again. Only the newest toast counts. */
+  readonly afterFail$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType<FailHydrateUserAssignmentStatus>(UserAssignmentsActionTypes.FAIL_HYDRATE_USER_ASSIGNMENT_STATUS),
+      withLatestFrom(this.store.select(selectOnline)),
+      filter(([, online]) => !!online),
+      switchMap(([action]) =>
+        defer(() => this.overlay.createToastMessage('GENERIC_ERROR_TRY_AGAIN_MSG', undefined, undefined, 'RETRY')).pipe(
+          switchMap((toast) => from(toast.present().then(() => toast.onDidDismiss()))),
+          map(() => new UpdateUserAssignmentStatus(action.user)),
+          catchError((error) => {
+            this.logger.captureException(error);
+            return EMPTY;
+          }),
+        ),
+      ),
+    ),
+  );
+
+  readonly setAssignmentsLastUpdated$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(UserAssignmentsActionTypes.HYDRATE_USER_ASSIGNMENT_STATUS),
+      map(() => new SetAssignmentsLastUpdated(new Date(this.now()))),
+    ),
+  );
+
+  /** For a signed-in learner who is online: loads when forced or when the data are older than two hours. */
+  readonly pollUserAssignmentStatus = createEffect(() =>
+    this.actions$.pipe(
+      ofType<PollUserAssignmentStatus>(UserAssignmentsActionTypes.POLL_USER_ASSIGNMENT_STATUS),
+      withLatestFrom(this.store.select(selectUser), this.store.select(selectOnline), this.store.select(selectUserAssignmentsState)),
+      filter(([action, user, online, slice]) => !!user && !!online && (action.forceUpdate || this.isStale(slice?.lastUpdated))),
+      map(([, user]) => new UpdateUserAssignmentStatus(user as HomeUser)),
+    ),
+  );
+
+  /** A newer request drops the answer of an older one; a failure is only written to the console. */
+  readonly loadingClassDetails$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType<LoadClassDetails>(UserAssignmentsActionTypes.LOAD_CLASS_DETAILS),
+      switchMap((action) =>
+        this.content.getClass$(action.classId).pipe(
+          take(1),
+          filter((cls): cls is Class => !!cls),
+          map((cls) => new SetClassDetails(cls)),
+          catchError((error) => {
+            reportToConsole('error', '[UserAssignmentsEffects] class details could not be loaded', error);
+            return EMPTY;
+          }),
+        ),
+      ),
+    ),
+  );
+
+  readonly cacheAssignment$ = createEffect(() => this.downloads.cacheAssignment$());
+  readonly updateCachedAssignments$ = createEffect(() => this.downloads.updateCachedAssignments$());
+  readonly removeCachedAssignments$ = createEffect(() => this.downloads.removeCachedAssignments$());
+  readonly removeAllCachedAssignments$ = createEffect(() => this.downloads.removeAllCachedAssignments$());
+  readonly cleanOfflineCaches$ = createEffect(() => this.downloads.cleanOfflineCaches$());
+  readonly continueStaledOfflineCaches = createEffect(() => this.downloads.continueStaledOfflineCaches$());
+  readonly promptCacheUpdate$ = createEffect(() => this.downloads.promptCacheUpdate$());
+  readonly checkCacheTriggers$ = createEffect(() => this.downloads.checkCacheTriggers$());
+  readonly removeCacheOnLogout$ = createEffect(() => this.downloads.removeCacheOnLogout$());
+  readonly disableCacheInformationOnDownload$ = createEffect(() => this.downloads.disableCacheInformationOnDownload$());
+
+  private isStale(lastUpdated: Date | string | undefined): boolean {
+    const time = timeOf(lastUpdated);
+    return time === undefined || this.now() - time > ASSIGNMENTS_STALE_MS;
+  }
+
+  private load(user: HomeUser): Observable<HydrateUserAssignmentStatus | FailHydrateUserAssignmentStatus> {
+    return forkJoin([
+      defer(() => this.content.getAssignedClasses(user)),
+      defer(() => this.learningData.listAssignedUnits(user.identifier)),
+      defer(() => this.learningData.listUserTracks(user.identifier)),
+    ]).pipe(
+      map(
+        ([classes, userAssignments, tracks]) =>
+          new HydrateUserAssignmentStatus(asUserAssignments(userAssignments), (classes ?? []) as Class[], (tracks ?? []) as LearningTrack[]),
+      ),
+      catchError((error) => {
+        this.logger.captureException(error);
+        return of(new FailHydrateUserAssignmentStatus(user, error));
+      }),
+    );
+  }
+}

@@ -6,6 +6,8 @@ import { ActivityLaunchPage } from './launch/activity-launch.page';
 import { OVERLAY_CONTAINER_ID } from './neighbours';
 import { OverlayServicesModule } from '../shell/overlay-services.module';
 import { PopupModule } from '../shell/dialog.module';
+import { ActivityIconsModule, ActivitySharedModule } from './activity/activity-shared.module';
+import { registerPlayerIcons } from './activity/player-icons';
 
 /** Below the route "activity/:activityId" of the learner-home pages. */
 export const ACTIVITY_ROUTES: Routes = [
@@ -15,7 +17,19 @@ export const ACTIVITY_ROUTES: Routes = [
 
 /** The activity player, loaded on demand by the router. */
 @NgModule({
-  imports: [RouterModule.forChild(ACTIVITY_ROUTES), OverlayServicesModule, PopupModule, ActivityPage, ActivityLaunchPage],
+  imports: [
+    RouterModule.forChild(ACTIVITY_ROUTES),
+    OverlayServicesModule,
+    PopupModule,
+    ActivitySharedModule,
+    ActivityIconsModule,
+    ActivityPage,
+    ActivityLaunchPage,
+  ],
   providers: [ActivityResolver, { provide: OVERLAY_CONTAINER_ID, useValue: 'overlay-container' }],
 })
-export class ActivityPageModule {}
+export class ActivityPageModule {
+  constructor() {
+    registerPlayerIcons();
+  }
+}

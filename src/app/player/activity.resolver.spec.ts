@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Component } from '@angular/core';
+import { Location } from '@angular/common';
+import { SpyLocation } from '@angular/common/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideMockStore, MockStore } from '@ngrx/store/testing';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -20,6 +22,7 @@ describe('the activity route', () => {
         provideMockStore({ initialState: { section: selected ? { identifier: selected } : null } }),
         ActivityResolver,
         { provide: OVERLAY_CONTAINER_ID, useValue: 'overlay-container' },
+        { provide: Location, useClass: SpyLocation },
       ],
     });
     return { router: TestBed.inject(Router), store: TestBed.inject(MockStore) };
@@ -33,6 +36,18 @@ describe('the activity route', () => {
     const { router } = setup(selected);
     await router.navigateByUrl('/main/track/t1/activity/A?assignmentId=X');
     expect(router.url).toBe(url);
+  });
+
+  it.each([
+    ['a navigation that pushes', false, ['/main/track/t1', '/main/track/t1/activity/A/launch']],
+    ['a navigation that replaces', true, ['/main/track/t1/activity/A/launch']],
+  ])('the launch screen keeps the history of %s', async (_name, replaceUrl, entries) => {
+    const { router } = setup();
+    const location = TestBed.inject(Location) as SpyLocation;
+    await router.navigateByUrl('/main/track/t1');
+    await router.navigateByUrl('/main/track/t1/activity/A', { replaceUrl });
+    expect(location.path()).toBe('/main/track/t1/activity/A/launch');
+    expect((location as unknown as { _history: { path: string }[] })._history.map((h) => h.path)).toEqual(['', ...entries]);
   });
 
   it('hides the side menu on the activity screen only', async () => {

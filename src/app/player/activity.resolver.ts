@@ -19,7 +19,10 @@ export class ActivityResolver implements Resolve<void | RedirectCommand> {
     const section = await firstValueFrom(this.store.select(selectSection));
     if (section && section.identifier === activityId) return undefined;
     const target = this.router.createUrlTree(['/', ...this.getRouteUrl(route), 'launch'], { queryParams: route.queryParams });
-    return new RedirectCommand(target, { replaceUrl: true });
+    // The launch screen takes the place of the navigation being resolved: it replaces the page shown only when
+    // that navigation would have (or on the app's first navigation), so the opening page stays in the history.
+    const replaceUrl = !this.router.navigated || !!this.router.getCurrentNavigation()?.extras?.replaceUrl;
+    return new RedirectCommand(target, { replaceUrl });
   }
 
   /** The paths of every URL segment from the root route down to the given route. */

@@ -61,6 +61,8 @@ describe('ActivityTimerComponent', () => {
 describe('ActivityScoreCountComponent', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
+    // Overridden selectors are shared by every spec: give them back their own projector.
+    TestBed.inject(MockStore).resetSelectors();
     TestBed.resetTestingModule();
     vi.useRealTimers();
   });

@@ -1,0 +1,187 @@
+import { Injectable, inject } from '@angular/core';
+import { Actions, ofType } from '@ngrx/effects';
+import { Store } from '@ngrx/store';
+import {
+  Observable,
+  catchError,
+  concatMap,
+  defaultIfEmpty,
+  defer,
+  filter,
+  from,
+  last,
+  map,
+  merge,
+  of,
+  scan,
+  switchMap,
+  take,
+  throwError,
+  timeout,
+} from 'rxjs';
+import { Activity } from '../model';
+import { ContentService, PlayerFileCache } from './neighbours';
+import { HOME_SCHEDULER } from './home.tokens';
+import { CoursesActionTypes, FetchCourse, FetchCourseFailed } from './courses.actions';
+import { selectCourseById } from './courses.selectors';
+import type { PreloadableActivity } from '../offline/offline.neighbours';
+import type { CachedUnit } from './user-assignments.actions';
+import { selectOfflineCacheEntry, selectOfflineCacheStatus } from './user-assignments.selectors';
+
+/** Progress of bringing an assignment in line with its wanted units. */
+export interface OfflineCacheProgress {
+  /** From 0 to 1. */
+  progress: number;
+  /** The units handled with success so far: fetched ones and removed ones. */
+  cached: CachedUnit[];
+  total: number;
+  processed: number;
+}
+
+interface UnitResult {
+  success: boolean;
+  unit?: CachedUnit;
+}
+
+/** Longest wait for a course requested for a download, in ms. */
+export const COURSE_WAIT_MS = 30_000;
+
+
+function isNotFound(error: unknown): boolean {
+  const e = error as { status?: unknown; code?: unknown } | null | undefined;
+  return e?.status === 404 || e?.code === 404;
+}
+
+/**
+ * Brings the units of an assignment onto the device (activities with their media, courses into the courses
+ * slice) and takes them off again, reporting progress. It keeps no state: the caller records the outcome in
+ * the assignment's offline-cache entry.
+ */
+@Injectable({ providedIn: 'root' })
+export class LearningTrackCacheService {
+  private readonly store = inject(Store);
+  private readonly actions$ = inject(Actions);
+  private readonly content = inject(ContentService);
+  private readonly files = inject(PlayerFileCache);
+  private readonly scheduler = inject(HOME_SCHEDULER);
+
+  /** Fetches each unit to add and removes each unit to remove, one after another; nothing to do emits nothing. */
+  makeAvailableOffline(assignmentId: string): Observable<OfflineCacheProgress> {
+    return this.store.select(selectOfflineCacheStatus(assignmentId)).pipe(
+      take(1),
+      switchMap((status) => {
+        const steps: Observable<UnitResult>[] = [
+          ...status.add.map((unit) =>
+            this.cacheUnit(unit).pipe(
+              last(),
+              map((success): UnitResult => ({ success, unit })),
+              catchError((error) => (isNotFound(error) ? of<UnitResult>({ success: false }) : throwError(() => error))),
+            ),
+          ),
+          ...status.remove.map((unit) =>
+            this.removeUnit(unit).pipe(
+              last(),
+              map((success): UnitResult => ({ success, unit })),
+            ),
+          ),
+        ];
+        const start: OfflineCacheProgress = { progress: 0, cached: [], total: steps.length, processed: 0 };
+        return from(steps).pipe(
+          concatMap((step) => step),
+          scan((record, result): OfflineCacheProgress => {
+            const processed = record.processed + 1;
+            return {
+              progress: processed / record.total,
+              cached: result.success && result.unit ? [...record.cached, result.unit] : record.cached,
+              total: record.total,
+              processed,
+            };
+          }, start),
+        );
+      }),
+    );
+  }
+
+  /** Removes the stored content and the files of every cached unit of the assignment's entry. */
+  removeCachedAssignment(assignmentId: string): Observable<number> {
+    return this.store.select(selectOfflineCacheEntry(assignmentId)).pipe(
+      filter((entry) => !!entry),
+      take(1),
+      switchMap((entry) => {
+        const units = entry?.cachedUnits ?? [];
+        const activityIds = units.filter((unit) => unit.type === 'activity').map((unit) => unit.identifier);
+        const steps: (() => Promise<void>)[] = units.map(
+          (unit) => () => this.content.clearCachedItem(unit.type === 'course' ? 'course' : 'section', unit.identifier),
+        );
+        if (activityIds.length) {
+          steps.push(() => this.files.clearCache(activityIds));
+        }
+        if (!steps.length) {
+          return of(1);
+        }
+        return from(steps).pipe(
+          concatMap((step, index) => defer(() => step()).pipe(map(() => (index + 1) / steps.length))),
+        );
+      }),
+    );
+  }
+
+  /** Emits true once the unit is on the device. */
+  cacheUnit(unit: CachedUnit): Observable<boolean> {
+    return unit.type === 'course' ? this.cacheCourse(unit.identifier) : this.cacheActivity(unit.identifier);
+  }
+
+  /** Emits true once the unit is gone from the content cache and, for an activity, its files with it. */
+  removeUnit(unit: CachedUnit): Observable<boolean> {
+    const kind = unit.type === 'course' ? 'course' : 'section';
+    return defer(() =>
+      Promise.all([
+        this.content.clearCachedItem(kind, unit.identifier),
+        unit.type === 'course' ? Promise.resolve() : this.files.clearCache([unit.identifier]),
+      ]),
+    ).pipe(map(() => true));
+  }
+
+  private cacheActivity(activityId: string): Observable<boolean> {
+    return defer(() => this.content.getSection(activityId)).pipe(
+      switchMap((activity) => {
+        if (!(activity instanceof Activity)) {
+          return throwError(() => new Error(`The activity ${activityId} could not be loaded`));
+        }
+        return this.files.preloadFiles(activity as PreloadableActivity, undefined, true).pipe(
+          defaultIfEmpty(undefined),
+          last(),
+          map((progress) => {
+            if (progress && progress.loaded < progress.total) {
+              throw new Error(`Only ${progress.loaded} of ${progress.total} files of the activity ${activityId} were stored`);
+            }
+            return true;
+          }),
+        );
+      }),
+    );
+  }
+
+  private cacheCourse(courseId: string): Observable<boolean> {
+    return defer(() => {
+      const arrived$ = this.store.select(selectCourseById(courseId)).pipe(
+        filter((course) => !!course),
+        map(() => true),
+      );
+      const failed$ = this.actions$.pipe(
+        ofType<FetchCourseFailed>(CoursesActionTypes.FETCH_COURSE_FAILED),
+        switchMap((action) => throwError(() => new Error(`The course ${courseId} could not be loaded: ${String(action.error)}`))),
+      );
+      const outcome$ = merge(arrived$, failed$).pipe(
+        take(1),
+        timeout({ first: COURSE_WAIT_MS, scheduler: this.scheduler, with: () => throwError(() => new Error(`The course ${courseId} did not arrive`)) }),
+      );
+      // Listen before asking, so that an answer given at once is not missed.
+      return new Observable<boolean>((subscriber) => {
+        const subscription = outcome$.subscribe(subscriber);
+        this.store.dispatch(new FetchCourse(courseId));
+        return subscription;
+      });
+    });
+  }
+}

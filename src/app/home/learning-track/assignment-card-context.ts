@@ -1,0 +1,8 @@
+import { Observable } from 'rxjs';
+import type { UserAssignment } from '../user-assignment.model';
+
+/** What a unit tile reads of the assignment card it sits in. */
+export abstract class AssignmentCardContext {
+  /** The card's current user assignment. */
+  abstract readonly assignment$: Observable<UserAssignment>;
+}

@@ -1,0 +1,135 @@
+import { daysFromNow, session, userAssignment } from '../home.testing';
+import { areSessionListsEqual } from '../session-lists';
+import { scoreColour } from '../score-colour';
+import { getSingleActivityContext } from '../learn/learn.page';
+import { trackStatusOf } from '../learn/dashboard.component';
+import { escapeHtml, listItems, unitsWithStatus } from './assignment-units';
+import { assignmentsWithStatus, lastActiveAssignment } from './learning-track.component';
+
+const course = {
+  identifier: 'course',
+  type: 'course' as const,
+  title: 'English basics',
+  sections: [{ identifier: 's1', title: 'First' }, { identifier: 's2', title: 'Second', prerequisites: ['s1'] }],
+};
+
+describe('unit locks of an assignment card', () => {
+  const card = userAssignment({
+    id: 'A',
+    units: [
+      { identifier: 'a1', title: 'Warm-up' },
+      { ...course, prerequisites: ['a1'] },
+      { identifier: 'off', title: 'Switched off', active: false },
+      { identifier: 'stray', title: 'Stray', prerequisites: ['not-in-list'] },
+    ],
+  });
+  const statusOf = (sessions: ReturnType<typeof session>[]) => {
+    const units = unitsWithStatus(card, sessions);
+    return Object.fromEntries(
+      units.flatMap((u) => [[u.unit.identifier, [u.active, u.unsatisfied]], ...(u.subUnits ?? []).map((s) => [s.unit.identifier, [s.active, s.unsatisfied]])]),
+    );
+  };
+
+  it('before any session: the course and its sections are locked behind the first unit', () => {
+    expect(statusOf([])).toEqual({
+      a1: [true, undefined],
+      course: [false, ['Warm-up']],
+      s1: [false, ['Warm-up']],
+      s2: [false, ['Warm-up']],
+      off: [false, []],
+      stray: [true, undefined],
+    });
+  });
+
+  it.each([
+    ['the first section not started', [], [false, ['First']]],
+    ['the first section completed without passing', [{ activityId: 's1', score: 20, passed: false }], [false, []]],
+    ['the first section passed', [{ activityId: 's1', score: 90, passed: true }], [true, undefined]],
+    ['the first section completed without a score', [{ activityId: 's1' }], [true, undefined]],
+  ])('with the course open and %s, the second section is %j', (_name, extra, expected) => {
+    const sessions = [{ activityId: 'a1' }, ...extra].map((s) => session({ assignmentId: 'A', ...s }));
+    const status = statusOf(sessions);
+    expect(status['s1']).toEqual([true, undefined]);
+    expect(status['s2']).toEqual(expected);
+  });
+});
+
+describe('locks and the last active assignment of a track list', () => {
+  const week1 = userAssignment({ id: 'w1', name: 'Week 1', units: ['w1-a'] });
+  const week2 = userAssignment({ id: 'w2', name: 'Week 2', units: ['w2-a'], prerequisites: ['w1', 'elsewhere'] });
+  const future = userAssignment({ id: 'w3', name: 'Week 3', start: daysFromNow(2), prerequisites: ['w1'] });
+
+  it('a prerequisite in the list locks until finished; one outside the list counts as finished; the start date locks', () => {
+    const locked = assignmentsWithStatus([week1, week2, future], []);
+    expect(locked.map((a) => [a.assignment.assignment.identifier, a.active, a.unsatisfied])).toEqual([
+      ['w1', true, undefined],
+      ['w2', false, ['Week 1']],
+      ['w3', false, ['Week 1']],
+    ]);
+    const done = assignmentsWithStatus([week1, week2, future], [session({ assignmentId: 'w1', activityId: 'w1-a', score: 10, passed: false })]);
+    expect(done.map((a) => a.active)).toEqual([true, true, false]);
+  });
+
+  it.each([
+    ['no sessions: the first', [], 'ua-w1'],
+    ['the latest start wins', [{ assignmentId: 'w1', activityId: 'w1-a', from: new Date(10) }, { assignmentId: 'w3', activityId: 'x', from: new Date(30) }], 'ua-w3'],
+    ['equal times: the earlier in the list', [{ assignmentId: 'w2', activityId: 'w2-a', from: new Date(30) }, { assignmentId: 'w3', activityId: 'x', from: new Date(30) }], 'ua-w2'],
+  ])('last active: %s', (_name, specs, expected) => {
+    expect(lastActiveAssignment([week1, week2, future], specs.map((s) => session(s)))).toBe(expected);
+  });
+
+  it('an empty list has none', () => {
+    expect(lastActiveAssignment([], [])).toBeUndefined();
+  });
+});
+
+describe('helpers of the home screens', () => {
+  it('session lists are equal by id, completion and the identity of the result only', () => {
+    const a = session({ id: 's', assignmentId: 'A', activityId: 'x', score: 50 });
+    const later = { ...a, duration: 'PT5M', slideHistory: [{ slideId: 'one', actions: [] }] };
+    expect(areSessionListsEqual([a], [later])).toBe(true);
+    expect(areSessionListsEqual([a], [{ ...a, score: { ...a.score } as typeof a.score }])).toBe(false);
+    expect(areSessionListsEqual([a], [{ ...a, completed: false }])).toBe(false);
+    expect(areSessionListsEqual([a], [a, a])).toBe(false);
+    expect(areSessionListsEqual([], [])).toBe(true);
+  });
+
+  it.each([
+    [0, '#f44336'],
+    [-20, '#f44336'],
+    [undefined, '#f44336'],
+    [100, '#8bc34a'],
+    [250, '#8bc34a'],
+  ])('score colour of %s is %s', (score, colour) => {
+    expect(scoreColour(score as number)).toBe(colour);
+  });
+
+  it('the score colour is yellow in the middle and red-leaning below it', () => {
+    expect(scoreColour(50)).toBe('#fed41b');
+    const low = parseInt(scoreColour(10).slice(1), 16);
+    expect((low >> 16) & 255).toBeGreaterThan(200);
+    expect((low >> 8) & 255).toBeLessThan(150);
+  });
+
+  it('names are escaped before they become list items', () => {
+    expect(listItems(['Week <1>', 'R&D "x"'])).toBe('<li>Week &lt;1&gt;</li><li>R&amp;D &quot;x&quot;</li>');
+    expect(listItems(undefined)).toBe('');
+    expect(escapeHtml("it's")).toBe('it&#39;s');
+  });
+
+  it.each([
+    ['one assignment of one activity', [userAssignment({ id: 'A', units: ['a'] })], { assignmentId: 'A', activityId: 'a' }],
+    ['two units', [userAssignment({ id: 'A', units: ['a', 'b'] })], undefined],
+    ['one course unit', [userAssignment({ id: 'A', units: [course] })], undefined],
+    ['two assignments', [userAssignment({ id: 'A', units: ['a'] }), userAssignment({ id: 'B', units: ['b'] })], undefined],
+  ])('a track card with %s opens the activity directly: %j', (_name, list, expected) => {
+    expect(getSingleActivityContext(list)).toEqual(expected);
+  });
+
+  it('the status light: overdue over pending over on track', () => {
+    const status = (pending: number, overdue: number) => ({ status: { nrAssignmentsPending: pending, nrAssignmentsOverdue: overdue } }) as never;
+    expect(trackStatusOf(status(2, 1))).toBe('overdue');
+    expect(trackStatusOf(status(1, 0))).toBe('pending');
+    expect(trackStatusOf(status(0, 0))).toBe('on-track');
+  });
+});

@@ -1,0 +1,165 @@
+import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { AsyncPipe } from '@angular/common';
+import { CdkDrag } from '@angular/cdk/drag-drop';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DIALOG_DATA, OVERLAY_CONTAINER_ID, SafeHtmlPipe } from '../activity/screens.neighbours';
+import { OverlayCardBase } from './overlay-card-base';
+import { SLIDE_UP_STYLES } from './slide-up.animation';
+import type { FeedbackOverlayData, FeedbackType } from './feedback-overlay.model';
+
+const ICONS: Record<FeedbackType, string> = { danger: '!', warning: '!', info: 'i', success: '✓' };
+
+/** The card that tells the learner whether the last answer was right. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
+  selector: 'feedback-overlay',
+  imports: [AsyncPipe, CdkDrag, TranslatePipe, SafeHtmlPipe],
+  template: `
+    <div
+      [class]="'feedback-card slide-up ' + data.type"
+      [class.slide-up-leave]="(animationState$ | async) === 'leave'"
+      [class.slide-up-off]="animationDisabled"
+      (animationstart)="onAnimationStart($event)"
+      (animationend)="onAnimationDone($event)"
+      cdkDrag
+      [cdkDragBoundary]="boundary"
+      role="status"
+    >
+      <div class="feedback-header">
+        <span class="feedback-icon" aria-hidden="true">{{ icon }}</span>
+        <span class="feedback-title">{{ data.header }}</span>
+        @if (data.score) {
+          <span class="feedback-score">+{{ data.score }}</span>
+        }
+      </div>
+      @if (data.message) {
+        <div #body class="feedback-body" [class.expanded]="expanded" [innerHTML]="data.message | safeHtml"></div>
+        <div class="feedback-actions">
+          @if (showViewMoreToggle) {
+            <button type="button" class="feedback-toggle" (click)="toggleExpanded()">
+              {{ (expanded ? 'VIEW_LESS' : 'VIEW_MORE') | translate }}
+            </button>
+          }
+          <button type="button" class="feedback-got-it" (click)="close(false, true)">{{ 'GOT_IT' | translate }}</button>
+        </div>
+      }
+    </div>
+  `,
+  styles: [
+    SLIDE_UP_STYLES,
+    `
+      .feedback-card {
+        min-width: 260px;
+        max-width: min(700px, calc(100vw - 16px));
+        max-height: 90vh;
+        box-sizing: border-box;
+        padding: 12px 16px;
+        border-radius: 12px;
+        box-shadow: 0 4px 16px rgba(0, 0, 0, 0.2);
+        display: flex;
+        flex-direction: column;
+        cursor: move;
+        --icon-bg: rgba(0, 0, 0, 0.08);
+      }
+      .feedback-card.cdk-drag-dragging {
+        opacity: 0.5;
+      }
+      .danger { background: #ffd7df; color: #bd314e; }
+      .warning { background: #ffe7c0; color: #b5740c; }
+      .info { background: #e5efff; color: #508ff1; }
+      .success { background: #ddf1d1; color: #57a727; }
+      .feedback-header {
+        display: flex;
+        align-items: center;
+        gap: 10px;
+        font-weight: 600;
+      }
+      .feedback-icon {
+        width: 28px;
+        height: 28px;
+        flex: none;
+        border-radius: 50%;
+        background: var(--icon-bg);
+        display: inline-flex;
+        align-items: center;
+        justify-content: center;
+        font-weight: 700;
+      }
+      .feedback-title {
+        flex: 1;
+      }
+      .feedback-score {
+        padding: 2px 8px;
+        border-radius: 10px;
+        background: rgba(255, 255, 255, 0.7);
+        font-weight: 700;
+        animation: pulse 600ms ease-out 1;
+      }
+      @keyframes pulse {
+        0% { transform: scale(1); }
+        50% { transform: scale(1.25); }
+        100% { transform: scale(1); }
+      }
+      .feedback-body {
+        margin-top: 8px;
+        max-height: 92px;
+        overflow: hidden;
+        line-height: 1.4;
+      }
+      .feedback-body.expanded {
+        max-height: none;
+        overflow-y: auto;
+      }
+      .feedback-body * {
+        color: inherit !important;
+        background: transparent !important;
+      }
+      .feedback-actions {
+        display: flex;
+        justify-content: flex-end;
+        gap: 8px;
+        margin-top: 8px;
+      }
+      .feedback-actions button {
+        background: none;
+        border: 0;
+        color: inherit;
+        font-weight: 700;
+        text-transform: uppercase;
+        padding: 6px 8px;
+        cursor: pointer;
+      }
+    `,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FeedbackOverlayComponent extends OverlayCardBase<boolean> implements AfterViewInit {
+  protected readonly data = inject<FeedbackOverlayData>(DIALOG_DATA);
+  private readonly cdr = inject(ChangeDetectorRef);
+  protected readonly boundary = '#' + (inject(OVERLAY_CONTAINER_ID, { optional: true }) ?? 'overlay-container');
+  readonly icon = ICONS[this.data.type] ?? 'i';
+  showViewMoreToggle = false;
+  expanded = false;
+
+  @ViewChild('body') private body?: ElementRef<HTMLElement>;
+
+
+  ngAfterViewInit(): void {
+    this.measureBody();
+  }
+
+  /** Offers "view more" when the body holds more than it shows. */
+  measureBody(): void {
+    const body = this.body?.nativeElement;
+    const overflows = !!body && body.scrollHeight > body.clientHeight;
+    if (overflows !== this.showViewMoreToggle) {
+      this.showViewMoreToggle = overflows;
+      this.cdr.detectChanges();
+    }
+  }
+
+  toggleExpanded(): void {
+    this.expanded = !this.expanded;
+    this.cdr.markForCheck();
+  }
+}

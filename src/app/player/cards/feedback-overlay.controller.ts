@@ -1,0 +1,115 @@
+import { EnvironmentInjector, Injectable, OnDestroy, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject, combineLatest, filter, takeUntil } from 'rxjs';
+import type { AppState } from '../../shell/app.state';
+import { selectRecording } from '../neighbours';
+import { activityClosed, selectCurrentSlide, selectPlayActivity, selectSection } from '../play.selectors';
+import { DialogRef, DialogService, selectUserLanguage } from '../activity/screens.neighbours';
+import { FeedbackOverlayComponent } from './feedback-overlay.component';
+import {
+  FeedbackOverlayData,
+  NR_CORRECT_FEEDBACK_MESSAGES,
+  NR_IMPROVEMENT_FEEDBACK_MESSAGES,
+  NR_INCORRECT_FEEDBACK_MESSAGES,
+  NR_INCORRECT_PRON_FEEDBACK_MESSAGES,
+  getFeedbackOverlayData,
+} from './feedback-overlay.model';
+import type { PlayActivityState } from '../play.reducer';
+import type { Activity, Slide } from '../../model';
+
+/** Height that stands in for the footer's when it has none, and the gap above it, in px. */
+export const FOOTER_DEFAULT_HEIGHT = 56;
+export const CARD_GAP = 8;
+
+/** The page's footer, against which the cards are placed. */
+export type FooterGetter = () => HTMLElement | null | undefined;
+
+/** Where a card sits above the footer: `bottom` (and `right`) in px. */
+export function bottomAboveFooter(dialogs: DialogService, footer: HTMLElement | null | undefined): number {
+  return footer ? dialogs.getElemBottomOffset(footer, FOOTER_DEFAULT_HEIGHT, CARD_GAP) : FOOTER_DEFAULT_HEIGHT + CARD_GAP;
+}
+
+/**
+ * Opens and closes the feedback card of one activity page, from the play state alone: a card while
+ * a submitted answer's feedback is due and no recording runs, none otherwise.
+ */
+@Injectable()
+export class FeedbackOverlayController implements OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly dialogs = inject(DialogService);
+  private readonly translate = inject(TranslateService);
+
+  readonly NR_CORRECT_FEEDBACK_MESSAGES = NR_CORRECT_FEEDBACK_MESSAGES;
+  readonly NR_INCORRECT_FEEDBACK_MESSAGES = NR_INCORRECT_FEEDBACK_MESSAGES;
+  readonly NR_INCORRECT_PRON_FEEDBACK_MESSAGES = NR_INCORRECT_PRON_FEEDBACK_MESSAGES;
+  readonly NR_IMPROVEMENT_FEEDBACK_MESSAGES = NR_IMPROVEMENT_FEEDBACK_MESSAGES;
+
+  ref?: DialogRef<FeedbackOverlayComponent, boolean>;
+  getConnectedElem: FooterGetter = () => undefined;
+  private readonly configured$ = new BehaviorSubject(false);
+  private readonly destroyed$ = new Subject<void>();
+  private userLanguage?: string;
+
+  constructor() {
+    this.store
+      .select(selectUserLanguage)
+      .pipe(takeUntil(this.destroyed$))
+      .subscribe((language) => (this.userLanguage = language));
+    combineLatest([
+      this.store.select(selectPlayActivity),
+      this.store.select(selectCurrentSlide),
+      this.store.select(selectSection),
+      this.store.select(selectRecording),
+      this.configured$.pipe(filter(Boolean)),
+    ])
+      .pipe(takeUntil(activityClosed(this.store)), takeUntil(this.destroyed$))
+      .subscribe(([play, slide, activity, recording]) => this.judge(play, slide, activity, recording));
+  }
+
+  configure(injector: EnvironmentInjector, getFooter: FooterGetter, containerId: string): void {
+    this.dialogs.configure(injector, containerId);
+    this.getConnectedElem = getFooter;
+    this.configured$.next(true);
+  }
+
+  getFeedbackOverlayData(play: PlayActivityState, slide: Slide, activity: Activity): FeedbackOverlayData | undefined {
+    return getFeedbackOverlayData(play, slide, activity, (key) => this.translate.instant(key), this.userLanguage);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed$.next();
+    this.destroyed$.complete();
+    this.closeCard();
+  }
+
+  private judge(play: PlayActivityState | undefined, slide: Slide | undefined, activity: Activity | undefined, recording: boolean): void {
+    const due =
+      !!play &&
+      !!slide &&
+      !!activity &&
+      Array.isArray(play.slideHistory.allResponses[slide.identifier ?? '']) &&
+      play.showFeedback?.show === true &&
+      !recording;
+    if (!due) {
+      this.closeCard();
+      return;
+    }
+    const data = this.getFeedbackOverlayData(play, slide, activity);
+    if (!data) return;
+    this.closeCard();
+    this.ref = this.dialogs.open<FeedbackOverlayComponent, FeedbackOverlayData, boolean>(FeedbackOverlayComponent, {
+      position: {
+        type: 'global',
+        params: { centerHorizontally: true, bottom: `${bottomAboveFooter(this.dialogs, this.getConnectedElem())}px` },
+      },
+      data,
+      animated: play.showFeedback.playSound === true,
+    });
+  }
+
+  private closeCard(): void {
+    this.ref?.close(undefined, false);
+    this.ref = undefined;
+  }
+}
