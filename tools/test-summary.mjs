@@ -1,9 +1,17 @@
 // Sums the suites' results into the closing line "N passed, N failed".
 import { readFileSync, existsSync } from 'node:fs';
+import { relative } from 'node:path';
+
+function firstLine(text) {
+  // Terminal colour codes make no sense in a stored log.
+  return String(text ?? '').replace(/\u001b\[[0-9;]*m/g, '').split('\n').find((l) => l.trim()) ?? '';
+}
 
 let passed = 0;
 let failed = 0;
 const rows = [];
+// The names of failed tests go just above the totals, where a shortened log still shows them.
+const failures = [];
 
 function json(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
@@ -16,6 +24,13 @@ if (unit) {
   // A test file that fails to load runs no test but must still count.
   const broken = (unit.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
   failed += broken;
+  for (const file of unit.testResults ?? []) {
+    const name = relative(process.cwd(), file.name);
+    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failures.push(`unit ${name}: ${firstLine(file.message)}`);
+    for (const a of file.assertionResults ?? []) {
+      if (a.status === 'failed') failures.push(`unit ${name} › ${a.fullName}: ${firstLine(a.failureMessages?.[0])}`);
+    }
+  }
   rows.push(`unit: ${unit.numPassedTests} passed, ${unit.numFailedTests + broken} failed`);
 }
 
@@ -25,6 +40,7 @@ if (existsSync('test-results/tools.txt')) {
   const f = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
   passed += p;
   failed += f;
+  for (const m of text.matchAll(/^not ok \d+ - (.*)$/gm)) failures.push(`tools ${m[1]}`);
   rows.push(`tools: ${p} passed, ${f} failed`);
 }
 
@@ -35,6 +51,17 @@ if (e2e) {
   const f = (s.unexpected ?? 0) + (e2e.errors?.length ?? 0);
   passed += p;
   failed += f;
+  // Top-level suites are the spec files; nested ones are describe blocks.
+  const visit = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      if (!(spec.tests ?? []).some((t) => t.status === 'unexpected')) continue;
+      const error = spec.tests.find((t) => t.status === 'unexpected')?.results?.at(-1)?.error?.message;
+      failures.push(`browser ${[...path, spec.title].join(' › ')} (${spec.file}:${spec.line}): ${firstLine(error)}`);
+    }
+    for (const child of suite.suites ?? []) visit(child, [...path, child.title]);
+  };
+  for (const suite of e2e.suites ?? []) visit(suite, []);
+  for (const e of e2e.errors ?? []) failures.push(`browser: ${firstLine(e.message)}`);
   rows.push(`browser: ${p} passed, ${f} failed${s.skipped ? `, ${s.skipped} skipped` : ''}`);
 }
 
@@ -45,6 +72,10 @@ if (existsSync('test-results/stages.txt')) {
   }
 }
 
+if (failures.length) {
+  console.log('failed:');
+  for (const f of failures) console.log(`  ${f}`);
+}
 for (const r of rows) console.log(`  ${r}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);
