@@ -6,7 +6,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicOverlays } from './shell/ionic-overlays';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -64,7 +64,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(IonicOverlays);
+  private readonly modals = this.overlays.modal;
   private readonly navHistory = inject(NavHistoryService);
   private readonly presenter = inject(ModalPresenterService);
   private readonly monitor = inject(AppMonitorService);
@@ -128,6 +129,8 @@ export class AppComponent implements OnInit, OnDestroy {
     await this.platform.ready();
     this.store.dispatch(new SetViewMode('play'));
     reportToConsole('log', 'Platform ready');
+    // The overlays' code comes now, so that toasts and dialogs still work once the network is gone.
+    this.overlays.preload();
     if (!this.phone) return;
     this.plugins.splashScreen?.hide();
     this.plugins.statusBar?.overlaysWebView(false);

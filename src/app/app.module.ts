@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule, inject, isDevMode } from '@angular/core';
+import { ErrorHandler, NgModule, isDevMode } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
@@ -17,6 +17,7 @@ import { Environment } from './shell/environment.model';
 import { APP_STATUS_MONITOR, provideStartupInitializers } from './shell/app-initializers';
 import { devFreezeMetaReducer } from './shell/dev-freeze';
 import { ErrorLoggerModule } from './shell/error-logger.module';
+import { provideInteractionErrorReporting } from './interactions/interactions.providers';
 import { ConsoleLogger } from './shell/error-logger.console';
 import { RemoteErrorLogger } from './shell/error-logger.remote';
 import { ERROR_REPORT_OPTIONS, createErrorReportOptions } from './shell/error-report.options';
@@ -33,14 +34,11 @@ import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader'
 import { AppMonitorService } from './shell/app-monitor.service';
 import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shell/neighbours/providers';
 import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
+import { HtmlAudioSoundController, SoundController } from './player/sound-fx.service';
+import { provideLocalNotificationService } from './player/local-notification.service';
 import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
 import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
 import { shellUpdateCallbackFactory } from './offline/shell-update';
-import * as shellPlayer from './shell/neighbours/player';
-import { HtmlAudioSoundController, SoundController } from './player/sound-fx.service';
-import { provideLocalNotificationService } from './player/local-notification.service';
-import { ExperienceStore } from './player/experience.store';
-import { ActivityTimersService } from './player/activity-timers.service';
 import { ParseRequestModule } from './backend/transport/parse-request.module';
 import { AuthModule } from './backend/auth/auth.module';
 import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
@@ -48,8 +46,6 @@ import { AuthErrorHandler, AuthErrorInterceptor } from './backend/auth/intercept
 import { provideBackendTestBridge } from './backend/test-bridge';
 import { USER_ASSIGNMENT_MODEL } from './backend/api/user-assignment-port';
 import { UserAssignment } from './home/user-assignment.model';
-import * as playerSeams from './player/neighbours';
-import { ParseService as BackendParseService } from './backend/api/parse.service';
 import { ContentService as BackendContentService } from './backend/api/content.service';
 import { ContentService as ModelContentService } from './model/neighbours';
 
@@ -67,8 +63,8 @@ import { ContentService as ModelContentService } from './model/neighbours';
     ErrorLoggerModule.forRoot(environment.remoteLoggingEnabled ? RemoteErrorLogger : ConsoleLogger),
     VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
     ParseRequestModule.forRoot({ appId: environment.parseAppId, serverUrl: environment.parseServerUrl, pollDelay: 2000 }),
-    // The start-up initializers come in this order: the sign-in check (AuthModule), the cache agent's
-    // registration (CacheAgentModule), then the app status and the state load (below).
+    // The start-up initializers come in this order: the sign-in check (AuthModule), then the cache agent's
+    // registration, the app status and the state load (below).
     AuthModule.forRoot({ storage: AuthenticationReduxStorage }),
     CacheAgentModule.forRoot({
       developmentMode: !environment.production,
@@ -84,6 +80,7 @@ import { ContentService as ModelContentService } from './model/neighbours';
     { provide: Environment, useValue: environment },
     { provide: APP_BASE_HREF, useValue: environment.baseHref + '/' },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    provideInteractionErrorReporting(),
     { provide: ERROR_REPORT_OPTIONS, useFactory: createErrorReportOptions, deps: [Platform, Environment] },
     { provide: WEB_STORAGE_CONFIG, useValue: webStorageConfig },
     // After AuthModule's ParseInterceptor, so a request passes that one first and an error answer this one first.
@@ -91,30 +88,8 @@ import { ContentService as ModelContentService } from './model/neighbours';
     { provide: AuthErrorHandler, useExisting: RouterAuthErrorHandler },
     // The learner's assignments are read into the home's model class.
     { provide: USER_ASSIGNMENT_MODEL, useValue: UserAssignment },
-    // Until the player's seams re-export the backend's services: the player's calls reach the backend.
-    {
-      provide: playerSeams.ParseService,
-      useFactory: () => {
-        const parse = inject(BackendParseService);
-        return { runCloudFunction: (name: string, args: Record<string, unknown>) => parse.runCloudFunction(name, args) };
-      },
-    },
-    {
-      provide: playerSeams.ContentService,
-      useFactory: () => {
-        const content = inject(BackendContentService);
-        return { getSection: (id: string) => content.getSection(id), getSlide: () => Promise.resolve(undefined) };
-      },
-    },
     // The hosted videos' assets and captions that the model's video service reads.
     { provide: ModelContentService, useExisting: BackendContentService },
-    {
-      provide: playerSeams.LearningDataService,
-      useFactory: () => {
-        const parse = inject(BackendParseService);
-        return { getUpdatedLearningSessions$: (sessions: unknown[]) => parse.runCloudFunction$('getUpdatedLearningSessions', { sessions }) };
-      },
-    },
     ...(environment.production ? [] : [provideBackendTestBridge()]),
     { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
     ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),
@@ -126,16 +101,14 @@ import { ContentService as ModelContentService } from './model/neighbours';
     LoadingService,
     ...SHELL_NEIGHBOUR_PROVIDERS,
     ...SHELL_ERROR_CONTEXT_PROVIDERS,
-    PLAYER_FILE_CACHE_PROVIDER,
-    { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
     { provide: SoundController, useClass: HtmlAudioSoundController },
     provideLocalNotificationService(),
-    // The shell's screens and services reach the player's queue and clocks.
-    { provide: shellPlayer.ExperienceStore, useExisting: ExperienceStore },
-    { provide: shellPlayer.ActivityTimersService, useExisting: ActivityTimersService },
+    PLAYER_FILE_CACHE_PROVIDER,
+    { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
     // The app status initializer (third of the four) starts the monitor.
     { provide: APP_STATUS_MONITOR, useExisting: AppMonitorService },
-    // The sign-in check comes with AuthModule (above); the cache agent's registration is the second step.
+    // The sign-in check comes first, with AuthModule above; then the cache agent's registration, the app
+    // status and the state load.
     ...provideStartupInitializers({ cacheAgent: cacheAgentInitializer }),
   ],
   bootstrap: [AppComponent],

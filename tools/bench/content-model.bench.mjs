@@ -79,9 +79,21 @@ export async function run() {
   const graph = { getShortestPathToLeafFrom: () => [] };
   const totals = time(() => computeDimensionScores(activity, history, graph, false, () => undefined), 500);
 
+  const ms = (value) => `${value.toFixed(3)} ms`;
   return [
-    { benchmark: 'content model: JSON.parse of a 300-slide activity (floor)', ms: +parse.toFixed(3), goal: '' },
-    { benchmark: 'content model: build of a 300-slide activity (parse + initialize)', ms: +buildMs.toFixed(3), goal: `≤ 5× floor (${(buildMs / parse).toFixed(1)}×)` },
-    { benchmark: 'content model: dimension totals of 50 answered slides', ms: +totals.toFixed(3), goal: '< 1 ms' },
+    {
+      benchmark: 'content model: build of a 300-slide activity from backend data (parse + initialize)',
+      figure: ms(buildMs),
+      floor: `${ms(parse)} (JSON.parse of the same text)`,
+      ratio: (buildMs / parse).toFixed(2),
+      goal: '<= 5',
+    },
+    {
+      benchmark: '  dimension totals of a run of 50 answered slides',
+      figure: ms(totals),
+      floor: '',
+      ratio: '',
+      goal: '< 1 ms',
+    },
   ];
 }

@@ -1,4 +1,3 @@
-import { Duration } from 'luxon';
 import { durationSeconds, formatIsoDuration, parseIsoDuration } from './duration';
 
 describe('ISO 8601 durations', () => {
@@ -12,13 +11,9 @@ describe('ISO 8601 durations', () => {
     [59.6, 'PT1M'],
     [-3, 'P0D'],
     [Number.NaN, 'P0D'],
+    [undefined, 'P0D'],
   ])('%s seconds are %s', (seconds, text) => {
     expect(formatIsoDuration(seconds)).toBe(text);
-  });
-
-  it('formats duration objects by their whole seconds', () => {
-    expect(formatIsoDuration(Duration.fromObject({ minutes: 2, seconds: 70 }))).toBe('PT3M10S');
-    expect(formatIsoDuration(undefined)).toBe('P0D');
   });
 
   it.each([
@@ -28,16 +23,25 @@ describe('ISO 8601 durations', () => {
     ['PT0S', 0],
     ['PT30M', 1800],
     ['P1DT1S', 86401],
-    ['nonsense', 0],
-    [null, 0],
+    ['P1W', 604800],
+    ['PT1.5S', 1.5],
+    ['PT0,5M', 30],
+    ['pt2m', 120],
     [42, 42],
-  ])('reads %j as %i seconds', (text, seconds) => {
-    expect(durationSeconds(text)).toBe(seconds);
-    expect(parseIsoDuration(text).isValid).toBe(true);
+  ])('reads %j as %s seconds', (text, seconds) => {
+    expect(parseIsoDuration(text)).toBe(seconds);
   });
 
+  it.each(['nonsense', 'P', 'PT', 'P1DT', 'PT1H2', '1M', '', null, {}, Number.POSITIVE_INFINITY])(
+    'reads %j as nothing, and as 0 whole seconds',
+    (value) => {
+      expect(parseIsoDuration(value)).toBeUndefined();
+      expect(durationSeconds(value)).toBe(0);
+    },
+  );
+
   it('reads back what it writes', () => {
-    for (const seconds of [0, 1, 59, 61, 3599, 7322]) {
+    for (const seconds of [0, 1, 59, 61, 3599, 7322, 100000]) {
       expect(durationSeconds(formatIsoDuration(seconds))).toBe(seconds);
     }
   });

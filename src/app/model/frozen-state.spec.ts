@@ -42,7 +42,7 @@ describe('model objects in the frozen state', () => {
         unitStatus: [{ activityId: 'a', activityTitle: {}, sessions: [{ start: '2024-01-01T10:00:00Z', duration: 'PT2M', result: { completed: true, score: { min: 0, max: 4, raw: 3 } } }] }],
       }),
     );
-    expect([status.status, status.progress, status.getTimeSpent().as('seconds')]).toEqual(['completed', 100, 120]);
+    expect([status.status, status.progress, status.getTimeSpent()]).toEqual(['completed', 100, 120]);
     expect((status.unitStatus[0] as UserActivityStatus).bestResult?.score?.percentage).toBe(75);
 
     const response = deepFreeze(

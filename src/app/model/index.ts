@@ -26,5 +26,7 @@ export * from './organisation/progress';
 export * from './organisation/prerequisite-checkers';
 export { Environment } from '../shell/environment.model';
 export { Group, User, Role, NaturalCollator } from './neighbours';
+export { isNotNull, unique, activityIconFor } from '../shell/text.helpers';
+export { openExternalUrl } from '../shell/url.helpers';
 export { AsrFeedback, WordFeedback, ASR_CONFIDENCE_THRESHOLD, PRONUNCIATION_ERROR_THRESHOLD } from '../speech/asr-feedback';
 export { AsrResult, AsrWord } from '../speech/asr-result';

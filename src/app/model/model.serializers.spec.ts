@@ -1,3 +1,5 @@
+import { encodeStoredValue, MODEL_MARK, reviveStoredValue, SerializerTable } from '../shell/codec';
+import { allSerializers } from '../shell/serializers';
 import { AsrFeedback } from '../speech/asr-feedback';
 import { InternationalText } from './content/international-text';
 import { InteractionScore, NoInteractionScore } from './content/scoring';
@@ -11,12 +13,16 @@ import { Course } from './organisation/course';
 import { LearningTrack } from './organisation/learning-track';
 import { Score, UnitResult } from './organisation/progress';
 
-/** Writes an object as the state codec does (its own fields and its key) and revives it by its key. */
+const table = new SerializerTable(allSerializers());
+
+/** Writes an object with the state codec, through the text that IndexedDB would hold, and revives it. */
 function roundTrip<T>(key: string, value: T): T {
-  const stored = JSON.stringify({ ...(value as object), Θ: key });
-  const record = JSON.parse(stored);
-  const cls = modelSerializers[key] as unknown as { initialize(data: unknown): T };
-  return cls.initialize(record);
+  const missing = new Set<string>();
+  const stored = encodeStoredValue(value, table, missing);
+  expect(missing.size).toBe(0);
+  expect(typeof stored === 'string' && stored.startsWith(MODEL_MARK)).toBe(true);
+  expect(JSON.parse((stored as string).slice(1))[MODEL_MARK]).toBe(key);
+  return reviveStoredValue(structuredClone(stored), table) as T;
 }
 
 const text = () => new InternationalText('nl', { nl: '<p>Hoi</p>', en: '<p>Hi</p>' });
@@ -113,7 +119,7 @@ function fixtures(): Record<string, () => unknown> {
   };
 }
 
-describe('serializer keys of the content model', () => {
+describe('serializer keys of the content model, through the state codec', () => {
   it('registers every class that stored state holds', () => {
     expect(Object.keys(modelSerializers).sort()).toEqual(Object.keys(fixtures()).sort());
   });

@@ -6,76 +6,15 @@
  * re-exports it instead and nothing else in the model changes.
  */
 import { Observable } from 'rxjs';
+import { createWithIdentifier } from '../shell/model.helpers';
 import { Background } from './content/background';
 import { Media, MediaFile } from './media/media';
 
 /* ------------------------------------------------------------------ model-building helpers (app shell) */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Constructible<T> = new (...args: any[]) => T;
-
-/** Copies every own field of the source whose value is neither null nor absent into the target. */
-export function assignDefined<T extends object>(target: T, source: object): void {
-  for (const [key, value] of Object.entries(source)) {
-    if (value !== null && value !== undefined) {
-      (target as Record<string, unknown>)[key] = value;
-    }
-  }
-}
-
-function initializeFrom<T extends object>(instance: T, data: unknown): T {
-  if (data === null || data === undefined || typeof data !== 'object') {
-    return instance;
-  }
-  const target = instance as Record<string, unknown>;
-  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
-    if (!Object.prototype.hasOwnProperty.call(target, key)) {
-      continue;
-    }
-    const current = target[key];
-    const nested =
-      current !== null && typeof current === 'object'
-        ? ((current as object).constructor as { initialize?: (v: unknown) => unknown })
-        : undefined;
-    target[key] = nested && typeof nested.initialize === 'function' ? nested.initialize(value) : value;
-  }
-  return instance;
-}
-
-/** The declared-field fill: a fresh instance whose declared fields take the data's values. */
-export function createFrom<T extends object>(cls: Constructible<T>, data: unknown): T {
-  return initializeFrom(new cls(), data);
-}
-
-/** The declared-field fill on an instance constructed with the data's identifier. */
-export function createWithIdentifier<T extends object>(cls: Constructible<T>, data: unknown): T {
-  if (data === null || data === undefined) {
-    return new cls(undefined);
-  }
-  const identifier = typeof data === 'object' ? (data as Record<string, unknown>)['identifier'] : undefined;
-  return initializeFrom(new cls(identifier), data);
-}
-
-/** Natural ordering of names: digits by numeric value, absent values last. */
-export class NaturalCollator {
-  private static collator?: Intl.Collator;
-
-  static compare(a: string | null | undefined, b: string | null | undefined): number {
-    if (a === null || a === undefined) {
-      return 1;
-    }
-    if (b === null || b === undefined) {
-      return -1;
-    }
-    NaturalCollator.collator ??= new Intl.Collator(undefined, { numeric: true });
-    return NaturalCollator.collator.compare(a, b);
-  }
-}
-
-/** A text of at most 8 base-36 characters. */
-export function randomId(): string {
-  return Math.random().toString(36).slice(2, 10);
-}
+export { assignDefined, createFrom, createWithIdentifier } from '../shell/model.helpers';
+export { NaturalCollator } from '../shell/collator.helpers';
+export { randomId } from '../shell/text.helpers';
 
 /* ------------------------------------------------------------------ language table (app shell) */
 
@@ -165,11 +104,7 @@ export class User {
 
 /* ------------------------------------------------------------------ error logger (app shell) */
 
-/** Where failures are reported; none of the operations throws. */
-export abstract class ErrorLogger {
-  abstract captureException(error: unknown, options?: { extra?: Record<string, unknown> }): void;
-  abstract captureMessage(message: string, options?: { extra?: Record<string, unknown> }): void;
-}
+export { ErrorLogger } from '../shell/error-logger';
 
 /* ------------------------------------------------------------------ content service (backend access) */
 

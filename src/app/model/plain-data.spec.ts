@@ -1,4 +1,3 @@
-import { Duration } from 'luxon';
 import { Activity } from './content/activity';
 import { ContentBlock } from './content/blocks';
 import { ScoreRatioMap } from './content/scoring';
@@ -31,15 +30,14 @@ describe('toPlainData', () => {
     expect((toPlainData(cls) as Record<string, unknown>)['users']).toBeUndefined();
   });
 
-  it('writes dates, durations and ratio maps as plain values', () => {
+  it('writes dates and ratio maps as plain values', () => {
     expect(
       toPlainData({
         at: new Date('2024-01-01T00:00:00Z'),
-        spent: Duration.fromObject({ seconds: 65 }),
         score: new ScoreRatioMap([['d', { count: 1, total: 2 }]]).map,
         list: [undefined, 1],
       }),
-    ).toEqual({ at: '2024-01-01T00:00:00.000Z', spent: 'PT65S', score: { d: { count: 1, total: 2 } }, list: [null, 1] });
+    ).toEqual({ at: '2024-01-01T00:00:00.000Z', score: { d: { count: 1, total: 2 } }, list: [null, 1] });
   });
 
   it('lets a model object with toPlain write itself', () => {

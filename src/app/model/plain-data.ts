@@ -1,4 +1,3 @@
-import { Duration } from 'luxon';
 import { isModelObject } from './building';
 
 interface Marked {
@@ -23,8 +22,7 @@ function notPersistedFields(value: object): Set<string> {
 
 /**
  * Writes a value as plain data, as the app sends it to the backend and copies it into learning records: model
- * objects lose the fields their classes mark as not persisted, dates become ISO texts, durations ISO duration
- * texts, maps plain records; a model object with its own `toPlain` writes itself. Absent values are left out.
+ * objects lose the fields their classes mark as not persisted, dates become ISO texts, maps plain records; a model object with its own `toPlain` writes itself. Absent values are left out.
  */
 export function toPlainData(value: unknown, seen = new Set<object>()): unknown {
   if (value === null || typeof value !== 'object') {
@@ -32,9 +30,6 @@ export function toPlainData(value: unknown, seen = new Set<object>()): unknown {
   }
   if (value instanceof Date) {
     return value.toISOString();
-  }
-  if (Duration.isDuration(value)) {
-    return value.toISO();
   }
   if (seen.has(value)) {
     return undefined;

@@ -1,5 +1,6 @@
 import { inject, Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import { IonicOverlays } from '../shell/ionic-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { ShellUpdateCallback } from './cache-agent.options';
@@ -13,7 +14,7 @@ export const reloadPage = {
  * The cache agent's update callback: offers a reload once a new version of the app
  * has been cached. The version itself is not shown.
  */
-export function promptShellUpdate(translate: TranslateService, alerts: AlertController): ShellUpdateCallback {
+export function promptShellUpdate(translate: TranslateService, alerts: Pick<AlertController, 'create'>): ShellUpdateCallback {
   return async () => {
     const texts = await firstValueFrom(translate.get(['UPDATE_AVAILABLE', 'UPDATE_AVAILABLE_REFRESH', 'CANCEL', 'RELOAD']));
     const alert = await alerts.create({
@@ -33,5 +34,5 @@ export function promptShellUpdate(translate: TranslateService, alerts: AlertCont
 /** Factory of the injected update callback; its services are looked up when a version arrives, not at start. */
 export function shellUpdateCallbackFactory(): ShellUpdateCallback {
   const injector = inject(Injector);
-  return (version) => promptShellUpdate(injector.get(TranslateService), injector.get(AlertController))(version);
+  return (version) => promptShellUpdate(injector.get(TranslateService), injector.get(IonicOverlays).alert)(version);
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NgZone } from '@angular/core';
-import { Duration } from 'luxon';
+import { Duration } from '../shell/duration';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityTimersService } from './activity-timers.service';
 

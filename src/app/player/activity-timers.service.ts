@@ -1,6 +1,6 @@
 import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { Duration } from 'luxon';
+import { Duration } from '../shell/duration';
 
 export type ClockStatus = 'active' | 'paused' | 'finished';
 

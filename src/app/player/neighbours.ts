@@ -9,7 +9,6 @@
 import { Injectable } from '@angular/core';
 import { Action, createFeatureSelector, createSelector } from '@ngrx/store';
 import { RouterReducerState } from '@ngrx/router-store';
-import { Observable, throwError } from 'rxjs';
 import type { AppState, RouterStateUrl } from '../shell/app.state';
 
 /* ------------------------------------------------------------------ action types of neighbours */
@@ -209,55 +208,15 @@ export class LocalWebStorageService extends WebStorageService {
   }
 }
 
-/** Runs the backend's cloud functions. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => new UnboundParseService(),
-})
-export abstract class ParseService {
-  abstract runCloudFunction(name: string, args: Record<string, unknown>): Promise<unknown>;
-}
-
-class UnboundParseService extends ParseService {
-  runCloudFunction(name: string): Promise<unknown> {
-    return Promise.reject(new Error(`[ParseService] no transport bound for ${name}`));
-  }
-}
-
-/** The learner's data calls of the backend that the player makes. */
-@Injectable({ providedIn: 'root', useFactory: () => new UnboundLearningDataService() })
-export abstract class LearningDataService {
-  abstract getUpdatedLearningSessions$(sessions: unknown[]): Observable<unknown>;
-}
-
-class UnboundLearningDataService extends LearningDataService {
-  getUpdatedLearningSessions$(): Observable<unknown> {
-    return throwError(() => new Error('[LearningDataService] no transport bound'));
-  }
-}
+// The backend's services, as the player calls them.
+export { ParseService } from '../backend/api/parse.service';
+export { LearningDataService } from '../backend/api/learning-data.service';
+export { ContentService } from '../backend/api/content.service';
 
 export { PlayerFileCache } from '../offline/player-file-cache';
 
 /** The app's version, as the learning records name the platform. */
 export const APP_VERSION = '8.10.3';
-
-/** Fetches activities (from memory, the offline content store or the backend). */
-@Injectable({ providedIn: 'root', useFactory: () => new UnboundContentService() })
-export abstract class ContentService {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  abstract getSection(id: string): Promise<any>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  abstract getSlide(id: string): Promise<any>;
-}
-
-class UnboundContentService extends ContentService {
-  getSection(id: string): Promise<never> {
-    return Promise.reject(new Error(`[ContentService] no transport bound for ${id}`));
-  }
-  getSlide(id: string): Promise<never> {
-    return Promise.reject(new Error(`[ContentService] no transport bound for ${id}`));
-  }
-}
 
 /** The signed-in user's auth actions, as the player listens to them. */
 export const AuthActionTypes = {

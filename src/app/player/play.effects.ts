@@ -86,7 +86,11 @@ export class PlayEffects {
       ofType<LoadSection>(SectionActionTypes.LOAD_SECTION),
       switchMap((action) =>
         from(this.content.getSection(action.sectionId)).pipe(
-          map((section: Activity) => new SelectSection(section) as Action),
+          map((section: Activity | undefined) => {
+            // A call cut off by a user switch brings no activity: that is a failed load too.
+            if (!section) throw new Error(`no activity ${action.sectionId}`);
+            return new SelectSection(section) as Action;
+          }),
           catchError((error) => of(new LoadSectionFailed('Failed loading section: ' + messageOf(error), action.sectionId))),
         ),
       ),

@@ -1,4 +1,4 @@
-import { Duration } from 'luxon';
+import { Duration } from '../shell/duration';
 import { InteractionResponse } from '../model';
 import { UnitResult, parseIsoDuration } from './model-interim';
 import { SlideHistory } from './slide-history';

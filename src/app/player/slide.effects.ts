@@ -45,7 +45,10 @@ export class SlideEffects {
       mergeMap((action) => {
         const slideId = (action as Action & { slideId: string }).slideId;
         return from(this.content.getSlide(slideId)).pipe(
-          map((slide) => new UpdateSlides([slide], false, false) as Action),
+          map((slide) => {
+            if (!slide) throw new Error(`no slide ${slideId}`);
+            return new UpdateSlides([slide], false, false) as Action;
+          }),
           catchError((error) => of(new FailedLoadSlide(slideId, error?.message ?? String(error)))),
         );
       }),

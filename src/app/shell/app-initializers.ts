@@ -7,6 +7,7 @@ import { StateHydrator, hydrateStateInitializer } from './state-hydrator';
 import { VersionService } from './version.service';
 import { ApiVersion } from './version.model';
 import { SetVersionChecked } from './status.actions';
+import { MediaFile } from '../model/media/media';
 
 /** A start-up step run where injection works; it may answer a promise or a stream to wait for. */
 export type StartupStep = () => void | Promise<unknown> | Observable<unknown>;
@@ -110,6 +111,7 @@ let mediaBaseUrl = '';
  */
 export function setMediaBaseUrl(url: string): void {
   mediaBaseUrl = url;
+  MediaFile.baseUrl = url;
 }
 
 /** The media base address set at load. */

@@ -10,6 +10,9 @@ import { ErrorLogger, LocalStorageService, isPhoneShell } from './neighbours/fou
 import { PhonePlugins } from './neighbours/phone-shell';
 import { Experience, ExperienceStore, selectSection } from './neighbours/player';
 
+/** A stored record read back as plain data, before it becomes an experience again. */
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
 /** Local-storage key of an experience that the phone shell kept when the app went to the background. */
 export const BEFORE_BACKGROUND_KEY = 'beforeBackground';
 
@@ -112,7 +115,7 @@ export class AppMonitorService {
     }
     if (stored === null || stored === undefined) return;
     this.storage.clear(BEFORE_BACKGROUND_KEY);
-    let record: { exp?: Experience; timestamp?: number } | undefined;
+    let record: { exp?: Mutable<Experience>; timestamp?: number } | undefined;
     try {
       const text = decompressFromUTF16(String(stored));
       record = text ? JSON.parse(text) : undefined;

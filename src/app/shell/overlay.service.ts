@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { IonicOverlays } from './ionic-overlays';
 import type { AlertButton, AlertInput } from '@ionic/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -48,9 +46,9 @@ export const CONFIRMATION_DURATION_MS = 3000;
 
 @Injectable()
 export class OverlayService extends OverlayServiceBase {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(IonicOverlays).toast;
+  private readonly alerts = inject(IonicOverlays).alert;
+  private readonly modals = inject(IonicOverlays).modal;
   private readonly translate = inject(TranslateService);
   private readonly store = inject(Store);
 

@@ -26,7 +26,7 @@ describe('error-report context providers', () => {
   it('inside an activity it names activity, slide, session, latest answer and each speech session', async () => {
     const state = {
       status: { online: false },
-      section: { section: { identifier: 'a1' } },
+      section: { identifier: 'a1' },
       slide: { slideId: 's3' },
       play: { currentSession: 'p9', activity: { latestResponse: { items: [] } } },
     };

@@ -4,7 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicOverlays } from './ionic-overlays';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SafePipe } from './safe-html.pipe';
 
@@ -51,7 +51,7 @@ export function withLanguage(url: string, language: string | undefined | null): 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TermsModalComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(IonicOverlays).modal;
   private readonly translate = inject(TranslateService);
 
   @Input() url = '';

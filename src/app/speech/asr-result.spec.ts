@@ -1,4 +1,5 @@
 import { AsrResult, AsrWord, AudioRef, defaultSpeechApiBase, IntermediateResult } from './asr-result';
+import { addIpa } from './phone-sets';
 
 const word = (raw: string, extra: Record<string, unknown> = {}) => ({
   begin: 100,
@@ -73,9 +74,9 @@ describe('AsrResult', () => {
         word('kept', { label: { raw: 'kept', ipa: 'given' } }),
       ],
     });
-    result.addIpa('de');
+    addIpa(result, 'de');
     expect(result.words?.[0].label.ipa).toBeUndefined();
-    result.addIpa('en');
+    addIpa(result, 'en');
     expect(result.words?.map((w) => w.label.ipa)).toEqual(['hˈæt_', 'given']);
   });
 });

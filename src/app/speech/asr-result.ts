@@ -1,5 +1,4 @@
 import { environment } from '../../environments/environment';
-import { DEFAULT_PHONE_SET_BY_LANGUAGE, PhoneInventory } from './phone-sets';
 
 /** Confidence of an utterance, a word or a phone: `prob` from 0 to 100 and a log-likelihood ratio. */
 export interface AsrConfidence {
@@ -182,21 +181,6 @@ export class AsrResult {
       lines.push('');
     }
     return lines.join('\n');
-  }
-
-  /** Fills missing word transcriptions with the IPA of their phones in the language's default phone set. */
-  addIpa(language: string): void {
-    const set = DEFAULT_PHONE_SET_BY_LANGUAGE[language];
-    if (!set) {
-      return;
-    }
-    const inventory = new PhoneInventory(set);
-    inventory.map['sil'] = { label: 'sil', baseLabel: 'sil', ipa: '_', exampleWord: '<sil>', isVowel: false };
-    for (const word of this.words ?? []) {
-      if (word.phones?.length && word.label && !word.label.ipa) {
-        word.label.ipa = word.phones.map((phone) => inventory.map[phone.label]?.ipa ?? '').join('');
-      }
-    }
   }
 
   /** Plain-data form with the service's member names ("task_uuid") and audio as addresses. */

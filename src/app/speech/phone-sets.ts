@@ -1,3 +1,5 @@
+import { AsrResult } from './asr-result';
+
 /** One row of a phone set. */
 export interface PhoneEntry {
   label: string;
@@ -193,6 +195,25 @@ export class PhoneInventory {
     this.map = {};
     for (const entry of this.items) {
       this.map[entry.label] = entry;
+    }
+  }
+}
+
+/**
+ * Fills the missing IPA transcriptions of a result's words from their phones in the default phone set
+ * of the language; nothing happens for a language without one. Kept beside the tables (not on the
+ * result record) so that results do not carry the phone tables into every bundle that reads them.
+ */
+export function addIpa(result: AsrResult, language: string): void {
+  const set = DEFAULT_PHONE_SET_BY_LANGUAGE[language];
+  if (!set) {
+    return;
+  }
+  const inventory = new PhoneInventory(set);
+  inventory.map['sil'] = { label: 'sil', baseLabel: 'sil', ipa: '_', exampleWord: '<sil>', isVowel: false };
+  for (const word of result.words ?? []) {
+    if (word.phones?.length && word.label && !word.label.ipa) {
+      word.label.ipa = word.phones.map((phone) => inventory.map[phone.label]?.ipa ?? '').join('');
     }
   }
 }

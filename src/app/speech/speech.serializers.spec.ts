@@ -1,23 +1,23 @@
 import { PronunciationInteractionOption } from '../model/interaction/interaction-options';
+import { allSerializers } from '../shell/serializers';
+import { encodeStoredValue, reviveStoredValue, SerializerTable } from '../shell/codec';
 import { AsrFeedback } from './asr-feedback';
 import { AsrResult, AsrWord } from './asr-result';
 import { speechSerializers } from './speech.serializers';
 
-/**
- * The stored form of a model object: the JSON text of its own fields, nested model objects as their
- * own-field records, revived through the class registered under its key.
- */
-function roundTrip<T extends object>(value: T, key: string): T {
-  const stored = JSON.stringify({ ...value, ['Θ']: key });
-  const record = JSON.parse(stored) as Record<string, unknown>;
-  delete record['Θ'];
-  const cls = speechSerializers[key] as unknown as { initialize(data: unknown): T };
-  return cls.initialize(record);
+/** Writes a value as the state persistence stores it, through JSON as the database keeps it, and revives it. */
+function roundTrip<T>(value: T): T {
+  const table = new SerializerTable(allSerializers());
+  const missing = new Set<string>();
+  const stored = JSON.parse(JSON.stringify(encodeStoredValue(value, table, missing)));
+  expect([...missing]).toEqual([]);
+  return reviveStoredValue(stored, table) as T;
 }
 
 describe('speech serializer keys', () => {
   it('register the evaluated feedback and the recognised word', () => {
     expect(Object.keys(speechSerializers).sort()).toEqual(['AsrFeedback', 'AsrWord']);
+    expect(allSerializers()['AsrFeedback']).toBe(AsrFeedback);
     expect(speechSerializers['AsrFeedback']).toBe(AsrFeedback);
     expect(speechSerializers['AsrWord']).toBe(AsrWord);
   });
@@ -43,14 +43,30 @@ describe('speech serializer keys', () => {
       ],
     });
     const feedback = AsrFeedback.initFromAsrResult(result, option);
-    const restored = roundTrip(feedback, 'AsrFeedback');
+    const restored = roundTrip(feedback);
     expect(restored).toEqual(feedback);
+    expect(restored).toBeInstanceOf(AsrFeedback);
     expect(restored.audio?.ogg?.url).toBe('https://cdn.example/a.ogg');
   });
 
   it('bring back a recognised word unchanged, extra members included', () => {
     const word = AsrWord.initialize({ label: { raw: 'hi', ipa: 'haɪ' }, begin: 1, end: 2, confidence: { prob: 3, llr: 4 }, phones: [], extra: { a: 1 } });
     word.isSpeech = true;
-    expect(roundTrip(word, 'AsrWord')).toEqual(word);
+    expect(roundTrip(word)).toEqual(word);
+  });
+});
+
+describe('speech records inside a stored response', () => {
+  it('come back with the response they belong to', async () => {
+    const { InteractionResponse, InteractionResponseItem } = await import('../model/interaction/interaction-response');
+    const item = new InteractionResponseItem();
+    item.asrFeedback = AsrFeedback.initFromAsrResult(
+      AsrResult.initialize({ task_uuid: 't', confidence: { prob: 75, llr: 1 }, recognized: { raw: 'yes' }, words: [], receivedAt: '2024-01-01T00:00:00.000Z' }),
+      PronunciationInteractionOption.initialize({ type: 'pronunciation', words: [{ label: 'yes' }] }),
+    );
+    const response = new InteractionResponse([item, null]);
+    const restored = roundTrip(response);
+    expect(restored.items[0]?.asrFeedback).toBeInstanceOf(AsrFeedback);
+    expect(restored.items[0]?.asrFeedback).toEqual(item.asrFeedback);
   });
 });

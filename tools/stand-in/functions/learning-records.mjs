@@ -92,8 +92,8 @@ export const functions = {
     const results = args.experiences.map((exp) => {
       const problem = problemOf(exp);
       if (problem) return { status: 'rejected', error: { message: problem }, experience: exp };
-      accepted.push({ ...structuredClone(exp), receivedFor: user.objectId });
-      applyToSession(ctx.state, user.objectId, exp);
+      accepted.push({ ...structuredClone(exp), receivedFor: ctx.userId });
+      applyToSession(ctx.state, ctx.userId, exp);
       return { status: 'fulfilled' };
     });
     ctx.state.record('experiences', accepted);
@@ -108,9 +108,9 @@ export const functions = {
     const user = ctx.requireUser();
     const known = new Map((Array.isArray(args.sessions) ? args.sessions : []).map((s) => [s?.sessionId, s]));
     const data = store(ctx.state);
-    ctx.state.record('sessionQueries', [{ userId: user.objectId, sessions: [...known.keys()] }]);
+    ctx.state.record('sessionQueries', [{ userId: ctx.userId, sessions: [...known.keys()] }]);
     const toUpdate = Object.values(data.bySession)
-      .filter((r) => r.ownerId === user.objectId)
+      .filter((r) => r.ownerId === ctx.userId)
       .filter((r) => {
         const local = known.get(r.sessionId);
         if (!local) return true;

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, from, map, of, switchMap } from 'rxjs';
 import { Activity } from '../../model/content/activity';
+import { Slide } from '../../model/content/slide';
 import { Class } from '../../model/organisation/class';
 import { Course, Folder } from '../../model/organisation/course';
 import { ErrorLogger } from '../../shell/error-logger';
@@ -82,6 +83,12 @@ export class ContentService {
   }
 
   /** The course, through the cache. */
+  /** One slide from the backend (authoring only; nothing is cached). */
+  async getSlide(slideId: string): Promise<Slide | undefined> {
+    const answer = await this.parse.runCloudFunction('getSlide', { id: slideId });
+    return answer ? Slide.initialize(answer) : undefined;
+  }
+
   getCourse(courseId: string): Promise<Course> {
     return this.getContentFromCache('course', courseId, false) as Promise<Course>;
   }
@@ -177,11 +184,14 @@ export class ContentService {
    * Writes a content entry. A write refused for lack of space evicts the least recently accessed content entry
    * and tries again, at most `MAX_EVICTIONS_PER_WRITE` times; any other failure is reported and evicts nothing.
    */
-  async storeContentInCache(kind: ContentKind, identifier: string, data: unknown, cachedAt: Date = new Date()): Promise<void> {
+  async storeContentInCache(kind: ContentKind, identifier: string, data: unknown, cachedAt?: Date): Promise<void> {
     const key = `${kind}-${identifier}`;
+    // A new entry is cached and accessed at the same instant.
+    const lastAccessedAt = new Date();
+    const entry = { cachedAt: cachedAt ?? lastAccessedAt, lastAccessedAt, data } satisfies ContentCacheEntry;
     for (let evictions = 0; ; evictions++) {
       try {
-        await this.store.set(key, { cachedAt, lastAccessedAt: new Date(), data } satisfies ContentCacheEntry);
+        await this.store.set(key, entry);
         return;
       } catch (error) {
         if (!isQuotaError(error)) {

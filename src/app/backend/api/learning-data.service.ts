@@ -35,6 +35,11 @@ export class LearningDataService {
       .pipe(map((answer) => (answer ?? []).map((record) => LearningTrack.initialize(record))));
   }
 
+  /** Brings stored play sessions up to date: the backend answers the records to update and the sessions to remove. */
+  getUpdatedLearningSessions$(sessions: unknown[]): Observable<unknown> {
+    return this.parse.runCloudFunction$('getUpdatedLearningSessions', { sessions });
+  }
+
   private readAssignments(answer: unknown[]): UserAssignmentLike[] {
     return answer.map((record) => this.userAssignments.initialize(record)).sort((a, b) => this.userAssignments.sort(a, b));
   }

@@ -4,6 +4,7 @@ import { Interaction } from '../../model/interaction/interaction';
 import { InteractionResponse } from '../../model/interaction/interaction-response';
 import { getInteractionModel, UNKNOWN_INTERACTION_TYPE } from './interaction-model.factory';
 import { InteractionModel } from './interaction-model';
+import { DimensionScoreErrorReporter, dimensionScoreErrorReporter } from './score-error-reporting';
 
 /** What the totals read of the slide history of a play. */
 export interface ScoredHistory {
@@ -19,15 +20,8 @@ export interface ScoredGraph {
   getShortestPathToLeafFrom(slideId: string | undefined): string[];
 }
 
-/** Receives a slide that had to be left out of the totals. */
-export type DimensionScoreErrorReporter = (error: Error, extra: Record<string, unknown>) => void;
-
-let defaultReporter: DimensionScoreErrorReporter | undefined;
-
-/** Sets where slides left out of the totals are reported when a caller names no reporter (the error logger). */
-export function setDimensionScoreErrorReporter(reporter: DimensionScoreErrorReporter | undefined): void {
-  defaultReporter = reporter;
-}
+export { setDimensionScoreErrorReporter } from './score-error-reporting';
+export type { DimensionScoreErrorReporter } from './score-error-reporting';
 
 /** Per activity, the slides already reported, so that each is reported once however often totals are computed. */
 const reported = new WeakMap<object, Set<string>>();
@@ -44,7 +38,7 @@ export function computeDimensionScores(
   history: ScoredHistory | null | undefined,
   graph: ScoredGraph | null | undefined,
   timeUp: boolean,
-  report: DimensionScoreErrorReporter | undefined = defaultReporter,
+  report: DimensionScoreErrorReporter | undefined = dimensionScoreErrorReporter(),
 ): ScoreRatioMap | undefined {
   if (!activity || !history || !graph || !activity.scoringSettings?.enabled) {
     return undefined;

@@ -1,4 +1,3 @@
-import { Duration } from 'luxon';
 import { InternationalText } from '../content/international-text';
 import {
   ActivitySession,
@@ -53,7 +52,7 @@ describe('ActivitySession', () => {
     const read = ActivitySession.initialize({ sessionId: 's', start: '2024-01-01T10:00:00Z', duration: 'PT1M5S', result: { completed: true } });
     expect(read.start).toEqual(new Date('2024-01-01T10:00:00Z'));
     expect(read.duration).toBe('PT1M5S');
-    expect(read.getDuration().as('seconds')).toBe(65);
+    expect(read.durationSeconds).toBe(65);
     expect(read.completed).toBe(true);
     expect(ActivitySession.initialize({ duration: 'PT65S' }).duration).toBe('PT1M5S');
     expect(ActivitySession.initialize({}).duration).toBe('P0D');
@@ -96,10 +95,10 @@ describe('UserActivityStatus', () => {
     const status = UserActivityStatus.initialize(
       activity('a', [session('2024-01-01T10:00:00Z', completed), session('2024-02-01T10:00:00Z', completed)]),
     );
-    expect(status.getTimeSpent().as('minutes')).toBe(20);
-    expect(status.getTimeSpent(new Date('2024-01-15'), new Date('2024-03-01')).as('minutes')).toBe(10);
-    expect(status.getTimeSpent(new Date('2024-01-15')).as('minutes')).toBe(20);
-    expect(UserActivityStatus.initialize(activity('x')).getTimeSpent().equals(Duration.fromMillis(0))).toBe(true);
+    expect(status.getTimeSpent()).toBe(1200);
+    expect(status.getTimeSpent(new Date('2024-01-15'), new Date('2024-03-01'))).toBe(600);
+    expect(status.getTimeSpent(new Date('2024-01-15'))).toBe(1200);
+    expect(UserActivityStatus.initialize(activity('x')).getTimeSpent()).toBe(0);
   });
 });
 
@@ -123,7 +122,7 @@ describe('course, assignment and track statuses', () => {
     expect(status.unitStatus[1]).toBeInstanceOf(UserCourseStatus);
     expect([status.completeCount, status.activityCount, status.progress, status.status]).toEqual([2, 4, 50, 'in-progress']);
     expect(status.lastActive).toEqual(new Date('2024-01-02T11:00:00Z'));
-    expect(status.getTimeSpent().as('minutes')).toBe(20);
+    expect(status.getTimeSpent()).toBe(1200);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { dateFrom } from '../building';
-import { Duration } from 'luxon';
 import { InternationalText } from '../content/international-text';
-import { formatIsoDuration, parseIsoDuration } from '../duration';
+import { durationSeconds, formatIsoDuration } from '../duration';
 import { assignDefined } from '../neighbours';
 
 /** The progress status texts; "passed" and "failed" only for a single activity. */
@@ -70,7 +69,7 @@ export class UnitResult {
   }
 }
 
-/** Optional bounds of a time span. */
+/** Whether a session counts towards the time spent between the bounds (every session without both). */
 function withinBounds(session: ActivitySession, from?: Date, to?: Date): boolean {
   if (!from || !to) {
     return true;
@@ -88,8 +87,8 @@ function latest(dates: (Date | undefined)[]): Date | undefined {
   return found;
 }
 
-function sumDurations(durations: Duration[]): Duration {
-  return durations.reduce((sum, d) => sum.plus(d), Duration.fromMillis(0));
+function sum(values: number[]): number {
+  return values.reduce((total, value) => total + value, 0);
 }
 
 /** One run of an activity by a learner, as the backend reports it. */
@@ -104,10 +103,7 @@ export class ActivitySession {
   result: UnitResult | undefined = undefined;
   start: Date = new Date();
   end: Date = new Date();
-  /**
-   * ISO 8601 text in whole seconds ("P0D" for none). Kept as text rather than a duration object, which caches
-   * on itself and so cannot live in the frozen state.
-   */
+  /** ISO 8601 text in whole seconds ("P0D" for none). */
   duration = 'P0D';
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -116,7 +112,7 @@ export class ActivitySession {
     for (const key of ['userId', 'sessionId', 'activityId', 'courseId', 'assignmentId', 'trackId', 'classId'] as const) {
       session[key] = data?.[key];
     }
-    session.duration = formatIsoDuration(parseIsoDuration(data?.duration));
+    session.duration = formatIsoDuration(durationSeconds(data?.duration));
     session.start = dateFrom(data?.start) ?? new Date();
     session.end = dateFrom(data?.end) ?? session.end;
     if (data?.result) {
@@ -129,9 +125,9 @@ export class ActivitySession {
     return !!this.result && !!this.result.completed;
   }
 
-  /** The duration as a duration object. */
-  getDuration(): Duration {
-    return parseIsoDuration(this.duration);
+  /** The duration in whole seconds. */
+  get durationSeconds(): number {
+    return durationSeconds(this.duration);
   }
 }
 
@@ -257,8 +253,8 @@ export class UserActivityStatus {
     return best;
   }
 
-  getTimeSpent(from?: Date, to?: Date): Duration {
-    return sumDurations((this.sessions ?? []).filter((s) => withinBounds(s, from, to)).map((s) => s.getDuration()));
+  getTimeSpent(from?: Date, to?: Date): number {
+    return sum((this.sessions ?? []).filter((s) => withinBounds(s, from, to)).map((s) => s.durationSeconds));
   }
 }
 
@@ -326,8 +322,8 @@ export class UserCourseStatus {
     return latest((this.activityStatus ?? []).map((s) => s.lastActive));
   }
 
-  getTimeSpent(from?: Date, to?: Date): Duration {
-    return sumDurations((this.activityStatus ?? []).map((s) => s.getTimeSpent(from, to)));
+  getTimeSpent(from?: Date, to?: Date): number {
+    return sum((this.activityStatus ?? []).map((s) => s.getTimeSpent(from, to)));
   }
 
   /** One activity status per section of the unit, in its order: the existing one or an empty one. */
@@ -410,8 +406,8 @@ export class AssignmentStatus {
     return latest((this.unitStatus ?? []).map((s) => s.lastActive));
   }
 
-  getTimeSpent(from?: Date, to?: Date): Duration {
-    return sumDurations((this.unitStatus ?? []).map((s) => s.getTimeSpent(from, to)));
+  getTimeSpent(from?: Date, to?: Date): number {
+    return sum((this.unitStatus ?? []).map((s) => s.getTimeSpent(from, to)));
   }
 
   /** One status per unit, in the assignment's order; statuses of removed units are dropped. */
@@ -487,8 +483,8 @@ export class TrackStatus {
     return latest((this.assignmentStatus ?? []).map((s) => s.lastActive));
   }
 
-  getTimeSpent(from?: Date, to?: Date): Duration {
-    return sumDurations((this.assignmentStatus ?? []).map((s) => s.getTimeSpent(from, to)));
+  getTimeSpent(from?: Date, to?: Date): number {
+    return sum((this.assignmentStatus ?? []).map((s) => s.getTimeSpent(from, to)));
   }
 
   /** One assignment status per assignment of the track, in order. */

@@ -14,7 +14,7 @@ import {
 import { AsyncPipe } from '@angular/common';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonicOverlays } from '../../shell/ionic-overlays';
 import { BehaviorSubject, ReplaySubject, Subscription, combineLatest, filter } from 'rxjs';
 import type { AppState } from '../../shell/app.state';
 import { ErrorLogger, PlayerFileCache, SetIsPlayingMedia, selectMediaPlayerId, selectOnForeground, selectRecording } from '../neighbours';
@@ -104,7 +104,7 @@ export class AudioPlayerComponent implements AfterViewInit, OnChanges, OnDestroy
   private readonly actions$ = inject(Actions);
   private readonly fileCache = inject(PlayerFileCache);
   private readonly logger = inject(ErrorLogger);
-  private readonly actionSheets = inject(ActionSheetController, { optional: true });
+  private readonly actionSheets = inject(IonicOverlays, { optional: true })?.actionSheet;
   private readonly cd = inject(ChangeDetectorRef);
 
   @Input() mp3?: string;

@@ -1,3 +1,4 @@
+import { NO_SESSION } from '../../player/play.actions';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -94,7 +95,7 @@ describe('SideMenuComponent', () => {
     const { component, state$, menu } = setup({ user: {} });
     component.ngOnInit();
     state$.next({ ...state$.value, play: { currentSession: 's1' } });
-    state$.next({ ...state$.value, play: { currentSession: 'NO_SESSION' } });
+    state$.next({ ...state$.value, play: { currentSession: NO_SESSION } });
     expect(menu.enable.mock.calls.map((c) => (c as unknown[])[0])).toEqual([true, false, true]);
   });
 });

@@ -9,7 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicOverlays } from '../ionic-overlays';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -49,7 +49,7 @@ export interface MenuEntry {
 export class SideMenuComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(IonicOverlays).modal;
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly env = inject(Environment);

@@ -13,7 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicOverlays } from '../ionic-overlays';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -55,7 +55,7 @@ export type RemovalOutcome = 'removed' | 'failed';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PreferencesPage {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(IonicOverlays).modal;
   private readonly actionSheets = inject(ActionSheetController);
   private readonly store = inject(Store);
   private readonly actions$ = inject(Actions);

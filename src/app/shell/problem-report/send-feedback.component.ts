@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicOverlays } from '../ionic-overlays';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -45,7 +45,7 @@ export class NoAnswerError extends Error {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SendFeedbackComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(IonicOverlays).modal;
   private readonly toasts = inject(ToastController);
   private readonly store = inject(Store);
   private readonly translate = inject(TranslateService);
