@@ -17,11 +17,19 @@ async function cloud(name: string, args: object, token?: string): Promise<any> {
   return (await res.json()).result;
 }
 
-/** Signs in through the stand-in's "login" function and puts the session cookie in place. */
-async function signIn(page: Page, username = 'lena', password = 'learn-1234'): Promise<string> {
-  const token = (await cloud('login', { type: 'password', username, password, installationId: 'e2e-home' })).user.sessionToken as string;
-  await page.context().addCookies([{ name: 'quibSessionToken', value: token, domain: 'localhost', path: '/' }]);
-  return token;
+/** A session token of the learner at the stand-in, for the test's own calls. */
+async function backendToken(username = 'lena', password = 'learn-1234'): Promise<string> {
+  return (await cloud('login', { type: 'password', username, password, installationId: 'e2e-home' })).user.sessionToken as string;
+}
+
+/** Signs in on the app's own sign-in page (at `base`, the app's address) and waits for the dashboard. */
+async function signIn(page: Page, base = './', username = 'lena', password = 'learn-1234'): Promise<void> {
+  await page.goto(`${base}login/email`);
+  const form = page.locator('sign-in-with-email-page');
+  await form.locator('ion-input.username input').fill(username);
+  await form.locator('ion-input.password input').fill(password);
+  await form.locator('ion-button.submit').click();
+  await expect(page).toHaveURL(/\/player\/main\/tabs\/dashboard$/);
 }
 
 /** A play session as the app records it: opened, scored, completed. */
@@ -77,9 +85,9 @@ const alert = (page: Page) => page.locator('ion-alert');
 test('the dashboard shows one card per class, personal track and the individual assignments, with status lights and progress', async ({ page, standIn }) => {
   void standIn;
   const errors = watchConsole(page);
-  const token = await signIn(page);
+  const token = await backendToken();
   await playedSession(token, { sessionId: 'e2e-dash-1', assignmentId: 'asg-week-1', activityId: 'act-greetings', percent: 80, minutesAgo: 20 });
-  await page.goto('./main/tabs/dashboard');
+  await signIn(page);
 
   const cards = page.locator('[data-test=dashboard-card]');
   // The class worked on most recently first; the cards without sessions keep classes, tracks, individual.
@@ -119,8 +127,8 @@ test('the dashboard shows one card per class, personal track and the individual 
 
 test('a track page shows its assignments: the locked one names what to finish first, the future one its start date', async ({ page, standIn }) => {
   void standIn;
-  const token = await signIn(page);
-  await cloud('setUserFlag', { flag: 'PLAYER__USER_HAD_DOWNLOAD_POPOVER' }, token);
+  await cloud('setUserFlag', { flag: 'PLAYER__USER_HAD_DOWNLOAD_POPOVER' }, await backendToken());
+  await signIn(page);
   await page.goto('./main/track/class-north-a?title=English%20A1');
   await expect(page.locator('[data-test=track-title]')).toHaveText('English A1');
   const cards = page.locator('[data-test=assignment-card]');
@@ -155,8 +163,8 @@ test('a track page shows its assignments: the locked one names what to finish fi
 
 test('a unit tile opens the activity route below its page with the assignment id', async ({ page, standIn }) => {
   void standIn;
-  const token = await signIn(page);
-  await cloud('setUserFlag', { flag: 'PLAYER__USER_HAD_DOWNLOAD_POPOVER' }, token);
+  await cloud('setUserFlag', { flag: 'PLAYER__USER_HAD_DOWNLOAD_POPOVER' }, await backendToken());
+  await signIn(page);
   await page.goto('./main/personal-assignments');
   const only = assignment(page, 'asg-individual-video');
   // Without sessions the first assignment is expanded.
@@ -169,7 +177,6 @@ test('a unit tile opens the activity route below its page with the assignment id
 test('a failed load shows the "Retry" toast and loads again when it is dismissed', async ({ page, standIn }) => {
   await standIn.inject({ name: 'listAssignedUnits', code: 141, message: 'down for a moment', times: 1 });
   await signIn(page);
-  await page.goto('./main/tabs/dashboard');
   const toast = page.locator('ion-toast');
   await expect(toast).toBeVisible();
   await expect(page.locator('[data-test=dashboard-empty]')).toBeVisible();
@@ -184,7 +191,7 @@ test('downloading an assignment shows progress and ends downloaded; its activity
   const page = await context.newPage();
   let online: (() => Promise<void>) | undefined;
   try {
-    await signIn(page);
+    await signIn(page, app.url);
     await page.goto(`${app.url}main/track/track-personal-lena`);
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20_000 });
     const practice = assignment(page, 'asg-personal-1');
@@ -227,4 +234,55 @@ test('downloading an assignment shows progress and ends downloaded; its activity
     await context.close();
     await app.dispose();
   }
+});
+
+test('the tab shell: unknown paths below /main end on the dashboard; a tab shows its solid icon; the classes route selects no button', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page);
+  for (const path of ['main', 'main/tabs', 'main/dashboard', 'main/nowhere/at/all', 'main/tabs/no-such-tab']) {
+    await page.goto(`./${path}`);
+    await expect(page).toHaveURL(/\/player\/main\/tabs\/dashboard$/);
+  }
+  await expect(page.locator('[data-test=dashboard-card]').first()).toBeVisible();
+  await page.locator('[data-test=tab-certificates]').click();
+  await expect(page).toHaveURL(/\/main\/tabs\/certificates$/);
+  await expect(page.locator('[data-test=tab-certificates] ion-icon')).toHaveAttribute('name', 'school');
+  await expect(page.locator('[data-test=tab-dashboard] ion-icon')).toHaveAttribute('name', 'square-outline');
+
+  await page.goto('./main/tabs/classes');
+  await expect(page.locator('[data-test=active-classes] ion-item')).toHaveText(['English A1 – Monday', 'Inglés B – martes']);
+  await expect(page.locator('[data-test=archived-classes] ion-item')).toHaveText(['English A0 – last year']);
+  for (const tab of ['dashboard', 'chats', 'notifications', 'certificates']) {
+    await expect(page.locator(`[data-test=tab-${tab}] ion-icon`)).toHaveAttribute('name', /-outline$/);
+  }
+  await page.locator('[data-test=archived-classes] ion-item').click();
+  await expect(page).toHaveURL(/\/main\/class\/class-archived$/);
+});
+
+test('the smart-download switch shows the setting as the store has it, and its information names what it does', async ({ page, standIn }) => {
+  void standIn;
+  await cloud('setUserFlag', { flag: 'PLAYER__USER_HAD_DOWNLOAD_POPOVER' }, await backendToken());
+  await signIn(page);
+  await page.goto('./main/personal-assignments');
+  const toggle = page.locator('[data-test=smart-download-toggle]');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await page.locator('[data-test=smart-download-info]').click();
+  await expect(alert(page).locator('.alert-title')).toHaveText('Smart Downloads');
+  await expect(alert(page).locator('.alert-message')).toContainText('automatically be downloaded');
+});
+
+test('after a restart the stored cards show from the device, without the skeleton, while the backend gives no lists', async ({ page, standIn }) => {
+  await signIn(page);
+  await expect(page.locator('[data-test=dashboard-card]')).toHaveCount(4);
+  // The state is saved at most every 3 s.
+  await page.waitForTimeout(3500);
+  for (const name of ['listAssignedUnits', 'getAssignedClasses', 'getPersonalLearningTracks']) await standIn.inject({ name, hang: true });
+  await page.reload();
+  await expect(page.locator('[data-test=dashboard-card]')).toHaveCount(4);
+  await expect(page.locator('[data-test=dashboard-skeleton]')).toHaveCount(0);
+  await expect(page.locator('[data-test=dashboard-card][data-dashboard="class-north-a"] [data-test=dashboard-title]')).toHaveText('English A1 – Monday');
 });

@@ -10,7 +10,8 @@ import { areSessionListsEqual } from '../../src/app/home/session-lists';
 import { UserAssignment } from '../../src/app/home/user-assignment.model';
 import { HydrateUserAssignmentStatus } from '../../src/app/home/user-assignments.actions';
 import { initialUserAssignmentsState, userAssignmentsReducer } from '../../src/app/home/user-assignments.reducer';
-import { selectDashboards, selectTrackAssignments } from '../../src/app/home/user-assignments.selectors';
+import { selectDashboards } from '../../src/app/home/dashboards.selectors';
+import { selectTrackAssignments } from '../../src/app/home/user-assignments.selectors';
 import { selectSessions } from '../../src/app/player/sessions.selectors';
 import type { SessionRecord } from '../../src/app/player/session-history';
 

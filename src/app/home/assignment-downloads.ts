@@ -9,19 +9,18 @@ import {
   debounceTime,
   defer,
   filter,
-  from,
-  last,
   map,
   mergeMap,
   of,
+  shareReplay,
   switchMap,
   take,
   takeUntil,
   tap,
-  toArray,
   withLatestFrom,
 } from 'rxjs';
-import { LearningTrackCacheService, OfflineCacheProgress } from './learning-track-cache.service';
+import { Injector, InjectionToken, inject } from '@angular/core';
+import type { AssignmentDownloadWork } from './assignment-download-work';
 import {
   AuthActionTypes,
   ErrorLogger,
@@ -34,47 +33,36 @@ import {
 import { PlayerStorageKey } from '../model';
 import {
   CacheAssignment,
-  CachedUnit,
   CheckCacheForUpdates,
   RemoveAllCachedAssignments,
-  RemoveAllCachedAssignmentsFailed,
-  RemoveAllCachedAssignmentsFulfilled,
   RemoveCachedAssignment,
-  RemoveCachedAssignmentFulfilled,
   RemoveCachedAssignmentProgress,
   UpdateCachedAssignments,
   UpdateCachedAssignmentsFailed,
-  UpdateCachedAssignmentsFulfilled,
-  UpdateCachedAssignmentsProgress,
   UserAssignmentsActionTypes,
 } from './user-assignments.actions';
-import type { OfflineCacheEntry } from './user-assignments.reducer';
-import {
-  OfflineCacheStatus,
-  offlineCacheStatus,
-  sameUnit,
-  selectOfflineCache,
-  selectOfflineCacheEntry,
-  selectOfflineCacheStatus,
-  selectUserAssignmentsState,
-  wantedUnits,
-  findAssignment,
-} from './user-assignments.selectors';
+import type { UserAssignmentsState } from './user-assignments.reducer';
+import { selectOfflineCacheStatus, selectUserAssignmentsState } from './user-assignments.selectors';
+
+/**
+ * The work of single downloads and removals, loaded with the first request together with the assignment
+ * cache service, so that neither weighs on the start of the app. Tests put their own in its place.
+ */
+export const ASSIGNMENT_DOWNLOAD_WORK = new InjectionToken<Observable<AssignmentDownloadWork>>('ASSIGNMENT_DOWNLOAD_WORK', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    const store = inject(Store);
+    const logger = inject(ErrorLogger);
+    return defer(() => Promise.all([import('./assignment-download-work'), import('./learning-track-cache.service')])).pipe(
+      map(([work, cache]) => new work.AssignmentDownloadWork(store, logger, injector.get(cache.LearningTrackCacheService))),
+      shareReplay(1),
+    );
+  },
+});
 
 /** Quiet time after a load or a network change before downloads are checked for new units, in ms. */
 export const CACHE_CHECK_DEBOUNCE_MS = 2500;
-
-/**
- * The units on the device after a download: those recorded before, less the ones the run removed, plus the
- * ones it fetched. The run's list of handled units holds both kinds; a unit recorded before can only have
- * been removed, any other only fetched.
- */
-export function unitsAfterDownload(before: readonly CachedUnit[], handled: readonly CachedUnit[]): CachedUnit[] {
-  return [
-    ...before.filter((unit) => !handled.some((h) => sameUnit(h, unit))),
-    ...handled.filter((unit) => !before.some((b) => sameUnit(b, unit))),
-  ];
-}
 
 const QUEUE_WATCHED = new Set<string>([
   UserAssignmentsActionTypes.UPDATE_CACHED_ASSIGNMENTS,
@@ -102,7 +90,7 @@ export class AssignmentDownloadStreams {
   constructor(
     private readonly actions$: Actions,
     private readonly store: Store,
-    private readonly cache: LearningTrackCacheService,
+    private readonly work$: Observable<AssignmentDownloadWork>,
     private readonly logger: ErrorLogger,
     private readonly scheduler: SchedulerLike,
   ) {}
@@ -153,7 +141,7 @@ export class AssignmentDownloadStreams {
   }
 
   private download(request: UpdateCachedAssignments): Observable<Action> {
-    const { assignmentId, items } = request;
+    const { assignmentId } = request;
     const stop$ = this.actions$.pipe(
       filter(
         (action) =>
@@ -162,19 +150,9 @@ export class AssignmentDownloadStreams {
             (action as RemoveCachedAssignment).assignmentId === assignmentId),
       ),
     );
-    return this.current(selectOfflineCacheEntry(assignmentId)).pipe(
-      switchMap((entry) => {
-        const before = entry?.cachedUnits ?? [];
-        return this.cache.makeAvailableOffline(assignmentId).pipe(
-          concatMap((record: OfflineCacheProgress) => {
-            const actions: Action[] = [new UpdateCachedAssignmentsProgress(assignmentId, record.progress, items)];
-            if (record.progress >= 1) {
-              actions.push(new UpdateCachedAssignmentsFulfilled(assignmentId, unitsAfterDownload(before, record.cached)));
-            }
-            return actions;
-          }),
-        );
-      }),
+    return this.work$.pipe(
+      take(1),
+      switchMap((work) => work.download(request)),
       takeUntil(stop$),
       catchError((error) => {
         this.logger.captureException(error, { extra: { assignmentId } });
@@ -187,73 +165,30 @@ export class AssignmentDownloadStreams {
   removeCachedAssignments$(): Observable<Action> {
     return this.actions$.pipe(
       ofType<RemoveCachedAssignment>(UserAssignmentsActionTypes.REMOVE_CACHED_ASSIGNMENT),
-      concatMap((action) =>
-        this.current(selectOfflineCacheEntry(action.assignmentId)).pipe(
-          switchMap((entry): Observable<Action> => {
-            if (!entry) {
-              return from([
-                new RemoveCachedAssignmentProgress(action.assignmentId, 1),
-                new RemoveCachedAssignmentFulfilled(action.assignmentId),
-              ]);
-            }
-            return this.cache.removeCachedAssignment(action.assignmentId).pipe(
-              concatMap((fraction) =>
-                fraction >= 1
-                  ? [new RemoveCachedAssignmentProgress(action.assignmentId, fraction), new RemoveCachedAssignmentFulfilled(action.assignmentId)]
-                  : [new RemoveCachedAssignmentProgress(action.assignmentId, fraction)],
-              ),
-              catchError((error) => {
-                this.logger.captureException(error, { extra: { assignmentId: action.assignmentId } });
-                return of(new RemoveCachedAssignmentProgress(action.assignmentId, 0));
-              }),
-            );
+      concatMap(({ assignmentId }) =>
+        this.work$.pipe(
+          take(1),
+          switchMap((work) => work.remove(assignmentId)),
+          catchError((error) => {
+            this.logger.captureException(error, { extra: { assignmentId } });
+            return of(new RemoveCachedAssignmentProgress(assignmentId, 0));
           }),
         ),
       ),
     );
   }
 
-  /**
-   * Every download of the moment, one after another. A failed removal is reported and the others go on;
-   * the failed entries stay, marked as being removed, so that they are removed again after the next load.
-   */
+  /** "Remove all" requests one at a time. */
   removeAllCachedAssignments$(): Observable<Action> {
     return this.actions$.pipe(
       ofType<RemoveAllCachedAssignments>(UserAssignmentsActionTypes.REMOVE_ALL_CACHED_ASSIGNMENTS),
       concatMap(() =>
-        this.current(selectOfflineCache).pipe(
-          switchMap((cache) => {
-            const keys = Object.keys(cache);
-            if (!keys.length) {
-              return EMPTY;
-            }
-            const removed: string[] = [];
-            const failed: string[] = [];
-            return from(keys).pipe(
-              concatMap((key) =>
-                this.current(selectOfflineCacheEntry(key)).pipe(
-                  switchMap((entry) =>
-                    !entry
-                      ? EMPTY
-                      : this.cache.removeCachedAssignment(key).pipe(
-                          last(null, 1),
-                          tap(() => removed.push(key)),
-                          catchError((error) => {
-                            this.logger.captureException(error, { extra: { assignmentId: key } });
-                            failed.push(key);
-                            return EMPTY;
-                          }),
-                        ),
-                  ),
-                ),
-              ),
-              toArray(),
-              concatMap((): Action[] =>
-                failed.length
-                  ? [new RemoveAllCachedAssignmentsFailed(failed), new RemoveAllCachedAssignmentsFulfilled(removed, failed)]
-                  : [new RemoveAllCachedAssignmentsFulfilled(removed, failed)],
-              ),
-            );
+        this.work$.pipe(
+          take(1),
+          switchMap((work) => work.removeAll()),
+          catchError((error) => {
+            this.logger.captureException(error);
+            return EMPTY;
           }),
         ),
       ),
@@ -262,21 +197,12 @@ export class AssignmentDownloadStreams {
 
   /** After a load: downloaded assignments that lost units (or left the slice) are brought in line. */
   cleanOfflineCaches$(): Observable<Action> {
-    return this.afterLoad((state, cache) =>
-      Object.keys(cache)
-        .map((key) => ({ key, status: this.statusOf(state, cache[key], key) }))
-        .filter(({ status }) => status.remove.length > 0)
-        .map(({ key, status }) => new UpdateCachedAssignments(key, status.units)),
-    );
+    return this.afterLoad((work, state) => work.cleanActions(state));
   }
 
   /** After a load: downloads and removals that the app left unfinished start again. */
   continueStaledOfflineCaches$(): Observable<Action> {
-    return this.afterLoad((_state, cache) =>
-      Object.keys(cache)
-        .filter((key) => cache[key]?.caching || cache[key]?.removing)
-        .map((key): Action => (cache[key].caching ? new CacheAssignment(key) : new RemoveCachedAssignment(key))),
-    );
+    return this.afterLoad((work, state) => work.resumeActions(state));
   }
 
   /** Downloaded assignments that gained units are fetched again, when downloading is allowed. */
@@ -286,16 +212,7 @@ export class AssignmentDownloadStreams {
       withLatestFrom(this.store.select(selectDownloadAllowed)),
       filter(([, allowed]) => !!allowed),
       withLatestFrom(this.store.select(selectUserAssignmentsState)),
-      mergeMap(([, state]): Action[] => {
-        const cache = state?.offlineCache ?? {};
-        const actions = Object.keys(cache)
-          .filter((key) => {
-            const entry = cache[key];
-            return !!entry && !entry.failed && !entry.caching && !entry.removing && this.statusOf(state, entry, key).add.length > 0;
-          })
-          .map((key) => new CacheAssignment(key));
-        return actions.length ? actions : [NO_ACTION];
-      }),
+      concatMap(([, state]) => this.withWork((work) => work.updateActions(state))),
     );
   }
 
@@ -329,23 +246,23 @@ export class AssignmentDownloadStreams {
     );
   }
 
-  private afterLoad(
-    build: (state: Parameters<typeof findAssignment>[0], cache: Record<string, OfflineCacheEntry>) => Action[],
-  ): Observable<Action> {
+  /** On every load, with the slice right after it. */
+  private afterLoad(build: (work: AssignmentDownloadWork, state: UserAssignmentsState | undefined) => Action[]): Observable<Action> {
     return this.actions$.pipe(
       ofType(UserAssignmentsActionTypes.HYDRATE_USER_ASSIGNMENT_STATUS),
       withLatestFrom(this.store.select(selectUserAssignmentsState)),
-      mergeMap(([, state]) => build(state, state?.offlineCache ?? {})),
+      concatMap(([, state]) => this.withWork((work) => build(work, state))),
     );
   }
 
-  /** The status of an entry against the slice as given (one pass, without a selector per key). */
-  private statusOf(
-    state: Parameters<typeof findAssignment>[0],
-    entry: OfflineCacheEntry | undefined,
-    assignmentId: string,
-  ): OfflineCacheStatus {
-    const found = findAssignment(state, assignmentId);
-    return offlineCacheStatus(entry, found ? wantedUnits(found.match.assignment) : null);
+  private withWork(build: (work: AssignmentDownloadWork) => Action[]): Observable<Action> {
+    return this.work$.pipe(
+      take(1),
+      mergeMap(build),
+      catchError((error) => {
+        this.logger.captureException(error);
+        return EMPTY;
+      }),
+    );
   }
 }

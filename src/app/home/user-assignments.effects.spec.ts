@@ -3,7 +3,12 @@ import { Subject, of, throwError } from 'rxjs';
 import { SetNetworkConnectionStatus, SetConnection } from '../shell/status.actions';
 import { HOME_SCHEDULER } from './home.tokens';
 import { LEARNER, homeHarness, learningClass, learningTrack, userAssignment } from './home.testing';
-import { LearningTrackCacheService, OfflineCacheProgress } from './learning-track-cache.service';
+import type { OfflineCacheProgress } from './learning-track-cache.service';
+import { ASSIGNMENT_DOWNLOAD_WORK } from './assignment-downloads';
+import { AssignmentDownloadWork } from './assignment-download-work';
+import { Store } from '@ngrx/store';
+import { ErrorLogger } from './neighbours';
+import { inject } from '@angular/core';
 import { UserAssignmentsEffects } from './user-assignments.effects';
 import {
   CacheAssignment,
@@ -48,7 +53,7 @@ function setup(clock = { now: Date.UTC(2026, 0, 10) }) {
     effects: [UserAssignmentsEffects],
     now: () => clock.now,
     providers: [
-      { provide: LearningTrackCacheService, useValue: cache },
+      { provide: ASSIGNMENT_DOWNLOAD_WORK, useFactory: () => of(new AssignmentDownloadWork(inject(Store), inject(ErrorLogger), cache)) },
       { provide: HOME_SCHEDULER, useValue: asyncScheduler },
     ],
   });

@@ -4,9 +4,8 @@ import { ROUTER_NAVIGATED } from '@ngrx/router-store';
 import { Store } from '@ngrx/store';
 import { EMPTY, Observable, catchError, defer, filter, forkJoin, from, map, of, switchMap, take, withLatestFrom } from 'rxjs';
 import type { Class, LearningTrack } from '../model';
-import { AssignmentDownloadStreams } from './assignment-downloads';
+import { ASSIGNMENT_DOWNLOAD_WORK, AssignmentDownloadStreams } from './assignment-downloads';
 import { HOME_CLOCK, HOME_SCHEDULER } from './home.tokens';
-import { LearningTrackCacheService } from './learning-track-cache.service';
 import {
   ContentService,
   ErrorLogger,
@@ -72,7 +71,7 @@ export class UserAssignmentsEffects {
   private readonly downloads = new AssignmentDownloadStreams(
     this.actions$,
     this.store,
-    inject(LearningTrackCacheService),
+    inject(ASSIGNMENT_DOWNLOAD_WORK),
     this.logger,
     inject(HOME_SCHEDULER),
   );

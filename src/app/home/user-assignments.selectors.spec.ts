@@ -8,7 +8,6 @@ import {
   selectClass,
   selectClassAssignments,
   selectClassUsers,
-  selectDashboards,
   selectLearningTrack,
   selectOfflineCacheStatus,
   selectPersonalAssignments,
@@ -17,6 +16,7 @@ import {
   selectTrackAssignments,
 } from './user-assignments.selectors';
 import { Action } from '@ngrx/store';
+import { selectDashboards } from './dashboards.selectors';
 import { SessionRecord } from './neighbours';
 
 const courseUnit = { identifier: 'course-1', type: 'course' as const, sections: [{ identifier: 's1' }, { identifier: 's2' }] };

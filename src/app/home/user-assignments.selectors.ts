@@ -1,13 +1,5 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
 import type { Assignment, Class, LearningTrack, User } from '../model';
-import {
-  Dashboard,
-  INDIVIDUAL_ASSIGNMENTS_ID,
-  SessionIndex,
-  getDashboardStatus,
-  sortDashboards,
-} from './assignment-progress';
-import { selectSessions } from './neighbours';
 import type { UserAssignment } from './user-assignment.model';
 import type { CachedUnit } from './user-assignments.actions';
 import type { OfflineCacheEntry, UserAssignmentsState } from './user-assignments.reducer';
@@ -182,68 +174,3 @@ export const selectLearningTrack = (trackId: string) =>
     }
     return state?.personalTracks?.find((track) => track.identifier === trackId);
   });
-
-const selectAllSessions = selectSessions();
-
-/** The parts of the slice the dashboards are made of. */
-export type DashboardSource = Pick<
-  UserAssignmentsState,
-  'classAssignments' | 'classes' | 'personalAssignments' | 'personalTrackAssignments' | 'personalTracks'
->;
-
-/** One card per known class and personal track with assignments, and one for the individual assignments. */
-export function buildDashboards(
-  source: DashboardSource | undefined,
-  sessions: Parameters<typeof getDashboardStatus>[1],
-  now: number = Date.now(),
-): Dashboard[] | null {
-  if (
-    !source ||
-    (!source.classAssignments && !source.classes && !source.personalAssignments && !source.personalTrackAssignments && !source.personalTracks)
-  ) {
-    return null;
-  }
-  const index = new SessionIndex(sessions);
-  const status = (assignments: UserAssignment[]) => getDashboardStatus(assignments, sessions, index, now);
-  const dashboards: Dashboard[] = [];
-  for (const entry of source.classAssignments ?? []) {
-    const cls = (source.classes ?? []).find((c) => c.identifier === entry.classId);
-    if (cls) {
-      const assignments = entry.userAssignments ?? [];
-      dashboards.push({ id: entry.classId, title: cls.name, coverImage: cls.coverImage, assignments, type: 'class', status: status(assignments) });
-    }
-  }
-  for (const entry of source.personalTrackAssignments ?? []) {
-    const track = (source.personalTracks ?? []).find((t) => t.identifier === entry.trackId);
-    if (track) {
-      const assignments = entry.userAssignments ?? [];
-      dashboards.push({ id: entry.trackId, title: track.name, coverImage: track.coverImage, assignments, type: 'track', status: status(assignments) });
-    }
-  }
-  if (source.personalAssignments?.length) {
-    dashboards.push({
-      id: INDIVIDUAL_ASSIGNMENTS_ID,
-      title: 'INDIVIDUAL_ASSIGNMENTS',
-      assignments: source.personalAssignments,
-      type: 'personal-assignments',
-      status: status(source.personalAssignments),
-    });
-  }
-  return sortDashboards(dashboards);
-}
-
-// Field by field, so that loading flags and download progress leave the dashboards alone.
-const selectDashboardSource = createSelector(
-  createSelector(selectUserAssignmentsState, (state) => !!state),
-  createSelector(selectUserAssignmentsState, (state) => state?.classAssignments),
-  selectClasses,
-  createSelector(selectUserAssignmentsState, (state) => state?.personalAssignments),
-  createSelector(selectUserAssignmentsState, (state) => state?.personalTrackAssignments),
-  createSelector(selectUserAssignmentsState, (state) => state?.personalTracks),
-  (present, classAssignments, classes, personalAssignments, personalTrackAssignments, personalTracks): DashboardSource | undefined =>
-    present ? { classAssignments, classes, personalAssignments, personalTrackAssignments, personalTracks } : undefined,
-);
-
-export const selectDashboards = createSelector(selectDashboardSource, selectAllSessions, (source, sessions) =>
-  buildDashboards(source, sessions),
-);

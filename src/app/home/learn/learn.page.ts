@@ -20,7 +20,8 @@ import { SafePipe } from '../../shell/safe-html.pipe';
 import type { Dashboard } from '../assignment-progress';
 import { PlayerFileCache, isIos, selectOrganisationGroup, selectSessions, selectSessionsHydrating } from '../neighbours';
 import type { UserAssignment } from '../user-assignment.model';
-import { selectDashboards, selectUserAssignmentsHydrating } from '../user-assignments.selectors';
+import { selectDashboards } from '../dashboards.selectors';
+import { selectUserAssignmentsHydrating } from '../user-assignments.selectors';
 import { DashboardComponent } from './dashboard.component';
 
 /** Time before the page scrolls to a card that was expanded, in ms. */

@@ -290,6 +290,8 @@ export class LearningTrackAssignmentComponent implements OnChanges, AssignmentCa
       componentProps: { id },
       cssClass: 'cache-progress-popover',
     });
+    popover.style.setProperty('--width', '400px');
+    popover.style.setProperty('--max-width', '93%');
     await popover.present();
   }
 
@@ -316,6 +318,7 @@ export class LearningTrackAssignmentComponent implements OnChanges, AssignmentCa
       showBackdrop: true,
       cssClass: 'download-hint-popover',
     });
+    popover.style.setProperty('--backdrop-opacity', '0.6');
     await popover.present();
   }
 
@@ -323,9 +326,5 @@ export class LearningTrackAssignmentComponent implements OnChanges, AssignmentCa
     const { PreferencesPage } = await import('../../shell/preferences/preferences.page');
     const modal = await this.modals.create({ component: PreferencesPage });
     await modal.present();
-  }
-
-  protected stop(event: Event): void {
-    event.stopPropagation();
   }
 }
