@@ -3,16 +3,62 @@
  * part of the code base yet, the least reader the screens need is declared here; once the piece
  * lands, this file re-exports it and nothing else in the screens changes.
  */
+import { inject } from '@angular/core';
 import { createSelector } from '@ngrx/store';
+import { BehaviorSubject, Observable } from 'rxjs';
 import type { AppState } from '../../shell/app.state';
+import { TolvaneService } from '../../shell/neighbours/speech';
+import type { SessionManager as ClientSessionManager } from '../../shell/neighbours/speech';
 
-export {
-  TolvaneService,
-  SessionState,
-  GrammarInteractionState,
-  type GrammarInteraction,
-  type SessionManager,
-} from '../../shell/neighbours/speech';
+export { TolvaneService };
+
+/** The states of a speech session. */
+export enum SessionState {
+  NoSession = 'noSession',
+  StartingSession = 'startingSession',
+  StartedSession = 'startedSession',
+  StartingSessionFailed = 'startingSessionFailed',
+}
+
+/** The states of the active speech recognition task. */
+export enum GrammarInteractionState {
+  READY = 'Ready',
+  RECORDING = 'Recording',
+  RECOGNIZING = 'Recognizing',
+}
+
+/** One grammar activated on a speech session: its state now and its changes (the current state first). */
+export interface GrammarInteraction {
+  readonly state: GrammarInteractionState;
+  readonly state$: Observable<GrammarInteractionState>;
+}
+
+/** A speech session of the speech client, with its state now and its changes. */
+export interface SessionManager extends ClientSessionManager {
+  state?: SessionState;
+  state$?: Observable<SessionState>;
+}
+
+/** What the player's screens use of the speech service. */
+export interface PlayerSpeech {
+  readonly sessionManager$: Observable<SessionManager | undefined>;
+  /** The grammar interaction of the current speech task, or none; readable at once. */
+  readonly activeGrammarInteraction$: Observable<GrammarInteraction | undefined>;
+  /** Starts or stops the recording of the active grammar interaction. */
+  toggleRecording(): unknown;
+}
+
+const NO_GRAMMAR = new BehaviorSubject<GrammarInteraction | undefined>(undefined);
+
+/** The speech service as the screens use it; members the service does not offer yet read as "no speech task". */
+export function injectPlayerSpeech(): PlayerSpeech {
+  const service = inject(TolvaneService) as unknown as Partial<PlayerSpeech>;
+  return {
+    sessionManager$: service.sessionManager$ as Observable<SessionManager | undefined>,
+    activeGrammarInteraction$: service.activeGrammarInteraction$ ?? NO_GRAMMAR,
+    toggleRecording: () => (typeof service.toggleRecording === 'function' ? service.toggleRecording() : undefined),
+  };
+}
 export { openExternalUrl, isPhoneShell } from '../../shell/neighbours/foundation';
 export { selectSpeechReady as selectAsrConnected } from '../../shell/status.selectors';
 export { selectSettings, selectUserLanguage } from '../../shell/settings.selectors';
