@@ -11,7 +11,7 @@ import { ErrorLogger, PlayerFileCache } from '../neighbours';
 import type { BlockAction, PlayActivityState } from '../play.reducer';
 import { selectCurrentSlide, selectDimensionScores, selectPlayActivity, selectScriptDirection } from '../play.selectors';
 import { TolvaneService, selectUserLanguage } from '../activity/screens.neighbours';
-import { chose, historyWith, interactionOf, playState, slideWith } from '../activity/screens.testing';
+import { chose, historyWith, interactionOf, playState, slideWith, resetTestBed } from '../activity/screens.testing';
 import { parseCssColor, themeForTextColor } from './css-color';
 import { ContentBlockComponent } from './content-block.component';
 import { AVATAR_COMPONENT, INTERACTION_COMPONENTS, INTERACTION_COMPONENT_TABLE, interactionComponentRowFor } from './interaction-components';
@@ -162,7 +162,7 @@ describe('SlideBlockComponent', () => {
     store.refreshState();
   }
 
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => resetTestBed());
   beforeEach(() => vi.clearAllMocks());
 
   it('hosts the component of the type, hands it the inputs and carries its reports into the store', () => {
