@@ -61,6 +61,8 @@ describe('ActivityTimerComponent', () => {
 describe('ActivityScoreCountComponent', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
+    // The results set on the shared selectors would answer in later specs.
+    TestBed.inject(MockStore).resetSelectors();
     TestBed.resetTestingModule();
     vi.useRealTimers();
   });
