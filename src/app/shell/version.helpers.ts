@@ -1,4 +1,5 @@
-import { valid, parse } from 'semver';
+import valid from 'semver/functions/valid';
+import parse from 'semver/functions/parse';
 
 export type VersionLevel = 'patch' | 'minor' | 'major';
 

@@ -61,7 +61,7 @@ describe('ActivityTimerComponent', () => {
 describe('ActivityScoreCountComponent', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
-    // The results set on the shared selectors would answer in later specs.
+    // Overridden selectors are shared by every spec: give them back their own projector.
     TestBed.inject(MockStore).resetSelectors();
     TestBed.resetTestingModule();
     vi.useRealTimers();

@@ -1,0 +1,207 @@
+import {
+  ChangeDetectorRef,
+  DestroyRef,
+  Directive,
+  EventEmitter,
+  inject,
+  Input,
+  OnChanges,
+  Output,
+  SimpleChanges,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActionsSubject, Store } from '@ngrx/store';
+import { cloneDeep } from 'lodash-es';
+import { filter, firstValueFrom, take } from 'rxjs';
+import { v4 as uuid } from 'uuid';
+import { selectCurrentUser } from '../../backend/auth.selectors';
+import { Interaction, InteractionItem } from '../../model/interaction/interaction';
+import { InteractionOption, MediaInteractionOption } from '../../model/interaction/interaction-options';
+import { InteractionResponse } from '../../model/interaction/interaction-response';
+import { SubmitResponse, ShowLowAsrConfidence, TranscribeAsrResponse } from '../../player/play.actions';
+import { InitialisationData, SlideRecord } from '../../player/slide-history';
+import { SetIsRecording } from '../../shell/status.actions';
+import { AsrFeedback, ASR_CONFIDENCE_THRESHOLD } from '../../speech/asr-feedback';
+import { AsrResult } from '../../speech/asr-result';
+import { InteractionModel } from '../models/interaction-model';
+import { InteractionModelFactory } from '../models/interaction-model.factory';
+import { TOLVANE_SERVICE } from '../tolvane';
+import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction, ViewSettings } from './view-settings';
+
+/**
+ * Owns the learner's working response of one interaction: where it comes from (the stored answer or a
+ * fresh template), how every change is judged by the model and handed to the host, and the reset.
+ */
+@Directive()
+export abstract class InteractionComponentBase implements OnChanges {
+  @Input() slideState: SlideRecord | undefined;
+  @Input() interaction!: Interaction;
+  @Input() backgroundColor: string | undefined;
+  @Input() foregroundColor: string | undefined;
+  @Input() feedback: FeedbackInstruction | undefined;
+  @Input() viewSettings: ViewSettings = DEFAULT_VIEW_SETTINGS;
+
+  @Output() readonly slideStateChange = new EventEmitter<InitialisationData>();
+  @Output() readonly interactionChanged = new EventEmitter<Interaction>();
+  @Output() readonly responseChange = new EventEmitter<InteractionResponse>();
+
+  interactionModel!: InteractionModel;
+  responseTemplate: InteractionResponse = new InteractionResponse();
+  isSlideStateSet = false;
+
+  protected readonly changeDetector = inject(ChangeDetectorRef);
+
+  ngOnChanges(changes: SimpleChanges): void {
+    this.onInputsChanged(changes);
+  }
+
+  /** The response life: rebuild on a new interaction or the first slide state, reset on a mode change, feedback. */
+  protected onInputsChanged(changes: SimpleChanges): void {
+    const interactionChanged = !!changes['interaction'];
+    const slideStateChanged = !!changes['slideState'];
+    if (interactionChanged || slideStateChanged) {
+      if (!this.isSlideStateSet || interactionChanged) {
+        this.interactionModel = InteractionModelFactory.getInteractionModel(this.interaction);
+        this.responseTemplate = this.slideState?.lastResponse
+          ? cloneDeep(this.slideState.lastResponse)
+          : this.interactionModel.getResponseTemplate(this.interaction);
+        this.runInitialize();
+      }
+      if (slideStateChanged) {
+        this.isSlideStateSet = true;
+      }
+    }
+    const view = changes['viewSettings'];
+    if (view && !view.firstChange && view.previousValue?.viewMode !== view.currentValue?.viewMode) {
+      this.reset(true);
+    }
+    if (changes['feedback'] && this.feedback) {
+      this.responseTemplate.correct = this.interactionModel.isCorrect(this.responseTemplate);
+      this.showFeedback(this.responseTemplate, this.feedback);
+    }
+  }
+
+  get viewMode(): ViewSettings['viewMode'] {
+    return this.viewSettings?.viewMode ?? 'play';
+  }
+
+  /** Judges a deep copy of the response and hands it to the host; the template stays unjudged. */
+  updateResponse(response: InteractionResponse): void {
+    const copy = cloneDeep(response);
+    copy.correct = this.interactionModel.isCorrect(copy);
+    copy.score = this.interactionModel.getScore(copy);
+    copy.maxScore = this.interactionModel.getMaxScore();
+    this.responseChange.emit(copy);
+  }
+
+  /** A fresh start (after a retry or a change of view mode); only forced or with a stored answer. */
+  reset(force = false): void {
+    if (force || this.slideState?.lastResponse) {
+      this.responseTemplate = this.interactionModel.getResponseTemplate(this.interaction);
+      this.runInitialize();
+    }
+  }
+
+  isMediaOption(option: InteractionOption): boolean {
+    return MediaInteractionOption.is(option);
+  }
+
+  /** Builds the view from the template, the interaction and the slide state. */
+  abstract initialize(): void | Promise<void>;
+
+  /** Shows or hides the component's own feedback. */
+  abstract showFeedback(response: InteractionResponse, feedback: FeedbackInstruction): void;
+
+  private runInitialize(): void {
+    const done = this.initialize();
+    this.changeDetector.markForCheck();
+    if (done instanceof Promise) {
+      // a failure (such as a refused grammar) goes to the app's error handler, as an uncaught rejection
+      void done.then(() => this.changeDetector.markForCheck());
+    }
+  }
+}
+
+/** The choices the low-confidence dialog offers. */
+export interface AsrLowConfidenceChoices {
+  options: string[];
+  selectionRequired: boolean;
+}
+
+/**
+ * Adds the spoken answer: becoming the interaction that receives recognition results, accepting or
+ * questioning a result by its confidence, and turning it into speech feedback that is then submitted.
+ */
+@Directive()
+export abstract class AsrInteractionComponentBase extends InteractionComponentBase {
+  /** The speech component that most recently prepared its item; only it takes results. */
+  static activeAsrInteractionId: string | undefined;
+
+  readonly asrInteractionId = uuid();
+
+  protected readonly store = inject(Store);
+  private readonly actions = inject(ActionsSubject);
+  private readonly speechRecognition = inject(TOLVANE_SERVICE, { optional: true });
+  private currentUserId: string | undefined;
+
+  constructor() {
+    super();
+    this.store
+      .select(selectCurrentUser)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((user) => (this.currentUserId = user?.identifier));
+    this.speechRecognition?.results$
+      .pipe(
+        filter(() => AsrInteractionComponentBase.activeAsrInteractionId === this.asrInteractionId),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe((result) => void this.onAsrResult(result));
+  }
+
+  /** Makes this the active speech interaction, then sets the item's grammar. */
+  async prepareSpeechInteractionItem(item: InteractionItem): Promise<void> {
+    AsrInteractionComponentBase.activeAsrInteractionId = this.asrInteractionId;
+    if (!this.speechRecognition) {
+      throw new Error('No speech recognition available');
+    }
+    await this.speechRecognition.setGrammar(item);
+  }
+
+  setAsrFeedback(result: AsrResult, transcription?: string): void {
+    const firstItem = this.interaction?.items?.[0] as { options?: InteractionOption[] } | undefined;
+    const feedback = AsrFeedback.initFromAsrResult(result, firstItem?.options?.[0] as never);
+    if (transcription !== undefined) {
+      feedback.transcription = [{ type: 'ortographic', data: transcription, transcriberId: this.currentUserId }];
+    }
+    const item = this.responseTemplate.items[0];
+    if (item) {
+      item.asrFeedback = feedback;
+    }
+    this.setResponseFromAsrResult(this.responseTemplate, feedback);
+    this.store.dispatch(new SubmitResponse());
+    this.changeDetector.markForCheck();
+  }
+
+  abstract setResponseFromAsrResult(response: InteractionResponse, feedback: AsrFeedback): void;
+
+  abstract getAsrLowConfidenceOptions(): AsrLowConfidenceChoices | undefined;
+
+  private async onAsrResult(result: AsrResult): Promise<void> {
+    this.store.dispatch(new SetIsRecording(false));
+    if ((result.confidence?.prob ?? 0) >= ASR_CONFIDENCE_THRESHOLD) {
+      this.setAsrFeedback(result);
+      return;
+    }
+    const answer = firstValueFrom(
+      this.actions.pipe(
+        filter((action): action is TranscribeAsrResponse => action.type === 'TRANSCRIBE_ASR_RESPONSE'),
+        take(1),
+      ),
+    );
+    this.store.dispatch(new ShowLowAsrConfidence(result, this.getAsrLowConfidenceOptions()));
+    const action = await answer;
+    if (action.transcription !== undefined && action.transcription !== null) {
+      this.setAsrFeedback(action.response, action.transcription);
+    }
+  }
+}
