@@ -172,7 +172,10 @@ test.describe('the activity player', () => {
     const card = page.locator('#overlay-container .time-up-card');
     await expect(card).toBeVisible({ timeout: 8000 });
     await expect(card.locator('h2')).toHaveText('Time is up');
-    await card.locator('.time-up-continue').click();
+    // The card lies over a backdrop; a tap there leads on as the button does.
+    const backdrop = page.locator('#overlay-container .cdk-overlay-backdrop');
+    await expect(backdrop).toBeVisible();
+    await backdrop.click({ position: { x: 5, y: 5 } });
     await expect(activityPage(page).locator('score-block .score-completed')).toHaveText('Activity completed!');
     await expect(card).toHaveCount(0);
     await expect(activityPage(page).locator('activity-timer')).toHaveCount(0);
@@ -218,5 +221,34 @@ test.describe('the activity player', () => {
     await expect.poll(async () => runRecords(await experiences(standIn), ROAD).filter((e) => e.params['slideId'] === 'road-2').length, {
       timeout: 45_000,
     }).toBe(1);
+  });
+
+  test('an answered interaction gets its feedback card above the footer, and retry clears it', async ({ page, standIn }) => {
+    void standIn;
+    await signIn(page);
+    await page.goto('./main/track/class-north-a');
+    const card = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
+    const tile = card.locator('[data-test=unit-tile][data-unit="act-greetings"]').first();
+    if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+    await tile.click();
+    const restart = page.locator('activity-launch-page .session-links button', { hasText: 'Restart' });
+    await expect(activityPage(page).or(restart)).toBeVisible();
+    if (await restart.isVisible()) await restart.click();
+    await expect(activityPage(page).locator('.rich-text h2')).toHaveText('Hello!');
+    await continueButton(page).click();
+
+    const choice = activityPage(page).locator('slide-block interaction-choice');
+    await expect(choice).toBeVisible();
+    await choice.getByText('Good morning').click();
+    await activityPage(page).locator('interaction-fab-button .submit-button', { hasText: 'Check answer' }).click();
+    const feedback = page.locator('#overlay-container feedback-overlay .feedback-card');
+    await expect(feedback).toHaveClass(/success/);
+    await expect(feedback.locator('.feedback-title')).toHaveText(/^(That's right!|Right on!|Correct!|Good job!)$/);
+    // Measured on the card's pane, which its entrance animation does not move.
+    const footer = await activityPage(page).locator('.footer').boundingBox();
+    const box = await page.locator('#overlay-container .cdk-overlay-pane:has(feedback-overlay)').boundingBox();
+    expect(Math.round((footer?.y ?? 0) - ((box?.y ?? 0) + (box?.height ?? 0)))).toBe(8);
+    await activityPage(page).locator('activity-nav-bar .retry-btn').click();
+    await expect(feedback).toHaveCount(0);
   });
 });

@@ -63,8 +63,8 @@ import { ContentService as ModelContentService } from './model/neighbours';
     ErrorLoggerModule.forRoot(environment.remoteLoggingEnabled ? RemoteErrorLogger : ConsoleLogger),
     VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
     ParseRequestModule.forRoot({ appId: environment.parseAppId, serverUrl: environment.parseServerUrl, pollDelay: 2000 }),
-    // The start-up initializers come in this order: the sign-in check (AuthModule), the cache agent's
-    // registration (CacheAgentModule), then the app status and the state load (below).
+    // The start-up initializers come in this order: the sign-in check (AuthModule), then the cache agent's
+    // registration, the app status and the state load (below).
     AuthModule.forRoot({ storage: AuthenticationReduxStorage }),
     CacheAgentModule.forRoot({
       developmentMode: !environment.production,

@@ -9,6 +9,7 @@ import {
   createGlobalPositionStrategy,
   createOverlayRef,
 } from '@angular/cdk/overlay';
+import { DomPortal } from '@angular/cdk/portal';
 import { DIALOG_DATA, DialogRef } from './dialog-ref';
 
 export interface GlobalPositionParams {
@@ -133,7 +134,10 @@ export class DialogService {
     });
     const componentRef = createComponent(component, { environmentInjector: this.componentInjector, elementInjector });
     this.appRef.attachView(componentRef.hostView);
-    overlayRef.overlayElement.appendChild(componentRef.location.nativeElement);
+    // Attached through a portal, so that the overlay lays its pane out: position, backdrop and scroll block.
+    const element = componentRef.location.nativeElement as HTMLElement;
+    element.ownerDocument.createElement('div').appendChild(element);
+    overlayRef.attach(new DomPortal(element));
     (componentRef.instance as { animationDisabled?: boolean }).animationDisabled = settings.animated === false;
     ref.attach(componentRef);
     componentRef.changeDetectorRef.detectChanges();

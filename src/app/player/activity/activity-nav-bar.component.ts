@@ -13,7 +13,7 @@ import { selectPlayActivity } from '../play.selectors';
 import { InteractionHintController } from '../cards/interaction-hint.controller';
 import { InteractionFabButtonComponent } from './interaction-fab-button.component';
 import { registerPlayerIcons } from './player-icons';
-import { GrammarInteraction, GrammarInteractionState, TolvaneService } from './screens.neighbours';
+import { GrammarInteraction, GrammarInteractionState, injectPlayerSpeech } from './screens.neighbours';
 
 /** True unless the interaction brings its own controls (hot-spot navigation, conversation). */
 export function showInteractionButtons(interaction: Interaction | undefined | null): boolean {
@@ -134,7 +134,7 @@ export function showInteractionButtons(interaction: Interaction | undefined | nu
 export class ActivityNavBarComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly actionCreator = inject(ActionCreator);
-  readonly tolvane = inject(TolvaneService);
+  readonly tolvane = injectPlayerSpeech();
   readonly hintCtrl = inject(InteractionHintController);
 
   @Input() viewMode: ViewMode | string = 'play';

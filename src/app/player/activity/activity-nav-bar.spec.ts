@@ -12,7 +12,7 @@ import { InteractionHintController } from '../cards/interaction-hint.controller'
 import { ActivityNavBarComponent } from './activity-nav-bar.component';
 import { InteractionFabButtonComponent, buttonLabelFor } from './interaction-fab-button.component';
 import { GrammarInteraction, GrammarInteractionState, TolvaneService, selectAsrConnected } from './screens.neighbours';
-import { activityWith, historyWith, interactionOf, message, playState } from './screens.testing';
+import { activityWith, historyWith, interactionOf, message, playState, resetTestBed } from './screens.testing';
 
 function fakeGrammar(state: GrammarInteractionState): GrammarInteraction & { state$: BehaviorSubject<GrammarInteractionState> } {
   const state$ = new BehaviorSubject(state);
@@ -67,7 +67,7 @@ describe('InteractionFabButtonComponent', () => {
     store.overrideSelector(selectAsrConnected, true);
     store.overrideSelector(selectSection, activityWith() as Activity);
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => resetTestBed());
 
   function render() {
     const fixture = TestBed.createComponent(Host);
@@ -164,7 +164,7 @@ describe('ActivityNavBarComponent', () => {
     store.overrideSelector(selectPlayActivity, playState(historyWith('s', 1, [])));
     vi.spyOn(store, 'dispatch');
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => resetTestBed());
 
   function render(feedbackShown = false) {
     const play: PlayActivityState = playState(historyWith('s', 1, []), { showFeedback: { show: feedbackShown, playSound: false } });

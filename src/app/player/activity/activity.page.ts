@@ -70,7 +70,7 @@ import {
   OVERLAY_CONTAINER_ID,
   PreferencesPage,
   SendFeedbackComponent,
-  TolvaneService,
+  injectPlayerSpeech,
   WINDOW,
   isPhoneShell,
   selectSettings,
@@ -120,7 +120,7 @@ export class ActivityPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly actionCreator = inject(ActionCreator);
-  private readonly tolvane = inject(TolvaneService);
+  private readonly tolvane = injectPlayerSpeech();
   private readonly platform = inject(Platform);
   private readonly alerts = inject(AlertController);
   private readonly popovers = inject(PopoverController);

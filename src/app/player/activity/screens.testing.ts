@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { MockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import {
@@ -133,4 +135,17 @@ export class FakeDialogService {
   get open$() {
     return this.opened.filter((o) => !o.ref.closed);
   }
+}
+
+/**
+ * Test-bed teardown that also drops the results given to memoised selectors: the selectors are shared by
+ * every spec, so a result left behind would answer in the next test.
+ */
+export function resetTestBed(): void {
+  try {
+    TestBed.inject(MockStore).resetSelectors();
+  } catch {
+    // no mock store in this test bed
+  }
+  TestBed.resetTestingModule();
 }

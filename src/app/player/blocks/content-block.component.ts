@@ -228,7 +228,7 @@ export class ContentBlockComponent implements OnChanges {
     event.preventDefault();
     event.stopPropagation();
     const address = link.getAttribute('data-href') ?? link.getAttribute('href');
-    if (address) openExternalUrl(address, this.logger as never, this.win as Window & typeof globalThis);
+    if (address) openExternalUrl(address, this.logger, this.win as Window & typeof globalThis);
   }
 
   updateImageInstance(instance: ImageInstance): void {

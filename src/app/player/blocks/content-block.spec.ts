@@ -11,7 +11,7 @@ import { AudioPlayerComponent } from '../audio/audio-player.component';
 import { ErrorLogger, PlayerFileCache } from '../neighbours';
 import { selectDimensionScores } from '../play.selectors';
 import { DialogService, WINDOW, selectUserLanguage } from '../activity/screens.neighbours';
-import { FakeDialogService } from '../activity/screens.testing';
+import { FakeDialogService, resetTestBed } from '../activity/screens.testing';
 import { VideoPlayerComponent } from '../media/video-player.component';
 import { ActivityNavButtonComponent } from './activity-nav-button.component';
 import { ContentBlockComponent, contentKind, displayLanguageFor } from './content-block.component';
@@ -96,7 +96,7 @@ describe('ContentBlockComponent', () => {
     return { fixture, host: fixture.componentInstance, el, content };
   }
 
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => resetTestBed());
   beforeEach(() => vi.clearAllMocks());
 
   it('shows authored rich text with its formatting and without anything that runs', () => {

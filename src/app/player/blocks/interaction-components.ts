@@ -1,4 +1,4 @@
-import { InjectionToken, Type } from '@angular/core';
+import { InjectionToken, Type, reflectComponentType } from '@angular/core';
 
 /** Inputs that some interaction components take beside the common ones. */
 export type FurtherInput = 'feedback' | 'userLanguage' | 'defaultLanguage';
@@ -44,6 +44,16 @@ export const INTERACTION_COMPONENTS = new InjectionToken<Readonly<Record<string,
   providedIn: 'root',
   factory: () => ({}),
 });
+
+/** The record of `INTERACTION_COMPONENTS` for a list of components: each under its own element name. */
+export function componentsBySelector(components: readonly Type<unknown>[]): Record<string, Type<unknown>> {
+  const record: Record<string, Type<unknown>> = {};
+  for (const component of components) {
+    const selector = reflectComponentType(component)?.selector;
+    if (selector) record[selector] = component;
+  }
+  return record;
+}
 
 /** The component of full-screen avatar blocks ("avatar"), when it is part of the app. */
 export const AVATAR_COMPONENT = new InjectionToken<Type<unknown> | undefined>('AVATAR_COMPONENT', {

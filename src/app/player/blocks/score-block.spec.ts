@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateModule } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetTestBed } from '../activity/screens.testing';
 import { ScoreBlock, ScoreRatioMap } from '../../model';
 import { selectUserLanguage } from '../activity/screens.neighbours';
 import { FAILED_COLOR, PASSED_COLOR, ScoreBlockComponent, formatWeight, summarizeScores } from './score-block.component';
@@ -90,7 +91,7 @@ describe('ScoreBlockComponent', () => {
     store = TestBed.inject(MockStore);
     store.overrideSelector(selectUserLanguage, 'de');
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => resetTestBed());
 
   function render(b: ScoreBlock, score: ScoreRatioMap | undefined) {
     const fixture = TestBed.createComponent(ScoreBlockComponent);

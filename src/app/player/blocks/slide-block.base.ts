@@ -10,7 +10,7 @@ import { SetInteractionIntialisationData, SetResponse } from '../play.actions';
 import type { BlockAction, ShowFeedback } from '../play.reducer';
 import { selectCurrentSlide, selectPlayActivity, selectScriptDirection } from '../play.selectors';
 import type { InitialisationData, SlideRecord } from '../slide-history';
-import { TolvaneService } from '../activity/screens.neighbours';
+import { injectPlayerSpeech } from '../activity/screens.neighbours';
 import { themeForTextColor } from './css-color';
 import type { AutoplayTarget, HostedInteraction } from './interaction-components';
 import type { InteractionResponse } from '../../model';
@@ -33,7 +33,7 @@ const AVATAR_TYPES = ['image-avatar', 'pixi-avatar'];
 export abstract class SlideBlockBase implements OnChanges, OnInit, OnDestroy {
   protected readonly store = inject<Store<AppState>>(Store);
   protected readonly actionCreator = inject(ActionCreator);
-  protected readonly tolvane = inject(TolvaneService);
+  protected readonly tolvane = injectPlayerSpeech();
 
   @Input() block!: Block;
   @Input() slideState?: SlideRecord | null;

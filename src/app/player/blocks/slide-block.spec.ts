@@ -11,10 +11,11 @@ import { ErrorLogger, PlayerFileCache } from '../neighbours';
 import type { BlockAction, PlayActivityState } from '../play.reducer';
 import { selectCurrentSlide, selectDimensionScores, selectPlayActivity, selectScriptDirection } from '../play.selectors';
 import { TolvaneService, selectUserLanguage } from '../activity/screens.neighbours';
-import { chose, historyWith, interactionOf, playState, slideWith } from '../activity/screens.testing';
+import { chose, historyWith, interactionOf, playState, slideWith, resetTestBed } from '../activity/screens.testing';
 import { parseCssColor, themeForTextColor } from './css-color';
 import { ContentBlockComponent } from './content-block.component';
-import { AVATAR_COMPONENT, INTERACTION_COMPONENTS, INTERACTION_COMPONENT_TABLE, interactionComponentRowFor } from './interaction-components';
+import { AVATAR_COMPONENT, INTERACTION_COMPONENTS, INTERACTION_COMPONENT_TABLE, componentsBySelector, interactionComponentRowFor } from './interaction-components';
+import { INTERACTION_COMPONENTS as INTERACTION_ROWS } from '../../interactions/interaction-components';
 import { SlideBlockComponent } from './slide-block.component';
 import type { ViewSettings } from './slide-block.base';
 
@@ -67,6 +68,12 @@ describe('the interaction component table', () => {
     expect(interactionComponentRowFor(type)?.selector).toBe(selector);
     // Each type passes exactly one test.
     expect(INTERACTION_COMPONENT_TABLE.filter((row) => row.test(type)).length).toBe(selector ? 1 : 0);
+  });
+
+  it('the interactions answer every row but the conversation by element name', () => {
+    const record = componentsBySelector(INTERACTION_ROWS.map((row) => row.component));
+    const missing = [...new Set(INTERACTION_COMPONENT_TABLE.map((row) => row.selector))].filter((selector) => !record[selector]);
+    expect(missing).toEqual(['interaction-conversation']);
   });
 
   it('hands the further inputs and the recording toggle to the components that take them', () => {
@@ -162,7 +169,7 @@ describe('SlideBlockComponent', () => {
     store.refreshState();
   }
 
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => resetTestBed());
   beforeEach(() => vi.clearAllMocks());
 
   it('hosts the component of the type, hands it the inputs and carries its reports into the store', () => {

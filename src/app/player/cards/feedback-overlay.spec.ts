@@ -8,7 +8,7 @@ import { selectRecording } from '../neighbours';
 import type { PlayActivityState } from '../play.reducer';
 import { selectCurrentSlide, selectPlayActivity, selectSection } from '../play.selectors';
 import { DialogService, selectUserLanguage } from '../activity/screens.neighbours';
-import { FakeDialogService, activityWith, chose, historyWith, interactionOf, message, playState, slideWith } from '../activity/screens.testing';
+import { FakeDialogService, activityWith, chose, historyWith, interactionOf, message, playState, slideWith, resetTestBed } from '../activity/screens.testing';
 import { FeedbackOverlayComponent } from './feedback-overlay.component';
 import { FeedbackOverlayController } from './feedback-overlay.controller';
 import { getFeedbackOverlayData } from './feedback-overlay.model';
@@ -116,7 +116,7 @@ describe('FeedbackOverlayController', () => {
     store.overrideSelector(selectSection, activity as Activity);
     store.overrideSelector(selectPlayActivity, undefined);
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => resetTestBed());
 
   function feedback(show: boolean, playSound = show): PlayActivityState {
     return playState(historyWith('s3', 0, [chose(['o1'], true)]), { showFeedback: { show, playSound } });
@@ -173,7 +173,7 @@ describe('FeedbackOverlayController', () => {
     expect(dialogs.open$).toHaveLength(0);
     setPlay(feedback(true));
     expect(dialogs.open$).toHaveLength(1);
-    TestBed.resetTestingModule();
+    resetTestBed();
     expect(dialogs.open$).toHaveLength(0);
     expect(dialogs.opened).toHaveLength(2);
   });

@@ -6,13 +6,11 @@ import {
   Observable,
   Subject,
   combineLatest,
-  count,
-  delay,
   distinctUntilChanged,
   filter,
   fromEvent,
   map,
-  of,
+  reduce,
   switchMap,
   take,
   takeUntil,
@@ -147,7 +145,7 @@ export class InteractionHintController implements OnDestroy {
   private waitToShow(slide: Slide): Observable<Slide> {
     return fromEvent(this.document, 'click').pipe(
       takeUntil(timer(HINT_CLICK_WINDOW_MS)),
-      count(),
+      reduce((clicks) => clicks + 1, 0),
       switchMap((clicks) => (clicks > 1 ? EMPTY : this.stillWanted(slide))),
       switchMap((wanted) => (wanted ? this.afterRecording(slide) : EMPTY)),
     );
@@ -171,8 +169,8 @@ export class InteractionHintController implements OnDestroy {
     return this.store.select(selectRecording).pipe(
       filter((recording) => !recording),
       take(1),
-      delay(HINT_OPEN_DELAY_MS),
-      switchMap(() => of(slide)),
+      switchMap(() => timer(HINT_OPEN_DELAY_MS)),
+      map(() => slide),
     );
   }
 }

@@ -8,7 +8,7 @@ import type { PlayActivityState } from '../play.reducer';
 import { selectCurrentSlide, selectPlayActivity, selectSection, selectSlideState } from '../play.selectors';
 import type { SelectedSlideState } from '../slide.reducer';
 import { DialogService } from '../activity/screens.neighbours';
-import { FakeDialogService, activityWith, chose, historyWith, interactionOf, playState, slideWith } from '../activity/screens.testing';
+import { FakeDialogService, activityWith, chose, historyWith, interactionOf, playState, slideWith, resetTestBed } from '../activity/screens.testing';
 import { HintHistoryService } from './hint-history.service';
 import { convertToLabel, instructionUiMap } from './interaction-helper.component';
 import { InteractionHintOverlayComponent } from './interaction-hint-overlay.component';
@@ -55,7 +55,7 @@ describe('InteractionHintController', () => {
     store.overrideSelector(selectPlayActivity, undefined);
   });
   afterEach(() => {
-    TestBed.resetTestingModule();
+    resetTestBed();
     vi.useRealTimers();
   });
 

@@ -49,7 +49,7 @@ import {
   SessionManager,
   SessionState,
   SetViewMode,
-  TolvaneService,
+  injectPlayerSpeech,
   activityIconFor,
   selectCachedActivityIds,
   selectUserAssignmentsHydrating,
@@ -95,7 +95,7 @@ export class ActivityLaunchPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly loader = inject(DynamicContentLoader);
   private readonly fileCache = inject(PlayerFileCache);
-  private readonly tolvane = inject(TolvaneService);
+  private readonly tolvane = injectPlayerSpeech();
   private readonly logger = inject(ErrorLogger);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly cdr = inject(ChangeDetectorRef);

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetTestBed } from '../activity/screens.testing';
 import { ImageInstance, MediaInstance } from '../../model';
 import { PlayerFileCache } from '../neighbours';
 import { selectSettings } from '../activity/screens.neighbours';
@@ -84,7 +85,7 @@ describe('image directives and viewer', () => {
     TestBed.configureTestingModule({ providers: [provideMockStore(), { provide: PlayerFileCache, useValue: cache }] });
     TestBed.inject(MockStore).overrideSelector(selectSettings, { viewMode: 'play' } as never);
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => resetTestBed());
 
   it('an SVG filter sits beside the picture; a class filter goes on the parent; changing removes the previous', () => {
     const fixture = TestBed.createComponent(FilterHost);

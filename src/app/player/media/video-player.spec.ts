@@ -7,6 +7,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateModule } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetTestBed } from '../activity/screens.testing';
 import { MediaInstance, VideoAssetService, VideoInstance } from '../../model';
 import { LANGUAGES } from '../../shell/settings.languages';
 import { ErrorLogger, PlayerFileCache, selectMediaPlayerId, selectOnForeground, selectRecording } from '../neighbours';
@@ -81,7 +82,7 @@ describe('VideoPlayerComponent', () => {
     vi.spyOn(store, 'dispatch');
   });
   afterEach(() => {
-    TestBed.resetTestingModule();
+    resetTestBed();
     vi.clearAllMocks();
   });
 
@@ -215,7 +216,7 @@ describe('WistiaVideoPlayerComponent', () => {
     store.overrideSelector(selectSettings, { viewMode: 'play' } as never);
   });
   afterEach(() => {
-    TestBed.resetTestingModule();
+    resetTestBed();
     vi.useRealTimers();
     vi.clearAllMocks();
   });

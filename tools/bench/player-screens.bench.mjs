@@ -1,0 +1,163 @@
+// The activity player's screens in Chromium against the backend stand-in, with a 30-slide activity:
+// the time from the launch page's start to the first slide shown, and from CONTINUE to the next slide
+// shown (median and 95th percentile over the 29 steps).
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../find-chromium.mjs';
+import { createAppServer } from '../serve-app.mjs';
+import { createStandIn } from '../stand-in/server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const DIST = path.join(root, 'dist', 'player', 'browser');
+/** Ports of their own, so that the benchmark never meets a browser test's servers. */
+const STAND_IN_PORT = 8817;
+const APP_PORT = 8818;
+/** The address the local build talks to; its requests are passed to this run's stand-in. */
+const BUILD_BACKEND = 'http://localhost:8787';
+const APP_ID = 'quib-player-local';
+const ACTIVITY = 'act-player-30';
+const ASSIGNMENT = 'asg-player';
+const SLIDES = 30;
+const RUNS = 3;
+const GOAL_MS = 100;
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function login(base) {
+  const res = await fetch(`${base}/parse/functions/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': APP_ID },
+    body: JSON.stringify({ type: 'password', username: 'lena', password: 'learn-1234', installationId: 'bench-player-screens' }),
+  });
+  return (await res.json()).result.user.sessionToken;
+}
+
+async function openTile(page) {
+  const card = page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"]`);
+  const tile = card.locator(`[data-test=unit-tile][data-unit="${ACTIVITY}"]`);
+  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+  await tile.click();
+}
+
+/** Waits, in the page, until the slide with that heading is in place, and one frame more; answers the ms since `t0`. */
+const SHOWN = `(expected, t0, resolve, reject) => {
+  const shown = () => [...document.querySelectorAll('activity-page .rich-text h2')].some((h) => h.textContent === expected);
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => resolve(performance.now() - t0));
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  setTimeout(() => reject(new Error(expected + ' did not show')), 15000);
+}`;
+
+/** Taps the element and measures until the slide with that heading shows. */
+function tapUntilShown(page, selector, expected) {
+  return page.evaluate(
+    ([selector, expected, shownSource]) =>
+      new Promise((resolve, reject) => {
+        const whenShown = (0, eval)(shownSource);
+        const button = document.querySelector(selector);
+        if (!button) return reject(new Error('nothing to tap before ' + expected));
+        const t0 = performance.now();
+        whenShown(expected, t0, resolve, reject);
+        button.click();
+      }),
+    [selector, expected, SHOWN],
+  );
+}
+
+/**
+ * One run over the 30 slides: from the launch screen's link that starts a new session to the first
+ * slide's text in place, then each CONTINUE to the next slide's text in place (each up to the next frame).
+ * The first run of a learner starts by itself; it leaves a session behind, so the launch screen then
+ * offers its links and the new session starts with a tap, as START does.
+ */
+async function oneRun(page) {
+  await openTile(page);
+  const restart = page.locator('activity-launch-page .session-links button', { hasText: 'Restart' });
+  let start;
+  if (await restart.isVisible({ timeout: 10000 }).catch(() => false)) {
+    start = await tapUntilShown(page, 'activity-launch-page .session-links button.secondary', 'Slide 1');
+  } else {
+    await page.locator('activity-page .rich-text h2', { hasText: 'Slide 1' }).waitFor();
+  }
+  const steps = [];
+  for (let n = 2; n <= SLIDES; n++) steps.push(await tapUntilShown(page, 'activity-page activity-nav-bar .nav-continue', `Slide ${n}`));
+  // Quit before the final slide, so that the session stays open for the next run.
+  await page.locator('activity-page .close-button').click();
+  await page.locator('ion-alert button', { hasText: 'Quit' }).click();
+  await page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"]`).waitFor();
+  return { start, steps };
+}
+
+export async function run() {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  }
+  const standIn = await createStandIn({ port: STAND_IN_PORT, publicUrl: BUILD_BACKEND });
+  await standIn.listen(STAND_IN_PORT, 'localhost');
+  const app = createAppServer({ root: DIST });
+  await new Promise((resolve) => app.listen(APP_PORT, 'localhost', resolve));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-quic', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
+  try {
+    const backend = `http://localhost:${STAND_IN_PORT}`;
+    const appUrl = `http://localhost:${APP_PORT}/player/`;
+    const starts = [];
+    const steps = [];
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    await context.route(`${BUILD_BACKEND}/**`, async (route) => {
+      const request = route.request();
+      const response = await route.fetch({ url: request.url().replace(BUILD_BACKEND, backend) });
+      await route.fulfill({ response });
+    });
+    await context.addCookies([{ name: 'quibSessionToken', value: await login(backend), domain: 'localhost', path: '/' }]);
+    const page = await context.newPage();
+    // The first screen loads the app and the learner's data; each run starts from the page with the unit tile.
+    await page.goto(`${appUrl}main/personal-assignments`);
+    await page.locator('[data-test=assignment-card]').first().waitFor({ timeout: 20000 });
+    for (let r = 0; r < RUNS; r++) {
+      const result = await oneRun(page);
+      // The first run warms the caches of the browser and the lazy chunks up.
+      if (r > 0) {
+        if (result.start !== undefined) starts.push(result.start);
+        steps.push(...result.steps);
+      }
+    }
+    await context.close();
+    const p95 = percentile(steps, 95);
+    return [
+      {
+        benchmark: `player: START (a new session from the launch screen) to the first slide shown, median of ${starts.length}`,
+        figure: `${percentile(starts, 50).toFixed(1)} ms`,
+        floor: `${GOAL_MS} ms`,
+        ratio: (percentile(starts, 50) / GOAL_MS).toFixed(2),
+        goal: '',
+      },
+      {
+        benchmark: `player: CONTINUE to the next slide shown, median (${steps.length} steps of ${ACTIVITY})`,
+        figure: `${percentile(steps, 50).toFixed(1)} ms`,
+        floor: `${GOAL_MS} ms`,
+        ratio: (percentile(steps, 50) / GOAL_MS).toFixed(2),
+        goal: '',
+      },
+      {
+        benchmark: `player: CONTINUE to the next slide shown, 95th percentile`,
+        figure: `${p95.toFixed(1)} ms`,
+        floor: `${GOAL_MS} ms`,
+        ratio: (p95 / GOAL_MS).toFixed(2),
+        goal: '<= 1 (within 100 ms)',
+      },
+    ];
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => app.close(resolve));
+    await standIn.close();
+  }
+}
