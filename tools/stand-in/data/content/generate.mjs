@@ -524,6 +524,57 @@ for (const activity of activities) {
   writeFileSync(path.join(dataDir, 'activities', activity.identifier + '.json'), JSON.stringify(activity, null, 2) + '\n');
 }
 
+// ---- the interactions benchmark (tools/bench/interactions.bench.mjs): a single choice of 12 options and a
+// text with 20 select gaps ("inline-choice-text", 4 words each). It is written into the activities the
+// stand-in serves (tools/stand-in/data/activities/) and listed as a unit of lena's "asg-player" in
+// tools/stand-in/data/individual-assignments.json. Right answers: "Tuesday" (10 points) and the first word of
+// every gap (1 point each).
+{
+  const BENCH = 'act-bench-interactions';
+  const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday', 'January', 'March', 'summer', 'noon', 'midnight'];
+  const choice = {
+    type: 'choice-text', inputMethod: 'none', display: {},
+    feedbackMessages: feedback(en('<p>Yes: Tuesday comes after Monday.</p>'), en('<p>Not that one. Say the days of the week in order.</p>')),
+    items: [{ type: 'choice-text', identifier: 'bc-item', shuffle: true, display: {}, maxResponses: 1, minResponses: 1,
+      options: days.map((day, n) => textOption(`bc-${n + 1}`, day)),
+      correctResponses: [set(src('bc-2'), { corr0001: 10 })] }],
+  };
+  // [text before the gap, right word, three wrong words]; the text after the last gap closes the story.
+  const story = [
+    ['Every morning Anna ', 'wakes', 'wake', 'waking', 'woken'], [' up at seven and ', 'drinks', 'drink', 'drank', 'drinking'],
+    [' a cup of tea. Then she ', 'takes', 'take', 'took', 'taking'], [' the bus ', 'to', 'at', 'on', 'by'],
+    [' the office. The bus is often ', 'late', 'lately', 'later', 'latest'], [', so she ', 'reads', 'read', 'reading', 'reader'],
+    [' a book while she ', 'waits', 'wait', 'waiting', 'waited'], ['. At work she ', 'answers', 'answer', 'answering', 'answered'],
+    [' e-mails ', 'until', 'since', 'during', 'for'], [' lunch. She ', 'has', 'have', 'having', 'haves'],
+    [' lunch ', 'with', 'of', 'from', 'about'], [' her colleagues in a small café ', 'near', 'nearly', 'nearer', 'nearest'],
+    [' the station. In the afternoon she ', 'writes', 'write', 'wrote', 'writing'], [' reports and ', 'calls', 'call', 'called', 'calling'],
+    [' customers. She ', 'leaves', 'leave', 'left', 'leaving'], [' the office ', 'at', 'in', 'on', 'by'],
+    [' six. In the evening she ', 'cooks', 'cook', 'cooked', 'cooking'], [' dinner and ', 'watches', 'watch', 'watched', 'watching'],
+    [' a film. She ', 'goes', 'go', 'went', 'going'], [' to bed ', 'before', 'ago', 'after all', 'beside'],
+  ];
+  const gapItems = story.flatMap(([before, ...words], n) => [
+    { type: 'text', identifier: `bg-t${n + 1}`, text: before },
+    gap('inline-choice-text', `bg-g${n + 1}`, words.map((word, w) => textOption(`bg${n + 1}-${w + 1}`, word)), [set(src(`bg${n + 1}-1`), { corr0001: 1 })]),
+  ]);
+  gapItems.push({ type: 'text', identifier: 'bg-t21', text: ' eleven.' });
+  const { icon: _icon, ...benchActivity } = base(BENCH, en('Benchmark: a long choice and twenty gaps'), {
+    language: 'en',
+    translations: [],
+    asrEnabled: false,
+    description: en('<p>A choice of twelve options and a story with twenty gaps.</p>'),
+    firstSlide: 'bench-choice',
+    scoringSettings: oneDimension(),
+    slides: [
+      { identifier: 'bench-choice', nextSlide: 'bench-gaps',
+        blocks: [content('b-bc-q', en('<p>Which day comes after Monday?</p>')), interactionBlock('b-bc-i')], interaction: choice },
+      { identifier: 'bench-gaps',
+        blocks: [content('b-bg-q', en('<p>Choose the right word for every gap.</p>')), interactionBlock('b-bg-i')],
+        interaction: { type: 'inline-choice-text', feedbackMessages: feedback(en('<p>Every gap is right.</p>'), en('<p>Some gaps are not right yet.</p>')), items: gapItems } },
+    ],
+  });
+  writeFileSync(path.join(root, 'tools/stand-in/data/activities', BENCH + '.json'), JSON.stringify(benchActivity, null, 2) + '\n');
+}
+
 // ---- courses, as "getCourse" answers them
 const byId = (list, id) => {
   const found = list.find((x) => x.identifier === id);
