@@ -15,6 +15,7 @@ import { APP_EFFECTS } from './app.effects';
 import { reducers } from './shell/app.state';
 import { Environment } from './shell/environment.model';
 import { APP_STATUS_MONITOR, provideStartupInitializers } from './shell/app-initializers';
+import { KEEP_COMPONENT_STYLES } from './shell/component-styles';
 import { devFreezeMetaReducer } from './shell/dev-freeze';
 import { ErrorLoggerModule } from './shell/error-logger.module';
 import { provideInteractionErrorReporting } from './interactions/interactions.providers';
@@ -77,6 +78,7 @@ import { ContentService as ModelContentService } from './model/neighbours';
   providers: [
     provideHttpClient(withInterceptorsFromDi()),
     provideIonicAngular({ mode: 'md' }),
+    KEEP_COMPONENT_STYLES,
     { provide: Environment, useValue: environment },
     { provide: APP_BASE_HREF, useValue: environment.baseHref + '/' },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },

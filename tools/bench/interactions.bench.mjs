@@ -13,8 +13,11 @@
 //   that the action produced, at once, inside the dispatch. The drawing of the marked option that follows is
 //   not part of this figure.
 // - CHECK_ANSWER to the card. From just before the click on the action button until the feedback card's
-//   header is in the page, then the next frame and the task after it: the card is laid out and painted.
-//   The card's 400 ms slide-in animation starts in that frame and is not counted.
+//   header is in the page (for the gaps: and every gap is marked right or wrong), then the next frame and
+//   the task after it: the card is laid out and painted. The card's 400 ms slide-in animation starts in
+//   that frame and is not counted.
+// - For the choice, also the tap to the chosen row marked on screen, measured like the card. A picked
+//   word of a gap shows in the browser's own list at once; the app draws nothing for it before feedback.
 // - Floors, measured the same way in the same page: for the store, the browser's "online" event, whose
 //   only handler in the app dispatches one store action (a bare dispatch through the same meta-reducers
 //   and devtools); for the screen, a click on a plain element outside the app that adds one element to the
@@ -100,7 +103,7 @@ function installProbe({ choiceIds }) {
    * Fires, then waits for what is asked: `accept`, a state reported by the store that it takes (the ms to
    * it become `store`); `present`, an element with a size, and the frame that shows it painted (`screen`).
    */
-  function measure(fire, { accept, present, what }) {
+  function measure(fire, { accept, present, attributes = false, what }) {
     return new Promise((resolve, reject) => {
       const result = {};
       const pending = new Set([accept && 'store', present && 'screen'].filter(Boolean));
@@ -139,7 +142,8 @@ function installProbe({ choiceIds }) {
       if (accept) listeners.add(listener);
       if (present) {
         observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+        // Attribute changes are watched only where the mark is a class; each watched change costs a record.
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes });
       }
       const t0 = performance.now();
       fire();
@@ -183,6 +187,7 @@ function installProbe({ choiceIds }) {
           return r !== before && judged(r) && holds(r, source);
         },
         present: () => (row.classList.contains('selected') && row.querySelector('.radio.checked, .box.checked') ? row : null),
+        attributes: true,
         what: `a judged response choosing ${source}`,
       });
     },
@@ -209,11 +214,19 @@ function installProbe({ choiceIds }) {
       });
     },
 
-    /** CHECK_ANSWER until the feedback card is painted. */
-    async checkAnswer() {
+    /**
+     * CHECK_ANSWER until the feedback card is painted; with `marked`, also every gap marked right or wrong
+     * (the inline text shows its feedback on the gaps as well as on the card).
+     */
+    async checkAnswer(marked = false) {
       await waitFor(() => !card() && document.querySelector('activity-nav-bar .submit-button'), 'the action button without a card');
       const button = document.querySelector('activity-nav-bar .submit-button');
-      return (await measure(() => button.click(), { present: card, what: 'the feedback card' })).screen;
+      const gapsMarked = () => [...document.querySelectorAll('interaction-inline select.inline-select')].every((s) => s.matches('.correct, .incorrect'));
+      const present = () => {
+        const shown = card();
+        return shown && (!marked || gapsMarked()) ? shown : null;
+      };
+      return (await measure(() => button.click(), { present, attributes: marked, what: 'the feedback card' })).screen;
     },
 
     /** Retry: the card goes and the action button comes back. */
@@ -269,12 +282,12 @@ async function step(page, name, ...args) {
 }
 
 /** Rounds of one interaction: answer (measured), check (measured), retry. */
-async function rounds(page, answer) {
+async function rounds(page, answer, { marked = false } = {}) {
   const taps = [];
   const checks = [];
   for (let r = 0; r < WARM_UP + ANSWERS; r++) {
     const tap = await answer(r);
-    const check = await step(page, 'checkAnswer');
+    const check = await step(page, 'checkAnswer', marked);
     await step(page, 'retry');
     if (r >= WARM_UP) {
       taps.push(tap);
@@ -352,7 +365,7 @@ export async function run() {
     await page.locator('interaction-inline select.inline-select').nth(GAPS - 1).waitFor({ timeout: 10000 });
     // Every gap is filled once before the rounds, so that each check judges and marks all twenty.
     for (let g = 0; g < GAPS; g++) await step(page, 'chooseInGap', g);
-    const gaps = await rounds(page, (r) => step(page, 'chooseInGap', r % GAPS));
+    const gaps = await rounds(page, (r) => step(page, 'chooseInGap', r % GAPS), { marked: true });
 
     const storeFloor = [];
     const screenFloor = [];
@@ -374,7 +387,7 @@ export async function run() {
       ...rowsOf('choice of 12, tap to the chosen option marked on screen', choice.taps.map((t) => t.screen), screenFloor, bareFrame),
       ...rowsOf(`inline text with ${GAPS} select gaps, a word picked to the judged response in the store`, gaps.taps.map((t) => t.store), storeFloor, bareDispatch),
       ...rowsOf('choice of 12, CHECK_ANSWER to the feedback card on screen', choice.checks, screenFloor, bareFrame),
-      ...rowsOf(`inline text with ${GAPS} select gaps, CHECK_ANSWER to the feedback card on screen`, gaps.checks, screenFloor, bareFrame),
+      ...rowsOf(`inline text with ${GAPS} select gaps, CHECK_ANSWER to the feedback card and the marked gaps on screen`, gaps.checks, screenFloor, bareFrame),
     ];
   } finally {
     await browser.close();
