@@ -249,6 +249,12 @@ describe('InteractionConversationComponent', () => {
     expect(cards()[0].querySelector('.turn-text.large')?.textContent).toBe('how you');
   });
 
+  it('shows every turn as a card whatever the display setting', async () => {
+    const sequential = Interaction.initialize({ type: 'conversation', display: { show: 'sequential' }, items: dialogue().items });
+    const { cards } = await render({ interaction: sequential });
+    expect(cards()).toHaveLength(3);
+  });
+
   it('in view mode plays nothing and prepares no grammar', async () => {
     const { tap, exercise } = await render({ view: { viewMode: 'view', scriptDirection: 'ltr' } });
     await tap(1);
