@@ -86,11 +86,15 @@ export class InteractionPronunciationComponent extends AsrInteractionComponentBa
 
   private readonly dialogs = inject(DialogService);
   private wordCard?: DialogRef<PronunciationWordFeedbackComponent>;
+  private destroyed = false;
 
   constructor() {
     super();
     // The card shows this component's recording: it goes with the component.
-    inject(DestroyRef).onDestroy(() => this.wordCard?.close());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.wordCard?.close();
+    });
   }
 
   private get option(): PronunciationInteractionOption | undefined {
@@ -155,7 +159,7 @@ export class InteractionPronunciationComponent extends AsrInteractionComponentBa
     this.wordCard = card;
     card.afterClosed().subscribe(() => {
       if (this.wordCard === card) this.wordCard = undefined;
-      audioPlayer?.seek(0);
+      if (!this.destroyed) audioPlayer?.seek(0);
     });
   }
 }

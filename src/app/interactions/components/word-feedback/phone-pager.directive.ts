@@ -9,8 +9,8 @@ export const PAGE_SETTLE_MS = 120;
  * moved to a page at once.
  */
 @Directive({
-  selector: '[phonePager]',
-  exportAs: 'phonePager',
+  selector: '[appPhonePager]',
+  exportAs: 'appPhonePager',
   host: { class: 'phone-pager' },
 })
 export class PhonePagerDirective implements AfterViewInit {

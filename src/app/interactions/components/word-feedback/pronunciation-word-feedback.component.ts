@@ -90,7 +90,7 @@ const JUDGEMENT_KEYS: Record<PhoneJudgement, string> = {
           </button>
         }
       </div>
-      <div class="phone-pages" phonePager (pagerDidLoad)="onSlidesDidLoad()" (pageDidChange)="onSlideDidChange()">
+      <div class="phone-pages" appPhonePager (pagerDidLoad)="onSlidesDidLoad()" (pageDidChange)="onSlideDidChange()">
         @for (phone of phones; track $index) {
           <section class="phone-page" [attr.aria-hidden]="$index !== selected">
             <div [class]="'phone-big ' + judgementClass(phone)">{{ phone.refPhoneIPA }}</div>
