@@ -108,254 +108,270 @@ test.describe('the main road', () => {
   }) => {
     test.setTimeout(180_000);
     const errors = watchConsole(page);
-    await signIn(page);
-
-    // The dashboard: the class of the road is there, nothing worked on yet.
-    await expect(dashboard(page, CLASS).locator('[data-test=dashboard-title]')).toHaveText('Inglés B – martes');
-    await expect(dashboard(page, CLASS).locator('[data-test=status-light]')).toHaveAttribute('data-status', 'pending');
-
-    // The track page of the class, the unit tile, the launch page; a first play starts by itself.
-    await standIn.inject({ name: 'getSection', delayMs: 800, times: 1 });
-    await showTrack(page);
-    await openTile(page);
     const launch = page.locator('activity-launch-page');
-    // While the activity is on its way the launch page shows its loading steps.
-    await expect(launch.locator('ion-progress-bar')).toBeVisible();
-    await expect(launch.locator('.loading-label')).toHaveText('Starting speech recognizer');
-    await expect(page).toHaveURL(new RegExp(`/main/track/${CLASS}/activity/${ROAD}\\?assignmentId=${ASSIGNMENT}$`));
-    await expect(activityPage(page).locator('.activity-title')).toHaveText('The main road: a bit of everything');
-
-    // 1. A single choice. Left alone, the slide offers its hint card first.
-    await expect(question(page)).toHaveText('It is eight in the morning and you meet your teacher. What do you say?');
-    const hint = page.locator('#overlay-container').getByRole('note');
-    await expect(hint).toBeVisible({ timeout: 6000 });
-    await expect(hint).toContainText('Click the right option');
-    await hint.getByRole('button', { name: 'Got it' }).click();
-    await expect(hint).toHaveCount(0);
-
     const choice = activityPage(page).locator('interaction-choice');
-    await choice.getByRole('button', { name: 'Hello' }).click();
-    await expect(choice.getByRole('button', { name: 'Hello' })).toHaveAttribute('aria-pressed', 'true');
-    await checkAnswer(page);
-    // An acceptable answer: right, with its points on the badge and the author's text.
-    const first = await expectFeedback(page, 'success', 'Right on!', '+4');
-    await expect(first.locator('.feedback-body')).toHaveText('That works.');
-    await navBar(page).getByRole('button', { name: 'retry' }).click();
-    await expect(feedbackCard(page)).toHaveCount(0);
-    await expect(choice.getByRole('button', { name: 'Hello' })).toHaveAttribute('aria-pressed', 'false');
-    await choice.getByRole('button', { name: 'Good morning' }).click();
-    await checkAnswer(page);
-    // A second answer on a slide never shows a badge.
-    await expectFeedback(page, 'success', 'Correct!');
-
-    // 2. Order by taps: a word put in too early goes back to the pool by a tap.
-    await continueTo(page, 'Put the words in order.');
-    const order = activityPage(page).locator('interaction-order');
-    const answer = order.locator('.order-answer');
-    const pool = order.locator('.order-pool');
-    await expect(answer).toContainText('Click or drag the items into the correct order');
-    await pool.getByRole('button', { name: 'have', exact: true }).click();
-    await answer.getByRole('button', { name: '1. have' }).click();
-    for (const word of ['I', 'have', 'two', 'brothers']) await pool.getByRole('button', { name: word, exact: true }).click();
-    await expect(answer.getByRole('button')).toHaveText(['I', 'have', 'two', 'brothers']);
-    await expect(pool.getByRole('button')).toHaveCount(0);
-    await checkAnswer(page);
-    await expectFeedback(page, 'success', 'Correct!', '+10');
-
-    // 3. Gaps by choosing: one right, one wrong; the gaps show which.
-    await continueTo(page, 'Choose the right words.');
+    const answer = activityPage(page).locator('interaction-order .order-answer');
+    const pool = activityPage(page).locator('interaction-order .order-pool');
     const gaps = activityPage(page).locator('interaction-inline').getByRole('combobox', { name: 'Choose an option' });
-    await gaps.nth(0).selectOption({ label: 'goes' });
-    await gaps.nth(1).selectOption({ label: 'like' });
-    await checkAnswer(page);
-    // Wrong as a whole, yet the right gap earned its points.
-    await expectFeedback(page, 'danger', "That's not right", '+5');
-    await expect(gaps.nth(0)).toHaveClass(/\bcorrect\b/);
-    await expect(gaps.nth(1)).toHaveClass(/\bincorrect\b/);
-
-    // 4. Gaps by typing: "7" is accepted for fewer points than "seven"; letter case does not count.
-    await continueTo(page, 'Type the missing words.');
     const fields = activityPage(page).locator('interaction-inline').getByRole('textbox', { name: 'Enter text' });
-    await fields.nth(0).fill('7');
-    await fields.nth(1).fill('monday');
-    await checkAnswer(page);
-    await expectFeedback(page, 'success', "That's right!", '+8');
-
-    // 5. An open text with its word counter; with a sample solution the card shows it.
-    await continueTo(page, 'Describe your family in 3 to 20 words.');
-    // The learner reads the question first: the slide's autoplay, 500 ms after its blocks are ready, changes the
-    // play state, and any change while feedback is due brings a card closed with "Got it" back.
-    await page.waitForTimeout(700);
     const open = activityPage(page).locator('interaction-open-text-entry');
     const area = open.getByRole('textbox', { name: 'My family ...' });
-    await expect(open.locator('.word-count')).toHaveText('Number of words: 0 / 20');
-    await area.fill('My family');
-    await expect(open.locator('.word-count')).toHaveText('Number of words: 2 / 20');
-    await area.fill('My family is   small and happy');
-    await expect(open.locator('.word-count')).toHaveText('Number of words: 6 / 20');
-    await checkAnswer(page);
-    const sample = await expectFeedback(page, 'info', 'Check your answer');
-    await expect(sample.locator('.feedback-body')).toHaveText('We are four: my parents, my sister and me.');
-    await sample.getByRole('button', { name: 'Got it' }).click();
-    await expect(feedbackCard(page)).toHaveCount(0);
-
-    // 6. A text-entry set: the same colour twice counts once.
-    await continueTo(page, 'Name two colours.');
     const set = activityPage(page).locator('interaction-text-entry-set');
-    await set.getByRole('textbox', { name: '#1' }).fill('Red');
-    await set.getByRole('textbox', { name: '#2' }).fill('red ');
-    await checkAnswer(page);
-    await expectFeedback(page, 'danger', "That's not right", '+2');
-
-    // 7. A hot-spot match by taps, in both orders: word then spot, spot then word.
-    await continueTo(page, 'Put each word on its thing.');
     const match = activityPage(page).locator('interaction-hot-spot-match-text');
     const spots = match.locator('hot-spot-view');
-    await match.getByRole('button', { name: '1 cup' }).click();
-    await spots.getByRole('button', { name: '#1', exact: true }).click();
-    await spots.getByRole('button', { name: '#2', exact: true }).click();
-    await match.getByRole('button', { name: '2 pan' }).click();
-    await match.getByRole('button', { name: '3 knife' }).click();
-    await spots.getByRole('button', { name: '#3', exact: true }).click();
-    await expect(match.locator('.pair-label')).toHaveText(['1', '2', '3']);
-    await checkAnswer(page);
-    await expectFeedback(page, 'success', 'Good job!', '+10');
-
-    // The final slide: vocabulary 24 of 34 (71 %), grammar 15 of 20 (75 %), weighted 2:1 overall 72 %.
-    await navBar(page).getByRole('button', { name: 'Continue' }).click();
     const summary = activityPage(page).locator('score-block');
-    await expect(summary.locator('.score-overall .badge-value')).toHaveText('72%');
-    await expect(summary.locator('.score-overall .badge-mark')).toHaveClass(/passed/);
-    const rows = summary.locator('.score-dimension');
-    await expect(rows.locator('.dimension-heading')).toHaveText(['1. Vocabulary', '2. Grammar']);
-    await expect(rows.locator('.badge-value')).toHaveText(['71%', '75%']);
-    await expect(rows.locator('.dimension-weight')).toHaveText(['2.0x', '1.0x']);
-    await expect(rows.locator('.dimension-feedback')).toHaveText(['Good words!', 'Excellent grammar!']);
     const links = activityPage(page).locator('activity-nav-button button');
-    await expect(links).toHaveText(['Retry', 'Close']);
-    await links.filter({ hasText: 'Close' }).click();
-    await expect(page).toHaveURL(new RegExp(`/main/track/${CLASS}$`));
 
-    // The records of the run, in the order of their times.
-    await expect.poll(async () => (await roadRecords(standIn)).some((e) => e.type === 'activity-close'), { timeout: 20_000 }).toBe(true);
-    const records = await roadRecords(standIn);
-    const submits = records.filter((e) => e.type === 'interaction-submit');
-    expect(records.map((e) => (e.type === 'slide-open' || e.type === 'interaction-submit' ? `${e.type} ${e.params['slideId']}` : e.type))).toEqual([
-      'activity-open',
-      ...SLIDES.flatMap((slide) => [`slide-open ${slide}`, ...submits.filter((s) => s.params['slideId'] === slide).map(() => `interaction-submit ${slide}`)]),
-      'activity-complete',
-      'activity-passed-failed',
-      'activity-close',
-    ]);
-    const sessionId = records[0].params['sessionId'];
-    expect(sessionId).toMatch(/^[0-9a-f-]{36}$/);
-    for (const record of records) {
-      expect(record.params).toMatchObject({ activityId: ROAD, assignmentId: ASSIGNMENT, trackId: 'track-south', sessionId, platform: 'Quib Player 8.10.3' });
-    }
-    for (const slide of records.filter((e) => e.type === 'slide-open')) expect(slide.params['duration']).toMatch(/^P(0D|T(\d+M)?\d+S)$/);
-
-    // One submission per answer, each with its response and what it earned in its own dimension.
-    expect(submits.map((s) => [s.params['slideId'], s.params['interactionType']])).toEqual([
-      ['mr-choice', 'choice-text'],
-      ['mr-choice', 'choice-text'],
-      ['mr-order', 'order-text'],
-      ['mr-choose', 'inline-choice-text'],
-      ['mr-type', 'inline-text-entry'],
-      ['mr-open', 'open-text-entry'],
-      ['mr-set', 'text-entry-set'],
-      ['mr-hotspot', 'hot-spot-match-text'],
-    ]);
-    const earned = (s: Experience, dimension: string) =>
-      (s.params['score'] as { dimensions: { id: string; obtained: number; max: number }[] } | undefined)?.dimensions.find((d) => d.id === dimension);
-    expect(submits.map((s, i) => earned(s, [2, 3].includes(i) ? GRAMMAR : VOCAB))).toEqual([
-      expect.objectContaining({ obtained: 4, max: 10 }),
-      expect.objectContaining({ obtained: 10, max: 10 }),
-      expect.objectContaining({ obtained: 10, max: 10 }),
-      expect.objectContaining({ obtained: 5, max: 10 }),
-      expect.objectContaining({ obtained: 8, max: 10 }),
-      undefined,
-      expect.objectContaining({ obtained: 2, max: 4 }),
-      expect.objectContaining({ obtained: 10, max: 10 }),
-    ]);
-    expect(submits[0].params['response']).toMatchObject({ correct: true, items: [{ options: [{ source: 'mr-hello' }] }] });
-    expect(submits[2].params['response']).toMatchObject({ items: [{ options: ['mr-w1', 'mr-w2', 'mr-w3', 'mr-w4'].map((source) => ({ source })) }] });
-    expect(submits[5].params['response']).toMatchObject({ correct: true, items: [{ options: [{ text: 'My family is   small and happy' }] }] });
-    expect(submits[7].params['response']).toMatchObject({
-      correct: true,
-      items: [{ options: [{ source: 'mr-cup', target: 'mr-h-cup' }, { source: 'mr-pan', target: 'mr-h-pan' }, { source: 'mr-knife', target: 'mr-h-knife' }] }],
+    await test.step('sign in; the dashboard; the track page, the unit tile and the launch page', async () => {
+      await signIn(page);
+      // The class of the road is on the dashboard, nothing worked on yet.
+      await expect(dashboard(page, CLASS).locator('[data-test=dashboard-title]')).toHaveText('Inglés B – martes');
+      await expect(dashboard(page, CLASS).locator('[data-test=status-light]')).toHaveAttribute('data-status', 'pending');
+      await standIn.inject({ name: 'getSection', delayMs: 800, times: 1 });
+      await showTrack(page);
+      await openTile(page);
+      // While the activity is on its way the launch page shows its loading steps; a first play starts by itself.
+      await expect(launch.locator('ion-progress-bar')).toBeVisible();
+      await expect(launch.locator('.loading-label')).toHaveText('Starting speech recognizer');
+      await expect(page).toHaveURL(new RegExp(`/main/track/${CLASS}/activity/${ROAD}\\?assignmentId=${ASSIGNMENT}$`));
+      await expect(activityPage(page).locator('.activity-title')).toHaveText('The main road: a bit of everything');
     });
 
-    // The result: both dimensions passed; the thresholds in points are 60 % of 34 and 50 % of 20.
-    const result = records.find((e) => e.type === 'activity-passed-failed')!.params['score'] as {
-      passed: boolean;
-      dimensions: { id: string; max: number; threshold: number; obtained: number }[];
-      overall: { max: number; obtained: number };
-    };
-    expect(result.passed).toBe(true);
-    expect(result.dimensions).toEqual([
-      { id: VOCAB, max: 34, threshold: expect.closeTo(20.4, 6), obtained: 24 },
-      { id: GRAMMAR, max: 20, threshold: 10, obtained: 15 },
-    ]);
-    expect(result.overall.obtained).toBeCloseTo(21, 6);
-    expect(result.overall.max).toBeCloseTo(88 / 3, 6);
-    expect(records.find((e) => e.type === 'activity-close')!.params).toMatchObject({ keepProgress: false });
+    await test.step('a single choice: its hint, an acceptable answer with its badge, retry, the best answer', async () => {
+      await expect(question(page)).toHaveText('It is eight in the morning and you meet your teacher. What do you say?');
+      // Left alone, the slide offers its hint card first.
+      const hint = page.locator('#overlay-container').getByRole('note');
+      await expect(hint).toBeVisible({ timeout: 6000 });
+      await expect(hint).toContainText('Click the right option');
+      await hint.getByRole('button', { name: 'Got it' }).click();
+      await expect(hint).toHaveCount(0);
 
-    // The tile and the dashboard show the new progress: 72 % on the road, one of the class's two activities passed.
-    await expect(tile(page).locator('[data-test=unit-score]')).toHaveText('72%');
-    const expectProgress = async () => {
-      const card = dashboard(page, CLASS);
-      await expect(page.locator('[data-test=dashboard-card]').first()).toHaveAttribute('data-dashboard', CLASS);
-      await expect(card).toHaveAttribute('data-expanded', 'true');
-      await expect(card.locator('[data-test=dashboard-hiscore]')).toHaveText('72%');
-      await expect(card.locator('[data-test=dashboard-progress]')).toHaveText('50%');
-    };
-    await page.goto('./main/tabs/dashboard');
-    await expectProgress();
-    // The state is saved at most every 3 s.
-    await page.waitForTimeout(3500);
-    await page.reload();
-    await expectProgress();
+      await choice.getByRole('button', { name: 'Hello' }).click();
+      await expect(choice.getByRole('button', { name: 'Hello' })).toHaveAttribute('aria-pressed', 'true');
+      await checkAnswer(page);
+      // Right, with its points on the badge and the author's text.
+      const first = await expectFeedback(page, 'success', 'Right on!', '+4');
+      await expect(first.locator('.feedback-body')).toHaveText('That works.');
+      await navBar(page).getByRole('button', { name: 'retry' }).click();
+      await expect(feedbackCard(page)).toHaveCount(0);
+      await expect(choice.getByRole('button', { name: 'Hello' })).toHaveAttribute('aria-pressed', 'false');
+      await choice.getByRole('button', { name: 'Good morning' }).click();
+      await checkAnswer(page);
+      // A second answer on a slide never shows a badge.
+      await expectFeedback(page, 'success', 'Correct!');
+    });
 
-    // The review: every stored answer is shown, and nothing is recorded.
-    await showTrack(page);
-    const reviewFrom = Date.now();
-    await openTile(page, { downloadHint: true });
-    const sessionLinks = launch.locator('.session-links button');
-    await expect(sessionLinks).toHaveText(['Restart', 'Review']);
-    await sessionLinks.filter({ hasText: 'Review' }).click();
-    await expect(question(page)).toHaveText('It is eight in the morning and you meet your teacher. What do you say?');
-    await expect(choice.getByRole('button', { name: 'Good morning' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(choice.getByRole('button', { name: 'Hello' })).toHaveAttribute('aria-pressed', 'false');
-    await expect(navBar(page).getByRole('button', { name: 'Check answer' })).toHaveCount(0);
+    await test.step('order by taps: a word put in too early goes back to the pool by a tap', async () => {
+      await continueTo(page, 'Put the words in order.');
+      await expect(answer).toContainText('Click or drag the items into the correct order');
+      await pool.getByRole('button', { name: 'have', exact: true }).click();
+      await answer.getByRole('button', { name: '1. have' }).click();
+      for (const word of ['I', 'have', 'two', 'brothers']) await pool.getByRole('button', { name: word, exact: true }).click();
+      await expect(answer.getByRole('button')).toHaveText(['I', 'have', 'two', 'brothers']);
+      await expect(pool.getByRole('button')).toHaveCount(0);
+      await checkAnswer(page);
+      await expectFeedback(page, 'success', 'Correct!', '+10');
+    });
 
-    await continueTo(page, 'Put the words in order.');
-    await expect(answer.getByRole('button')).toHaveText(['I', 'have', 'two', 'brothers']);
-    await continueTo(page, 'Choose the right words.');
-    await expect(gaps.nth(0).locator('option:checked')).toHaveText('goes');
-    await expect(gaps.nth(1).locator('option:checked')).toHaveText('like');
-    await continueTo(page, 'Type the missing words.');
-    await expect(fields.nth(0)).toHaveValue('7');
-    await expect(fields.nth(1)).toHaveValue('monday');
-    await continueTo(page, 'Describe your family in 3 to 20 words.');
-    await expect(area).toHaveValue('My family is   small and happy');
-    await expect(area).not.toBeEditable();
-    await expect(open.locator('.word-count')).toHaveText('Number of words: 6 / 20');
-    await continueTo(page, 'Name two colours.');
-    await expect(set.getByRole('textbox', { name: '#1' })).toHaveValue('Red');
-    await expect(set.getByRole('textbox', { name: '#2' })).toHaveValue('red ');
-    await continueTo(page, 'Put each word on its thing.');
-    await expect(match.locator('.pair-label')).toHaveText(['1', '2', '3']);
-    await navBar(page).getByRole('button', { name: 'Continue' }).click();
-    await expect(summary.locator('.score-overall .badge-value')).toHaveText('72%');
-    await links.filter({ hasText: 'Close' }).click();
-    await expect(page).toHaveURL(new RegExp(`/main/track/${CLASS}$`));
+    await test.step('gaps by choosing (one right, one wrong) and by typing', async () => {
+      await continueTo(page, 'Choose the right words.');
+      await gaps.nth(0).selectOption({ label: 'goes' });
+      await gaps.nth(1).selectOption({ label: 'like' });
+      await checkAnswer(page);
+      // Wrong as a whole, yet the right gap earned its points; the gaps show which is which.
+      await expectFeedback(page, 'danger', "That's not right", '+5');
+      await expect(gaps.nth(0)).toHaveClass(/\bcorrect\b/);
+      await expect(gaps.nth(1)).toHaveClass(/\bincorrect\b/);
 
-    // Nothing was queued on the device nor received by the backend, and no crash copy was left.
-    await page.waitForTimeout(1500);
-    expect(await queuedRecords(page)).toBe(0);
-    const since = (((await standIn.received())['experiences'] ?? []) as Experience[]).filter((e) => e.timestamp >= reviewFrom);
-    expect(since.map((e) => e.type)).toEqual([]);
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /currentSlideXP|activityCloseXP/.test(k)))).toEqual([]);
+      // "7" is accepted for fewer points than "seven"; letter case does not count.
+      await continueTo(page, 'Type the missing words.');
+      await fields.nth(0).fill('7');
+      await fields.nth(1).fill('monday');
+      await checkAnswer(page);
+      await expectFeedback(page, 'success', "That's right!", '+8');
+    });
+
+    await test.step('an open text with its word counter; the card shows the sample solution', async () => {
+      await continueTo(page, 'Describe your family in 3 to 20 words.');
+      // The learner reads the question first: the slide's autoplay, 500 ms after its blocks are ready, changes the
+      // play state, and any change while feedback is due brings a card closed with "Got it" back.
+      await page.waitForTimeout(700);
+      await expect(open.locator('.word-count')).toHaveText('Number of words: 0 / 20');
+      await area.fill('My family');
+      await expect(open.locator('.word-count')).toHaveText('Number of words: 2 / 20');
+      await area.fill('My family is   small and happy');
+      await expect(open.locator('.word-count')).toHaveText('Number of words: 6 / 20');
+      await checkAnswer(page);
+      const sample = await expectFeedback(page, 'info', 'Check your answer');
+      await expect(sample.locator('.feedback-body')).toHaveText('We are four: my parents, my sister and me.');
+      await sample.getByRole('button', { name: 'Got it' }).click();
+      await expect(feedbackCard(page)).toHaveCount(0);
+    });
+
+    await test.step('a text-entry set: the same colour twice counts once', async () => {
+      await continueTo(page, 'Name two colours.');
+      await set.getByRole('textbox', { name: '#1' }).fill('Red');
+      await set.getByRole('textbox', { name: '#2' }).fill('red ');
+      await checkAnswer(page);
+      await expectFeedback(page, 'danger', "That's not right", '+2');
+    });
+
+    await test.step('a hot-spot match by taps, word then spot and spot then word', async () => {
+      await continueTo(page, 'Put each word on its thing.');
+      await match.getByRole('button', { name: '1 cup' }).click();
+      await spots.getByRole('button', { name: '#1', exact: true }).click();
+      await spots.getByRole('button', { name: '#2', exact: true }).click();
+      await match.getByRole('button', { name: '2 pan' }).click();
+      await match.getByRole('button', { name: '3 knife' }).click();
+      await spots.getByRole('button', { name: '#3', exact: true }).click();
+      await expect(match.locator('.pair-label')).toHaveText(['1', '2', '3']);
+      await checkAnswer(page);
+      await expectFeedback(page, 'success', 'Good job!', '+10');
+    });
+
+    await test.step('the final slide: vocabulary 24 of 34 (71 %), grammar 15 of 20 (75 %), weighted 2:1 overall 72 %; close', async () => {
+      await navBar(page).getByRole('button', { name: 'Continue' }).click();
+      await expect(summary.locator('.score-overall .badge-value')).toHaveText('72%');
+      await expect(summary.locator('.score-overall .badge-mark')).toHaveClass(/passed/);
+      const rows = summary.locator('.score-dimension');
+      await expect(rows.locator('.dimension-heading')).toHaveText(['1. Vocabulary', '2. Grammar']);
+      await expect(rows.locator('.badge-value')).toHaveText(['71%', '75%']);
+      await expect(rows.locator('.dimension-weight')).toHaveText(['2.0x', '1.0x']);
+      await expect(rows.locator('.dimension-feedback')).toHaveText(['Good words!', 'Excellent grammar!']);
+      // The only unit of its assignment: no next activity.
+      await expect(links).toHaveText(['Retry', 'Close']);
+      await links.filter({ hasText: 'Close' }).click();
+      await expect(page).toHaveURL(new RegExp(`/main/track/${CLASS}$`));
+    });
+
+    await test.step('the records of the run reached the backend', async () => {
+      await expect.poll(async () => (await roadRecords(standIn)).some((e) => e.type === 'activity-close'), { timeout: 20_000 }).toBe(true);
+      const records = await roadRecords(standIn);
+      const submits = records.filter((e) => e.type === 'interaction-submit');
+      // In the order of their times: each slide's view is stamped when it opened, its answers after it.
+      expect(records.map((e) => (e.type === 'slide-open' || e.type === 'interaction-submit' ? `${e.type} ${e.params['slideId']}` : e.type))).toEqual([
+        'activity-open',
+        ...SLIDES.flatMap((slide) => [`slide-open ${slide}`, ...submits.filter((s) => s.params['slideId'] === slide).map(() => `interaction-submit ${slide}`)]),
+        'activity-complete',
+        'activity-passed-failed',
+        'activity-close',
+      ]);
+      const sessionId = records[0].params['sessionId'];
+      expect(sessionId).toMatch(/^[0-9a-f-]{36}$/);
+      for (const record of records) {
+        expect(record.params).toMatchObject({ activityId: ROAD, assignmentId: ASSIGNMENT, trackId: 'track-south', sessionId, platform: 'Quib Player 8.10.3' });
+      }
+      for (const slide of records.filter((e) => e.type === 'slide-open')) expect(slide.params['duration']).toMatch(/^P(0D|T(\d+M)?\d+S)$/);
+
+      // One submission per answer, each with its response and what it earned in its own dimension.
+      expect(submits.map((s) => [s.params['slideId'], s.params['interactionType']])).toEqual([
+        ['mr-choice', 'choice-text'],
+        ['mr-choice', 'choice-text'],
+        ['mr-order', 'order-text'],
+        ['mr-choose', 'inline-choice-text'],
+        ['mr-type', 'inline-text-entry'],
+        ['mr-open', 'open-text-entry'],
+        ['mr-set', 'text-entry-set'],
+        ['mr-hotspot', 'hot-spot-match-text'],
+      ]);
+      const earned = (s: Experience, dimension: string) =>
+        (s.params['score'] as { dimensions: { id: string; obtained: number; max: number }[] } | undefined)?.dimensions.find((d) => d.id === dimension);
+      expect(submits.map((s, i) => earned(s, [2, 3].includes(i) ? GRAMMAR : VOCAB))).toEqual([
+        expect.objectContaining({ obtained: 4, max: 10 }),
+        expect.objectContaining({ obtained: 10, max: 10 }),
+        expect.objectContaining({ obtained: 10, max: 10 }),
+        expect.objectContaining({ obtained: 5, max: 10 }),
+        expect.objectContaining({ obtained: 8, max: 10 }),
+        undefined,
+        expect.objectContaining({ obtained: 2, max: 4 }),
+        expect.objectContaining({ obtained: 10, max: 10 }),
+      ]);
+      expect(submits[0].params['response']).toMatchObject({ correct: true, items: [{ options: [{ source: 'mr-hello' }] }] });
+      expect(submits[2].params['response']).toMatchObject({ items: [{ options: ['mr-w1', 'mr-w2', 'mr-w3', 'mr-w4'].map((source) => ({ source })) }] });
+      expect(submits[5].params['response']).toMatchObject({ correct: true, items: [{ options: [{ text: 'My family is   small and happy' }] }] });
+      expect(submits[7].params['response']).toMatchObject({
+        correct: true,
+        items: [{ options: [{ source: 'mr-cup', target: 'mr-h-cup' }, { source: 'mr-pan', target: 'mr-h-pan' }, { source: 'mr-knife', target: 'mr-h-knife' }] }],
+      });
+
+      // The result: both dimensions passed; the thresholds in points are 60 % of 34 and 50 % of 20.
+      const result = records.find((e) => e.type === 'activity-passed-failed')!.params['score'] as {
+        passed: boolean;
+        dimensions: { id: string; max: number; threshold: number; obtained: number }[];
+        overall: { max: number; obtained: number };
+      };
+      expect(result.passed).toBe(true);
+      expect(result.dimensions).toEqual([
+        { id: VOCAB, max: 34, threshold: expect.closeTo(20.4, 6), obtained: 24 },
+        { id: GRAMMAR, max: 20, threshold: 10, obtained: 15 },
+      ]);
+      expect(result.overall.obtained).toBeCloseTo(21, 6);
+      expect(result.overall.max).toBeCloseTo(88 / 3, 6);
+      expect(records.find((e) => e.type === 'activity-close')!.params).toMatchObject({ keepProgress: false });
+    });
+
+    await test.step('the tile and the dashboard show the new progress, also after a reload', async () => {
+      // 72 % on the road; one of the class's two activities passed.
+      await expect(tile(page).locator('[data-test=unit-score]')).toHaveText('72%');
+      const expectProgress = async () => {
+        const card = dashboard(page, CLASS);
+        await expect(page.locator('[data-test=dashboard-card]').first()).toHaveAttribute('data-dashboard', CLASS);
+        await expect(card).toHaveAttribute('data-expanded', 'true');
+        await expect(card.locator('[data-test=dashboard-hiscore]')).toHaveText('72%');
+        await expect(card.locator('[data-test=dashboard-progress]')).toHaveText('50%');
+      };
+      await page.goto('./main/tabs/dashboard');
+      await expectProgress();
+      // The state is saved at most every 3 s.
+      await page.waitForTimeout(3500);
+      await page.reload();
+      await expectProgress();
+    });
+
+    await test.step('the review shows every stored answer and records nothing', async () => {
+      await showTrack(page);
+      const reviewFrom = Date.now();
+      await openTile(page, { downloadHint: true });
+      const sessionLinks = launch.locator('.session-links button');
+      await expect(sessionLinks).toHaveText(['Restart', 'Review']);
+      await sessionLinks.filter({ hasText: 'Review' }).click();
+      await expect(question(page)).toHaveText('It is eight in the morning and you meet your teacher. What do you say?');
+      // The latest answer of the slide, with neither the action button nor retry.
+      await expect(choice.getByRole('button', { name: 'Good morning' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(choice.getByRole('button', { name: 'Hello' })).toHaveAttribute('aria-pressed', 'false');
+      await expect(navBar(page).getByRole('button', { name: 'Check answer' })).toHaveCount(0);
+      await expect(navBar(page).getByRole('button', { name: 'retry' })).toHaveCount(0);
+
+      await continueTo(page, 'Put the words in order.');
+      await expect(answer.getByRole('button')).toHaveText(['I', 'have', 'two', 'brothers']);
+      await continueTo(page, 'Choose the right words.');
+      await expect(gaps.nth(0).locator('option:checked')).toHaveText('goes');
+      await expect(gaps.nth(1).locator('option:checked')).toHaveText('like');
+      await continueTo(page, 'Type the missing words.');
+      await expect(fields.nth(0)).toHaveValue('7');
+      await expect(fields.nth(1)).toHaveValue('monday');
+      await continueTo(page, 'Describe your family in 3 to 20 words.');
+      await expect(area).toHaveValue('My family is   small and happy');
+      await expect(area).not.toBeEditable();
+      await expect(open.locator('.word-count')).toHaveText('Number of words: 6 / 20');
+      await continueTo(page, 'Name two colours.');
+      await expect(set.getByRole('textbox', { name: '#1' })).toHaveValue('Red');
+      await expect(set.getByRole('textbox', { name: '#2' })).toHaveValue('red ');
+      await continueTo(page, 'Put each word on its thing.');
+      await expect(match.locator('.pair-label')).toHaveText(['1', '2', '3']);
+      await navBar(page).getByRole('button', { name: 'Continue' }).click();
+      await expect(summary.locator('.score-overall .badge-value')).toHaveText('72%');
+      await links.filter({ hasText: 'Close' }).click();
+      await expect(page).toHaveURL(new RegExp(`/main/track/${CLASS}$`));
+
+      // Nothing was queued on the device nor received by the backend, and no crash copy was left.
+      await page.waitForTimeout(1500);
+      expect(await queuedRecords(page)).toBe(0);
+      const since = (((await standIn.received())['experiences'] ?? []) as Experience[]).filter((e) => e.timestamp >= reviewFrom);
+      expect(since.map((e) => e.type)).toEqual([]);
+      expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /currentSlideXP|activityCloseXP/.test(k)))).toEqual([]);
+    });
+
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 });
