@@ -114,8 +114,12 @@ export async function run() {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     await context.route(`${BUILD_BACKEND}/**`, async (route) => {
       const request = route.request();
-      const response = await route.fetch({ url: request.url().replace(BUILD_BACKEND, backend) });
-      await route.fulfill({ response });
+      try {
+        const response = await route.fetch({ url: request.url().replace(BUILD_BACKEND, backend) });
+        await route.fulfill({ response });
+      } catch {
+        // A call still on its way when the context closes has nobody left to answer.
+      }
     });
     await context.addCookies([{ name: 'quibSessionToken', value: await login(backend), domain: 'localhost', path: '/' }]);
     const page = await context.newPage();
