@@ -261,7 +261,15 @@ test.describe('the main road', () => {
       for (const record of records) {
         expect(record.params).toMatchObject({ activityId: ROAD, assignmentId: ASSIGNMENT, trackId: 'track-south', sessionId, platform: 'Quib Player 8.10.3' });
       }
-      for (const slide of records.filter((e) => e.type === 'slide-open')) expect(slide.params['duration']).toMatch(/^P(0D|T(\d+M)?\d+S)$/);
+      // Durations in whole seconds, the title as all its translations, the start of the session as a time.
+      const duration = /^P(0D|T(\d+M)?\d+S)$/;
+      for (const record of records.filter((e) => ['slide-open', 'interaction-submit', 'activity-complete', 'activity-close'].includes(e.type))) {
+        expect(record.params['duration']).toMatch(duration);
+      }
+      expect(records[0].params).toMatchObject({ resume: false, activityTitle: { en: 'The main road: a bit of everything', es: 'El camino principal: un poco de todo' } });
+      const startTime = String(records.at(-1)!.params['startTime']);
+      expect(startTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
+      expect(Math.abs(Date.parse(startTime) - records[0].timestamp)).toBeLessThan(2000);
 
       // One submission per answer, each with its response and what it earned in its own dimension.
       expect(submits.map((s) => [s.params['slideId'], s.params['interactionType']])).toEqual([
@@ -313,6 +321,7 @@ test.describe('the main road', () => {
     await test.step('the tile and the dashboard show the new progress, also after a reload', async () => {
       // 72 % on the road; one of the class's two activities passed.
       await expect(tile(page).locator('[data-test=unit-score]')).toHaveText('72%');
+      await expect(tile(page).locator('[data-status]')).toHaveAttribute('data-status', 'passed');
       const expectProgress = async () => {
         const card = dashboard(page, CLASS);
         await expect(page.locator('[data-test=dashboard-card]').first()).toHaveAttribute('data-dashboard', CLASS);
@@ -334,6 +343,7 @@ test.describe('the main road', () => {
       await openTile(page, { downloadHint: true });
       const sessionLinks = launch.locator('.session-links button');
       await expect(sessionLinks).toHaveText(['Restart', 'Review']);
+      await expect(sessionLinks.first()).toHaveClass(/\bprimary\b/);
       await sessionLinks.filter({ hasText: 'Review' }).click();
       await expect(question(page)).toHaveText('It is eight in the morning and you meet your teacher. What do you say?');
       // The latest answer of the slide, with neither the action button nor retry.
