@@ -59,15 +59,23 @@ test('a language chosen on the preferences page survives a reload', async ({ pag
   await expect(page.locator('sidemenu [data-menu="PREFERENCES"]')).toHaveText('Einstellungen');
 });
 
-// The report needs a signed-in user, which comes with the sign-in pages.
-test.fixme('the problem report sends "sendSupportEmail" with the message, device and app information', async ({ page, standIn }) => {
-  await page.goto('./login');
-  // sign in as lena (sign-in page), then:
+test('the problem report sends "sendSupportEmail" with the message, device and app information', async ({ page, standIn }) => {
+  await page.goto('./login/email');
+  const form = page.locator('sign-in-with-email-page');
+  await form.locator('ion-input.username input').fill('lena');
+  await form.locator('ion-input.password input').fill('learn-1234');
+  await form.locator('ion-button.submit').click();
+  await expect(page).toHaveURL(/\/main\/tabs\/dashboard$/);
   await page.locator('sidemenu [data-menu="REPORT_A_PROBLEM"]').click();
+  const send = page.locator('send-feedback [data-test="feedback-send"]');
+  // Nothing to send before a message is typed.
+  await expect(send).toHaveAttribute('disabled', '');
   await page.locator('send-feedback [data-test="feedback-text"]').fill('The audio does not play');
-  await page.locator('send-feedback [data-test="feedback-send"]').click();
-  await expect(page.locator('ion-toast')).toContainText('Your report has been sent');
+  await send.click();
+  await expect(page.locator('ion-toast')).toContainText('sent');
+  await expect(page.locator('send-feedback')).toHaveCount(0);
   const [call] = await standIn.requests('sendSupportEmail');
+  expect(call.userId).not.toBeNull();
   expect(call.args).toMatchObject({ message: 'The audio does not play', appInfo: 'Quib Player 8.10.3' });
   expect(String(call.args['deviceInfo'])).toMatch(/^Browser /);
 });

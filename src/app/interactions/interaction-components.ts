@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { InteractionChoiceComponent } from './components/interaction-choice.component';
 import { InteractionComponentBase } from './components/interaction-component.base';
+import { InteractionConversationComponent } from './components/conversation/interaction-conversation.component';
 import { InteractionHotSpotMatchTextComponent } from './components/interaction-hot-spot-match-text.component';
 import { InteractionHotSpotVocabularyComponent } from './components/interaction-hot-spot-vocabulary.component';
 import { InteractionHotSpotNavigationComponent } from './components/interaction-hot-spot-navigation.component';
@@ -15,6 +16,7 @@ import { InteractionTextEntrySetComponent } from './components/interaction-text-
  * holds for the interaction's type picks the component the slide block shows.
  */
 export const INTERACTION_COMPONENTS: readonly { test: (type: string) => boolean; component: Type<InteractionComponentBase> }[] = [
+  { test: (type) => type.startsWith('conversation'), component: InteractionConversationComponent },
   { test: (type) => type.startsWith('choice') || type.startsWith('branching'), component: InteractionChoiceComponent },
   { test: (type) => type.startsWith('order'), component: InteractionOrderComponent },
   { test: (type) => type === 'pronunciation', component: InteractionPronunciationComponent },

@@ -130,14 +130,18 @@ describe('the final slide of a run', () => {
   const route = (assignmentId?: string, extraParams: Record<string, string> = {}) => ({
     router: { state: { url: '/x', params: { activityId: 'act-1', ...extraParams }, queryParams: assignmentId ? { assignmentId } : {}, data: {} } },
   });
-  const ua = (units: unknown[], where: 'personal' | 'track' = 'personal') => {
-    const assignment = { trackId: where === 'track' ? 't1' : undefined, assignment: { identifier: 'as-1', units } };
-    return {
-      userAssignments:
-        where === 'personal'
-          ? { personalAssignments: [assignment] }
-          : { personalTrackAssignments: [{ trackId: 't1', userAssignments: [assignment] }] },
+  const ua = (units: unknown[], where: 'personal' | 'track' | 'class' = 'personal') => {
+    const assignment = {
+      trackId: where === 'personal' ? undefined : 't1',
+      classId: where === 'class' ? 'c1' : undefined,
+      assignment: { identifier: 'as-1', units },
     };
+    const lists = {
+      personal: { personalAssignments: [assignment] },
+      track: { personalTrackAssignments: [{ trackId: 't1', userAssignments: [assignment] }] },
+      class: { classAssignments: [{ classId: 'c1', userAssignments: [assignment] }] },
+    };
+    return { userAssignments: lists[where] };
   };
   const unit = (identifier: string, extra: Record<string, unknown> = {}) => ({ identifier, type: 'activity', ...extra });
   const requires = (id: string) => ({ prerequisites: [{ targetId: id, targetType: 'Unit' }] });
@@ -158,6 +162,16 @@ describe('the final slide of a run', () => {
   ])('%s', async (_name, units, expected) => {
     const links = await finalLinks({ ...ua(units), ...route('as-1') });
     expect(links).toEqual([...expected, ['retry-section', '', false], ['quit-section', '', false]]);
+  });
+
+  it.each([
+    ['the class page', { classId: 'c1' }],
+    ['the track page of the class, whose route names no class', {}],
+  ])('a class assignment played from %s offers its next open activity', async (_name, params) => {
+    const units = [unit('act-1'), unit('act-2', requires('act-1'))];
+    const links = await finalLinks({ ...ua(units, 'class'), ...route('as-1', params) });
+    expect(links[0]).toEqual(['goto-section', 'act-2', true]);
+    expect(logger.captureException).not.toHaveBeenCalled();
   });
 
   it('inside a course unit offers the first later section that is open', async () => {

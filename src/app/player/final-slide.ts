@@ -4,7 +4,7 @@ import { NavigationLink, Slide, UnitPrerequisiteChecker, findScoreBin, getDimens
 import type { AppState } from '../shell/app.state';
 import { computeDimensionScores } from './model-interim';
 import { ErrorLogger, PlayerUserAssignment, selectRouterState, selectSelectedCourse, selectUserAssignmentsState } from './neighbours';
-import { buildActivitySessionContext, selectPlayActivity, selectPlayState, selectSection } from './play.selectors';
+import { buildActivitySessionContext, findUserAssignment, selectPlayActivity, selectPlayState, selectSection } from './play.selectors';
 import { selectSessions } from './sessions.selectors';
 
 /**
@@ -29,7 +29,11 @@ export function getNextActivityId(state: AppState, logger?: ErrorLogger): string
     } else {
       candidates = ua.personalAssignments ?? [];
     }
-    const userAssignment = candidates.find((u) => u?.assignment?.identifier === context.assignmentId);
+    // A class's assignment played from a route that names no class (the class's track page) lies in the class
+    // lists, not among the personal tracks: it is then looked for wherever the learner has it.
+    const userAssignment =
+      candidates.find((u) => u?.assignment?.identifier === context.assignmentId) ??
+      (context.classId ? undefined : findUserAssignment(ua, context.assignmentId));
     if (!userAssignment?.assignment) {
       throw new Error('#getNextActivityId requires determineUserAssignmentForNextActivity to return an assignment, none received.');
     }

@@ -63,7 +63,8 @@ export const selectProgressValue = createSelector(selectPlayActivity, (activity)
   return Math.min(1, Math.max(0, value));
 });
 
-function findUserAssignment(ua: PlayerUserAssignmentsState, assignmentId: string): PlayerUserAssignment | undefined {
+/** The learner's user assignment of that assignment, from whichever list holds it. */
+export function findUserAssignment(ua: PlayerUserAssignmentsState, assignmentId: string): PlayerUserAssignment | undefined {
   const lists: PlayerUserAssignment[][] = [
     ...(ua.classAssignments ?? []).map((c) => c?.userAssignments ?? []),
     ...(ua.personalTrackAssignments ?? []).map((t) => t?.userAssignments ?? []),

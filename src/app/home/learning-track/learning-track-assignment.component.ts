@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { AsyncPipe, DatePipe } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { NavigationStart, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -36,6 +36,7 @@ import {
   startWith,
   switchMap,
   take,
+  takeUntil,
   tap,
   timer,
 } from 'rxjs';
@@ -66,6 +67,26 @@ import { ProgressRingComponent } from './progress-ring.component';
 export const ASSIGNMENT_PLACEHOLDER_COVER = 'assets/img/assignment.svg';
 /** Wait before the first-time download hint opens, in ms. */
 export const DOWNLOAD_HINT_DELAY_MS = 1000;
+
+/**
+ * When the first-time download hint opens: once, `delayMs` after the check, for a learner who has
+ * played something and not seen it yet; never when `leaving$` fires first (the learner went on to
+ * another page, where the hint would cover the wrong screen).
+ */
+export function downloadHintDue(
+  seen$: Observable<boolean | undefined>,
+  sessions$: Observable<readonly unknown[]>,
+  leaving$: Observable<unknown>,
+  delayMs = DOWNLOAD_HINT_DELAY_MS,
+): Observable<void> {
+  return combineLatest([seen$, sessions$]).pipe(
+    take(1),
+    filter(([seen, sessions]) => !seen && sessions.length > 0),
+    switchMap(() => timer(delayMs)),
+    map(() => undefined),
+    takeUntil(leaving$),
+  );
+}
 
 interface CardStatus {
   status: ReturnType<AssignmentProgress['getStatus']>;
@@ -297,12 +318,14 @@ export class LearningTrackAssignmentComponent implements OnChanges, AssignmentCa
 
   /** Once per expansion: a learner who has played something and not seen the hint gets it after 1 s. */
   handleCacheInfoPopover(): void {
-    combineLatest([this.store.select(selectUserFlag(PlayerStorageKey.PLAYER__USER_HAD_DOWNLOAD_POPOVER)), this.store.select(selectSessions())])
+    downloadHintDue(
+      this.store.select(selectUserFlag(PlayerStorageKey.PLAYER__USER_HAD_DOWNLOAD_POPOVER)),
+      this.store.select(selectSessions()),
+      this.router.events.pipe(filter((event) => event instanceof NavigationStart)),
+    )
       .pipe(
-        take(1),
-        filter(([seen, sessions]) => !seen && sessions.length > 0),
-        switchMap(() => timer(DOWNLOAD_HINT_DELAY_MS)),
         switchMap(() => from(this.openHint())),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe();
   }

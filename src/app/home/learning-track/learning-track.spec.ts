@@ -1,3 +1,4 @@
+import { Subject, of } from 'rxjs';
 import { daysFromNow, session, userAssignment } from '../home.testing';
 import { areSessionListsEqual } from '../session-lists';
 import { scoreColour } from '../score-colour';
@@ -5,6 +6,7 @@ import { getSingleActivityContext } from '../learn/learn.page';
 import { trackStatusOf } from '../learn/dashboard.component';
 import { escapeHtml, listItems, unitsWithStatus } from './assignment-units';
 import { assignmentsWithStatus, lastActiveAssignment } from './learning-track.component';
+import { downloadHintDue } from './learning-track-assignment.component';
 
 const course = {
   identifier: 'course',
@@ -131,5 +133,39 @@ describe('helpers of the home screens', () => {
     expect(trackStatusOf(status(2, 1))).toBe('overdue');
     expect(trackStatusOf(status(1, 0))).toBe('pending');
     expect(trackStatusOf(status(0, 0))).toBe('on-track');
+  });
+});
+
+describe('the first-time download hint', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function watch(seen: boolean | undefined, sessions: unknown[]) {
+    const leaving = new Subject<void>();
+    let opened = 0;
+    downloadHintDue(of(seen), of(sessions), leaving, 1000).subscribe(() => opened++);
+    return { leaving, opened: () => opened };
+  }
+
+  it.each([
+    ['not seen, something played', undefined, [{}], 1],
+    ['already seen', true, [{}], 0],
+    ['nothing played yet', false, [], 0],
+  ])('%s: opens %i time(s), one second after the check', (_case, seen, sessions, times) => {
+    const hint = watch(seen, sessions);
+    vi.advanceTimersByTime(999);
+    expect(hint.opened()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(hint.opened()).toBe(times);
+    vi.advanceTimersByTime(5000);
+    expect(hint.opened()).toBe(times);
+  });
+
+  it('a learner who leaves the page within the second never gets it over the next page', () => {
+    const hint = watch(undefined, [{}]);
+    vi.advanceTimersByTime(500);
+    hint.leaving.next();
+    vi.advanceTimersByTime(1000);
+    expect(hint.opened()).toBe(0);
   });
 });

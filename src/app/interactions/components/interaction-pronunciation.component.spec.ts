@@ -1,5 +1,7 @@
 import { Component, Input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { TranslateModule } from '@ngx-translate/core';
 import { Action, ActionsSubject } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
@@ -12,9 +14,14 @@ import { AsrResult } from '../../speech/asr-result';
 import { singleItem } from '../models/interaction-fixtures.testing';
 import { TOLVANE_SERVICE } from '../tolvane';
 import { AudioPlayerComponent } from '../../player/audio/audio-player.component';
+import { SoundFxService } from '../../player/sound-fx.service';
+import { DialogService } from '../../shell/dialog.service';
+import { WordFeedback } from '../../speech/asr-feedback';
+import { Pronunciation } from '../../model/interaction/interaction-options';
 import { InteractionPronunciationComponent } from './interaction-pronunciation.component';
 import { SpokenWordsPipe } from './spoken-words.pipe';
 import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction, ViewSettings } from './view-settings';
+import { PronunciationWordFeedbackComponent } from './word-feedback/pronunciation-word-feedback.component';
 
 /** Stands in for the player's audio player, which needs the file cache. */
 // eslint-disable-next-line @angular-eslint/component-selector -- stands in for the player's element
@@ -25,13 +32,18 @@ class FakeAudioPlayer {
   @Input() mode?: string;
   @Input() icon?: string;
   @Input() color?: string;
+  faIcon = '🔈';
   play = vi.fn();
+  playInterval = vi.fn();
+  stop = vi.fn();
+  seek = vi.fn();
+  canSeek = () => true;
 }
 
 @Component({
   imports: [InteractionPronunciationComponent],
   template: `<interaction-pronunciation [interaction]="interaction()" [slideState]="slideState()" [viewSettings]="view()" [feedback]="feedback()"
-    (responseChange)="responses.push($event)" (wordSelected)="selected.push($event.word.label?.raw)" />`,
+    (responseChange)="responses.push($event)" />`,
 })
 class Host {
   interaction = signal<Interaction>(undefined as never);
@@ -39,7 +51,6 @@ class Host {
   view = signal<ViewSettings>(DEFAULT_VIEW_SETTINGS);
   feedback = signal<FeedbackInstruction | undefined>(undefined);
   responses: InteractionResponse[] = [];
-  selected: (string | undefined)[] = [];
 }
 
 const pronunciation = () =>
@@ -79,7 +90,9 @@ describe('InteractionPronunciationComponent', () => {
     results = new Subject();
     setGrammar = vi.fn(async () => ({}));
     TestBed.configureTestingModule({
+      imports: [TranslateModule.forRoot()],
       providers: [
+        { provide: SoundFxService, useValue: { loadSounds: vi.fn(), play: vi.fn() } },
         provideMockStore({ selectors: [{ selector: selectCurrentUser, value: undefined }] }),
         { provide: TOLVANE_SERVICE, useValue: { results$: results, setGrammar } },
       ],
@@ -128,9 +141,57 @@ describe('InteractionPronunciationComponent', () => {
     expect(words.map((w) => w.textContent)).toEqual(['good', 'day']); // "<s>" left out
     expect(words[0].classList).toContain('correct');
     expect((el.querySelector('.pron-recording') as HTMLElement).hidden).toBe(false);
-    words[0].click();
-    words[1].click();
-    expect(host.selected).toEqual(['good']);
+    expect(words.map((w) => w.disabled)).toEqual([false, true]);
+  });
+
+  it('a tap on an evaluated heard word opens its phone card; closing the card rewinds the recording', async () => {
+    const { fixture, el, host } = await render();
+    results.next(heard(['g', 'ah1', 'd']));
+    host.feedback.set({ show: true });
+    fixture.detectChanges();
+    const exercise = fixture.debugElement.query(By.directive(InteractionPronunciationComponent));
+    const component = exercise.componentInstance as InteractionPronunciationComponent;
+    const open = vi.spyOn(exercise.injector.get(DialogService), 'open');
+    const recording = component.userRecordingAudioPlayer as unknown as FakeAudioPlayer;
+
+    (el.querySelector('button.pron-word') as HTMLButtonElement).click();
+    expect(open).toHaveBeenCalledTimes(1);
+    const [card, config] = open.mock.calls[0];
+    expect(card).toBe(PronunciationWordFeedbackComponent);
+    expect(config).toMatchObject({ width: '100%', height: '100%', hasBackdrop: true });
+    expect(config?.data).toEqual({ word: component.asrFeedback?.words[0], audioPlayer: recording, phoneInventory: component.phoneInventory });
+    expect(component.phoneInventory?.set).toBe('cmu69');
+
+    const shown = document.querySelector('pronunciation-word-feedback') as HTMLElement;
+    expect(Array.from(shown.querySelectorAll('.phone-chip')).map((chip) => chip.textContent?.trim())).toEqual(['g', 'ˈʊ', 'd']);
+    (shown.querySelector('.word-card-close') as HTMLButtonElement).click();
+    expect(recording.seek).not.toHaveBeenCalled(); // the card is still leaving
+    const leave = new Event('animationend');
+    Object.defineProperty(leave, 'animationName', { value: 'slideUpLeave' });
+    shown.querySelector('.word-card')?.dispatchEvent(leave);
+    expect(document.querySelector('pronunciation-word-feedback')).toBeNull();
+    expect(recording.seek).toHaveBeenCalledWith(0);
+    expect(recording.stop).toHaveBeenCalled();
+
+    // a card still open goes with the exercise
+    (el.querySelector('button.pron-word') as HTMLButtonElement).click();
+    expect(document.querySelector('pronunciation-word-feedback')).not.toBeNull();
+    fixture.destroy();
+    expect(document.querySelector('pronunciation-word-feedback')).toBeNull();
+  });
+
+  it.each([
+    ['a word outside the evaluated ones', false, true],
+    ['an evaluated word without a correct pronunciation', true, false],
+  ])('%s opens no card', async (_name, isEvaluated, withCorrect) => {
+    const { fixture } = await render();
+    const exercise = fixture.debugElement.query(By.directive(InteractionPronunciationComponent));
+    const open = vi.spyOn(exercise.injector.get(DialogService), 'open');
+    const word = WordFeedback.initialize({ label: { raw: 'day' }, phones: [], isEvaluated });
+    if (withCorrect) word.minDistCorrectPronunciation = new Pronunciation(['d', 'ey1']);
+    (exercise.componentInstance as InteractionPronunciationComponent).selectWord(word);
+    expect(open).not.toHaveBeenCalled();
+    expect(document.querySelector('pronunciation-word-feedback')).toBeNull();
   });
 
   it('a mispronounced word is marked incorrect and the response is not correct', async () => {

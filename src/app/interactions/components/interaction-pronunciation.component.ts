@@ -1,15 +1,32 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Output, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, EventEmitter, Output, Provider, ViewChild, inject } from '@angular/core';
 import { cloneDeep } from 'lodash-es';
 import { InteractionInputItem } from '../../model/interaction/interaction';
 import { PronunciationInteractionOption, PronunciationWord } from '../../model/interaction/interaction-options';
 import { InteractionResponse } from '../../model/interaction/interaction-response';
 import { MediaInstance } from '../../model/media/media';
 import { AudioPlayerComponent } from '../../player/audio/audio-player.component';
+import { DialogRef } from '../../shell/dialog-ref';
+import { DialogService, ScopedOverlay, ScopedOverlayContainer } from '../../shell/dialog.service';
 import { AsrFeedback, WordFeedback } from '../../speech/asr-feedback';
 import { PhoneInventory } from '../../speech/phone-sets';
 import { AsrInteractionComponentBase } from './interaction-component.base';
 import { SpokenWordsPipe } from './spoken-words.pipe';
 import { FeedbackInstruction } from './view-settings';
+import { PronunciationWordFeedbackComponent, WordFeedbackCardData } from './word-feedback/pronunciation-word-feedback.component';
+
+/**
+ * The component's own dialog service for the word card. Inside the player the overlay kit of the
+ * player's module places the card in the page's overlay container; a host without that kit gets one
+ * of its own.
+ */
+const OWN_DIALOG_SERVICE: Provider[] = [
+  DialogService,
+  { provide: ScopedOverlay, useFactory: () => inject(ScopedOverlay, { skipSelf: true, optional: true }) ?? new ScopedOverlay() },
+  {
+    provide: ScopedOverlayContainer,
+    useFactory: () => inject(ScopedOverlayContainer, { skipSelf: true, optional: true }) ?? new ScopedOverlayContainer(),
+  },
+];
 
 /** Say a text: the words to say with an example, then the words as heard, marked, with the learner's recording. */
 @Component({
@@ -17,6 +34,7 @@ import { FeedbackInstruction } from './view-settings';
   selector: 'interaction-pronunciation',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AudioPlayerComponent, SpokenWordsPipe],
+  providers: [OWN_DIALOG_SERVICE],
   template: `
     <div class="pron-row">
       <div class="pron-example">
@@ -58,8 +76,6 @@ import { FeedbackInstruction } from './view-settings';
 })
 export class InteractionPronunciationComponent extends AsrInteractionComponentBase {
   @Output() override readonly responseChange = new EventEmitter<InteractionResponse>();
-  /** An evaluated heard word the learner tapped, for the word feedback card. */
-  @Output() readonly wordSelected = new EventEmitter<{ word: WordFeedback; phoneInventory: PhoneInventory | undefined }>();
 
   @ViewChild('exampleAudioPlayer') exampleAudioPlayer?: AudioPlayerComponent;
   @ViewChild('userRecordingAudioPlayer') userRecordingAudioPlayer?: AudioPlayerComponent;
@@ -67,6 +83,19 @@ export class InteractionPronunciationComponent extends AsrInteractionComponentBa
   phoneInventory: PhoneInventory | undefined;
   words: PronunciationWord[] = [];
   asrFeedback: AsrFeedback | undefined;
+
+  private readonly dialogs = inject(DialogService);
+  private wordCard?: DialogRef<PronunciationWordFeedbackComponent>;
+  private destroyed = false;
+
+  constructor() {
+    super();
+    // The card shows this component's recording: it goes with the component.
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.wordCard?.close();
+    });
+  }
 
   private get option(): PronunciationInteractionOption | undefined {
     return (this.interaction?.items?.[0] as InteractionInputItem | undefined)?.options?.[0] as PronunciationInteractionOption | undefined;
@@ -81,9 +110,7 @@ export class InteractionPronunciationComponent extends AsrInteractionComponentBa
     const options = cloneDeep((this.interaction?.items?.[0] as InteractionInputItem | undefined)?.options ?? []);
     const option = options[0] as PronunciationInteractionOption | undefined;
     this.words = option?.words ?? [];
-    if (!this.phoneInventory && option?.phoneSet) {
-      this.phoneInventory = new PhoneInventory(option.phoneSet);
-    }
+    this.phoneInventory ??= new PhoneInventory(option?.phoneSet || undefined);
     const item = this.interaction?.items?.[0];
     if (this.viewMode === 'play' && item) {
       await this.prepareSpeechInteractionItem(item);
@@ -115,10 +142,24 @@ export class InteractionPronunciationComponent extends AsrInteractionComponentBa
     this.exampleAudioPlayer?.play();
   }
 
-  /** Only an evaluated word opens its feedback. */
+  /**
+   * Opens the phone-by-phone card of an evaluated word; a word without a correct pronunciation to
+   * compare with opens nothing. Closing the card rewinds the learner's recording.
+   */
   selectWord(word: WordFeedback): void {
-    if (word.isEvaluated) {
-      this.wordSelected.emit({ word, phoneInventory: this.phoneInventory });
-    }
+    if (!word.isEvaluated || !word.minDistCorrectPronunciation || !this.phoneInventory) return;
+    const audioPlayer = this.userRecordingAudioPlayer;
+    const data: WordFeedbackCardData = { word, audioPlayer, phoneInventory: this.phoneInventory };
+    const card = this.dialogs.open<PronunciationWordFeedbackComponent, WordFeedbackCardData>(PronunciationWordFeedbackComponent, {
+      data,
+      width: '100%',
+      height: '100%',
+      hasBackdrop: true,
+    });
+    this.wordCard = card;
+    card.afterClosed().subscribe(() => {
+      if (this.wordCard === card) this.wordCard = undefined;
+      if (!this.destroyed) audioPlayer?.seek(0);
+    });
   }
 }

@@ -42,8 +42,16 @@ export function toneMarks(text: string): string {
   });
 }
 
+const UI_MARKS: readonly (readonly [string, string])[] = [
+  ['ui1', 'uī'],
+  ['ui2', 'uí'],
+  ['ui3', 'uǐ'],
+  ['ui4', 'uì'],
+];
+
 /** The text shown for a Mandarin unit label. */
 export function pinyinLabel(label: string): string {
   const marked = toneMarks(label.replace('5', '').replace('v', 'ü'));
-  return marked.replace(/ui([1-4])/, (_, tone: string) => ['uī', 'uí', 'uǐ', 'uì'][Number(tone) - 1]);
+  // a "ui" the converter left numbered takes its mark on the i
+  return UI_MARKS.reduce((text, [numbered, shown]) => text.replace(numbered, shown), marked);
 }

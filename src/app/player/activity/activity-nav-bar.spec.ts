@@ -80,7 +80,7 @@ describe('InteractionFabButtonComponent', () => {
   it('the microphone button follows the speech task: disabled without state, danger while recording, taps ignored while recognising', () => {
     const { host, button, refresh } = render();
     expect(button().disabled).toBe(true);
-    expect(button().textContent).toContain('🎤');
+    expect(button().querySelector('svg.mic-icon')).not.toBeNull();
     host.asrState.set(GrammarInteractionState.READY);
     refresh();
     expect(button().disabled).toBe(false);

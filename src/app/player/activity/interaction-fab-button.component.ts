@@ -47,7 +47,9 @@ export function buttonStateFor(viewMode: ViewMode | string, state: GrammarIntera
           [attr.aria-label]="state === 'recording' ? 'stop recording' : 'start recording'"
         >
           @if (state === 'initial') {
-            <span class="mic-icon" aria-hidden="true">🎤</span>
+            <svg class="mic-icon" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5-3a5 5 0 0 1-10 0H5a7 7 0 0 0 6 6.92V21h2v-3.08A7 7 0 0 0 19 11h-2z" />
+            </svg>
           } @else {
             <app-animated-logo />
           }
@@ -101,6 +103,11 @@ export function buttonStateFor(viewMode: ViewMode | string, state: GrammarIntera
         transition: transform 150ms ease-out, background-color 150ms;
         --animated-logo-height: 32px;
         cursor: pointer;
+      }
+      .mic-icon {
+        width: 32px;
+        height: 32px;
+        fill: currentColor;
       }
       .mic-button.recording {
         background: var(--ion-color-danger, #eb445a);

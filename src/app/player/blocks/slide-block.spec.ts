@@ -70,10 +70,10 @@ describe('the interaction component table', () => {
     expect(INTERACTION_COMPONENT_TABLE.filter((row) => row.test(type)).length).toBe(selector ? 1 : 0);
   });
 
-  it('the interactions answer every row but the conversation by element name', () => {
+  it('the interactions answer every row by element name', () => {
     const record = componentsBySelector(INTERACTION_ROWS.map((row) => row.component));
     const missing = [...new Set(INTERACTION_COMPONENT_TABLE.map((row) => row.selector))].filter((selector) => !record[selector]);
-    expect(missing).toEqual(['interaction-conversation']);
+    expect(missing).toEqual([]);
   });
 
   it('hands the further inputs and the recording toggle to the components that take them', () => {

@@ -520,6 +520,154 @@ activities.push(base('act-dutch', t({ nl: 'Nederlands in actie: de weg vragen', 
   ],
 }));
 
+// ==== BEGIN main road ==========================================================================================
+// "act-main-road": the first complete road of the player, answered in e2e/main-road.spec.ts. Lena meets it as
+// the unit of the assignment "asg-main-road" in the class track "track-south" (tools/stand-in/data/tracks.json).
+// The stand-in serves activities from tools/stand-in/data/activities/, so this one is written there as well.
+//
+// Scores of the road, per dimension (count of the first complete answer of each slide / what it could earn):
+//   slide          answers of the road                       vocabulary (weight 2)   grammar (weight 1)
+//   mr-choice      "Hello" (4), retry, "Good morning" (10)    4 / 10 (first counts)   -
+//   mr-order       I have two brothers                        -                       10 / 10
+//   mr-choose      "goes" right (5), "like" wrong (0)         -                       5 / 10
+//   mr-type        "7" (3 of 5), "monday" (5)                 8 / 10                  -
+//   mr-open        six words, judged by length only           -                       -
+//   mr-set         "Red" and "red " (one colour, 2 of 4)      2 / 4                   -
+//   mr-hotspot     cup, pan and knife on their spots          10 / 10                 -
+//   totals                                                    24 / 34 = 71 %          15 / 20 = 75 %
+// Overall on the final slide: (2 × 24/34 + 15/20) / 3 = 72 %; both pass (pass marks 60 % and 50 %).
+// The records: overall obtained (2 × 24 + 15) / 3 = 21 of (2 × 34 + 20) / 3 = 29.33; thresholds 20.4 and 10.
+const ROAD_VOCAB = 'road-voc';
+const ROAD_GRAMMAR = 'road-gra';
+activities.push(base('act-main-road', t({ en: 'The main road: a bit of everything', es: 'El camino principal: un poco de todo' }), {
+  language: 'en',
+  translations: ['es'],
+  asrEnabled: false,
+  description: en('<p>Answer every kind of question once.</p>'),
+  // An icon that other content already has, so that no placeholder file is added.
+  icon: { media: img('icon-choices') },
+  firstSlide: 'mr-choice',
+  scoringSettings: {
+    enabled: true,
+    timeLimit: 0,
+    showInteractionScore: true,
+    assessment: false,
+    defaultDimensionScore: 10,
+    dimensions: [
+      {
+        identifier: ROAD_VOCAB, name: t({ en: 'Vocabulary', es: 'Vocabulario' }), weight: 2, passingBin: 1,
+        bins: [
+          { minScore: 0, color: '#e53935', feedbackMessage: en('<p>Keep practising your words.</p>') },
+          { minScore: 60, color: '#fb8c00', feedbackMessage: en('<p>Good words!</p>') },
+          { minScore: 80, color: '#43a047', feedbackMessage: en('<p>Great words!</p>') },
+        ],
+      },
+      {
+        identifier: ROAD_GRAMMAR, name: t({ en: 'Grammar', es: 'Gramática' }), weight: 1, passingBin: 1,
+        bins: [
+          { minScore: 0, color: '#e53935', feedbackMessage: en('<p>Look at the grammar again.</p>') },
+          { minScore: 50, color: '#fb8c00', feedbackMessage: en('<p>Good enough.</p>') },
+          { minScore: 75, color: '#43a047', feedbackMessage: en('<p>Excellent grammar!</p>') },
+        ],
+      },
+    ],
+  },
+  slides: [
+    {
+      identifier: 'mr-choice', nextSlide: 'mr-order',
+      blocks: [content('b-mr-choice-q', en('<p>It is eight in the morning and you meet your teacher. What do you say?</p>')), interactionBlock('b-mr-choice-i')],
+      interaction: {
+        type: 'choice-text', inputMethod: 'none', display: {},
+        feedbackMessages: feedback(en('That works.'), en('Not at this time of the day.')),
+        items: [{ type: 'choice-text', identifier: 'it-mr-choice', shuffle: true, display: {}, maxResponses: 1, minResponses: 1,
+          options: [textOption('mr-morning', 'Good morning'), textOption('mr-hello', 'Hello'), textOption('mr-night', 'Good night')],
+          correctResponses: [set(src('mr-morning'), { [ROAD_VOCAB]: 10 }), set(src('mr-hello'), { [ROAD_VOCAB]: 4 })] }],
+      },
+    },
+    {
+      identifier: 'mr-order', nextSlide: 'mr-choose',
+      blocks: [content('b-mr-order-q', en('<p>Put the words in order.</p>')), interactionBlock('b-mr-order-i')],
+      interaction: {
+        type: 'order-text', inputMethod: 'none',
+        items: [{ type: 'order-text', identifier: 'it-mr-order', shuffle: true, display: { mode: 'inline' },
+          options: [textOption('mr-w1', 'I'), textOption('mr-w2', 'have'), textOption('mr-w3', 'two'), textOption('mr-w4', 'brothers')],
+          correctResponses: [set(src('mr-w1', 'mr-w2', 'mr-w3', 'mr-w4'), { [ROAD_GRAMMAR]: 10 })] }],
+      },
+    },
+    {
+      identifier: 'mr-choose', nextSlide: 'mr-type',
+      blocks: [content('b-mr-choose-q', en('<p>Choose the right words.</p>')), interactionBlock('b-mr-choose-i')],
+      interaction: {
+        type: 'inline-choice-text',
+        items: [
+          { type: 'text', identifier: 'mr-c-t1', text: 'She ' },
+          gap('inline-choice-text', 'mr-c-g1', [textOption('mr-c1-a', 'goes'), textOption('mr-c1-b', 'go'), textOption('mr-c1-c', 'going')], [set(src('mr-c1-a'), { [ROAD_GRAMMAR]: 5 })]),
+          { type: 'text', identifier: 'mr-c-t2', text: ' to school and ' },
+          gap('inline-choice-text', 'mr-c-g2', [textOption('mr-c2-a', 'likes'), textOption('mr-c2-b', 'like'), textOption('mr-c2-c', 'liking')], [set(src('mr-c2-a'), { [ROAD_GRAMMAR]: 5 })]),
+          { type: 'text', identifier: 'mr-c-t3', text: ' music.' },
+        ],
+      },
+    },
+    {
+      identifier: 'mr-type', nextSlide: 'mr-open',
+      blocks: [content('b-mr-type-q', en('<p>Type the missing words.</p>')), interactionBlock('b-mr-type-i')],
+      interaction: {
+        type: 'inline-text-entry',
+        items: [
+          { type: 'text', identifier: 'mr-t-t1', text: 'A week has ' },
+          gap('inline-text-entry', 'mr-t-g1', [textOption('mr-t1-a', 'seven'), textOption('mr-t1-b', '7')], [set(src('mr-t1-a'), { [ROAD_VOCAB]: 5 }), set(src('mr-t1-b'), { [ROAD_VOCAB]: 3 })]),
+          { type: 'text', identifier: 'mr-t-t2', text: ' days. The day after Sunday is ' },
+          gap('inline-text-entry', 'mr-t-g2', [textOption('mr-t2-a', 'Monday')], [set(src('mr-t2-a'), { [ROAD_VOCAB]: 5 })]),
+          { type: 'text', identifier: 'mr-t-t3', text: '.' },
+        ],
+      },
+    },
+    {
+      identifier: 'mr-open', nextSlide: 'mr-set',
+      blocks: [content('b-mr-open-q', en('<p>Describe your family in 3 to 20 words.</p>')), interactionBlock('b-mr-open-i')],
+      interaction: {
+        type: 'open-text-entry', display: { mode: 'hidden' },
+        feedbackMessages: { sampleSolution: { enabled: true, text: en('<p>We are four: my parents, my sister and me.</p>') } },
+        items: [{ type: 'open-text-entry', identifier: 'it-mr-open', minResponses: 3, maxResponses: 20, display: {}, options: [textOption('mr-open-hint', 'My family ...')] }],
+      },
+    },
+    {
+      identifier: 'mr-set', nextSlide: 'mr-hotspot',
+      blocks: [content('b-mr-set-q', en('<p>Name two colours.</p>')), interactionBlock('b-mr-set-i')],
+      interaction: {
+        type: 'text-entry-set',
+        items: [{ type: 'text-entry-set', identifier: 'it-mr-set', maxResponses: 2, minResponses: 2,
+          options: [textOption('mr-red', 'red'), textOption('mr-blue', 'blue'), textOption('mr-green', 'green'), textOption('mr-yellow', 'yellow')],
+          correctResponses: [
+            set(src('mr-red'), { [ROAD_VOCAB]: 2 }), set(src('mr-blue'), { [ROAD_VOCAB]: 2 }),
+            set(src('mr-green'), { [ROAD_VOCAB]: 2 }), set(src('mr-yellow'), { [ROAD_VOCAB]: 2 }),
+          ] }],
+      },
+    },
+    {
+      identifier: 'mr-hotspot',
+      blocks: [content('b-mr-hotspot-q', en('<p>Put each word on its thing.</p>')), interactionBlock('b-mr-hotspot-i')],
+      interaction: {
+        type: 'hot-spot-match-text',
+        items: [{ type: 'hot-spot-match-text', identifier: 'it-mr-hotspot', shuffle: false,
+          options: [textOption('mr-cup', 'cup'), textOption('mr-pan', 'pan'), textOption('mr-knife', 'knife')],
+          matchTarget: hotspotTarget('kitchen', [
+            { type: 'rectangle', id: 'mr-h-cup', startX: 40, startY: 60, endX: 120, endY: 140 },
+            { type: 'circle', id: 'mr-h-pan', x: 260, y: 110, radius: 45 },
+            { type: 'rectangle', id: 'mr-h-knife', startX: 180, startY: 200, endX: 330, endY: 240 },
+          ]),
+          correctResponses: [
+            set([{ source: 'mr-cup', target: 'mr-h-cup' }], { [ROAD_VOCAB]: 3 }),
+            set([{ source: 'mr-pan', target: 'mr-h-pan' }], { [ROAD_VOCAB]: 3 }),
+            set([{ source: 'mr-knife', target: 'mr-h-knife' }], { [ROAD_VOCAB]: 4 }),
+          ] }],
+      },
+    },
+  ],
+}));
+writeFileSync(path.join(root, 'tools/stand-in/data/activities/act-main-road.json'), JSON.stringify(activities.at(-1), null, 2) + '\n');
+// ==== END main road ============================================================================================
+
 for (const activity of activities) {
   writeFileSync(path.join(dataDir, 'activities', activity.identifier + '.json'), JSON.stringify(activity, null, 2) + '\n');
 }
