@@ -10,8 +10,8 @@
 //   holds a judged response (`correct`, `score` and `maxScore` set) that contains the chosen option. The
 //   store is observed through the Redux devtools interface that the local build's store devtools connect to
 //   (a stand-in extension installed before the app starts): it is told every action together with the state
-//   that the action produced, at once, inside the dispatch. The drawing of the marked option that follows is
-//   not part of this figure.
+//   that the action produced, at once, inside the dispatch. The app renders in a task of its own after the
+//   tap, so drawing the chosen option is not part of this figure (the choice has a row for that, below).
 // - CHECK_ANSWER to the card. From just before the click on the action button until the feedback card's
 //   header is in the page (for the gaps: and every gap is marked right or wrong), then the next frame and
 //   the task after it: the card is laid out and painted. The card's 400 ms slide-in animation starts in
