@@ -146,7 +146,9 @@ test('a track page shows its assignments: the locked one names what to finish fi
   await expect(locked.locator('[data-test=assignment-lock]')).toBeVisible();
   await locked.locator('[data-test=assignment-name]').click();
   await expect(alert(page).locator('.alert-title')).toHaveText('Assignment is locked');
-  await expect(alert(page).locator('.alert-message')).toContainText('Week 1: greetings');
+  // The list of what to finish first reads as lines, with no markup shown.
+  await expect(alert(page).locator('.alert-message')).toHaveText(/following assignments:\s*• Week 1: greetings$/);
+  await expect(alert(page).locator('.alert-message')).not.toContainText('<');
   await alert(page).getByRole('button', { name: 'OK' }).click();
   await expect(alert(page)).toHaveCount(0);
   await expect(locked).toHaveAttribute('data-expanded', 'false');

@@ -165,6 +165,14 @@ describe('OverlayService', () => {
       await expect(consent).resolves.toBe('continue');
     });
 
+    it('a message written with list markup shows as lines of text, its values never as markup', async () => {
+      const { overlay, alerts } = setup();
+      overlay.showGenericDialog({ header: 'ACTIVITY_LOCKED', message: 'First: <ul><li>Week 1</li><li>&lt;b&gt;Week 2&lt;/b&gt;</li></ul>' }).subscribe();
+      await flush();
+      expect(alerts.made[0].options['message']).toBe('First:\n• Week 1\n• <b>Week 2</b>');
+      expect(alerts.made[0].options['cssClass']).toBe('text-lines-alert');
+    });
+
     it('builds nothing until the dialog stream is subscribed', async () => {
       const { overlay, alerts } = setup();
       overlay.showGenericDialog('GENERIC_ERROR_MSG');

@@ -4,6 +4,7 @@ import type { AlertButton, AlertInput } from '@ionic/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
+import { markupToText } from './text.helpers';
 
 /** Options of the generic dialog; every text is a translation key. */
 export interface GenericDialogOptions {
@@ -114,7 +115,9 @@ export class OverlayService extends OverlayServiceBase {
       this.alerts
         .create({
           header: options.header ? this.t(options.header) : undefined,
-          message: options.message ? this.t(options.message) : undefined,
+          // Alerts show text: a message written with list markup is shown as lines.
+          message: options.message ? markupToText(this.t(options.message)) : undefined,
+          cssClass: 'text-lines-alert',
           buttons,
         })
         .then((created) => {

@@ -1,4 +1,4 @@
-import { CompareTextOptions, activityIconFor, compareText, isNotNull, randomId, tmpId, unique } from './text.helpers';
+import { CompareTextOptions, activityIconFor, compareText, isNotNull, markupToText, randomId, tmpId, unique } from './text.helpers';
 import { NaturalCollator } from './collator.helpers';
 import { isCompatibleVersion } from './version.helpers';
 
@@ -88,5 +88,18 @@ describe('NaturalCollator', () => {
     expect(NaturalCollator.compare(undefined, 'a')).toBeGreaterThan(0);
     expect(NaturalCollator.compare(undefined, undefined)).toBeGreaterThan(0);
     expect(new NaturalCollator().compare('a', null)).toBeLessThan(0);
+  });
+});
+
+describe('markupToText', () => {
+  it.each([
+    ['plain text stays as it is', 'Sound not heard', 'Sound not heard'],
+    ['a list becomes lines after its lead-in', 'Finish these: <ul><li>Week 1</li><li>Week 2</li></ul>', 'Finish these:\n• Week 1\n• Week 2'],
+    ['paragraphs and breaks start lines, inline tags go', '<p>One <b>bold</b></p><p>Two<br>Three</p>', 'One bold\nTwo\nThree'],
+    ['escaped values come back as the text they were', '<li>&lt;img src=x onerror=alert(1)&gt; &amp; more</li>', '• <img src=x onerror=alert(1)> & more'],
+    ['a script in the markup is never run and says nothing', 'Hi<script>window.ran = true</script><style>p{}</style>', 'Hi'],
+  ])('%s', (_case, markup, text) => {
+    expect(markupToText(markup)).toBe(text);
+    expect((window as { ran?: boolean }).ran).toBeUndefined();
   });
 });

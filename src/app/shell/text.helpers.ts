@@ -78,3 +78,40 @@ export function activityIconFor(title: { defaultText?: string | null } | null | 
   const match = ACTIVITY_ICONS.find(([phrase]) => text.includes(phrase));
   return ACTIVITY_ICON_PATH + (match ? match[1] : 'default.svg');
 }
+
+/** Elements that start a line of their own in `markupToText`. */
+const LINE_ELEMENTS = new Set(['P', 'DIV', 'UL', 'OL', 'BR', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6']);
+/** Elements whose content is no text for the reader. */
+const SILENT_ELEMENTS = new Set(['SCRIPT', 'STYLE', 'TEMPLATE']);
+
+/**
+ * The readable text of a message written with a little markup (paragraphs, line breaks, lists), for
+ * places that show text only, such as alerts: list items become lines starting with "• ", the other
+ * block elements and line breaks start new lines, and every tag is dropped. The markup is only parsed,
+ * never put into the page, so nothing in it can run.
+ */
+export function markupToText(markup: string): string {
+  if (!/[<&]/.test(markup) || typeof DOMParser === 'undefined') return markup;
+  const body = new DOMParser().parseFromString(markup, 'text/html').body;
+  let text = '';
+  const walk = (node: Node): void => {
+    for (const child of Array.from(node.childNodes)) {
+      if (child.nodeType === Node.TEXT_NODE) {
+        text += child.textContent ?? '';
+      } else if (child.nodeType === Node.ELEMENT_NODE) {
+        const tag = (child as Element).tagName;
+        if (SILENT_ELEMENTS.has(tag)) continue;
+        if (tag === 'LI') text += '\n• ';
+        else if (LINE_ELEMENTS.has(tag)) text += '\n';
+        walk(child);
+        if (LINE_ELEMENTS.has(tag) && tag !== 'BR') text += '\n';
+      }
+    }
+  };
+  walk(body);
+  return text
+    .split('\n')
+    .map((line) => line.replace(/[ \t]+/g, ' ').trim())
+    .filter((line) => line.length > 0)
+    .join('\n');
+}
