@@ -23,23 +23,12 @@
 //   and devtools); for the screen, a click on a plain element outside the app that adds one element to the
 //   page, timed to the painted frame (what the wait for a frame alone costs).
 // Each round answers, checks and retries; a few rounds warm the page up first and are not counted.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../find-chromium.mjs';
-import { createAppServer } from '../serve-app.mjs';
-import { createStandIn } from '../stand-in/server.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const DIST = path.join(root, 'dist', 'player', 'browser');
+import { percentile, withSignedInApp } from './app-in-chromium.mjs';
+
 /** Ports of their own, so that the benchmark never meets a browser test's or another benchmark's servers. */
 const STAND_IN_PORT = 8837;
 const APP_PORT = 8838;
-/** The address the local build talks to; its requests are passed to this run's stand-in. */
-const BUILD_BACKEND = 'http://localhost:8787';
-const APP_ID = 'quib-player-local';
 const ACTIVITY = 'act-bench-interactions';
 const ASSIGNMENT = 'asg-player';
 /** The choice's option texts in the order of their ids ("bc-1" to "bc-12"), as the sample content's generator writes them. */
@@ -48,20 +37,6 @@ const GAPS = 20;
 const ANSWERS = 50;
 const WARM_UP = 5;
 const GOAL_MS = 50;
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-async function login(base) {
-  const res = await fetch(`${base}/parse/functions/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': APP_ID },
-    body: JSON.stringify({ type: 'password', username: 'lena', password: 'learn-1234', installationId: 'bench-interactions' }),
-  });
-  return (await res.json()).result.user.sessionToken;
-}
 
 /**
  * Installed before the app starts: the stand-in devtools extension that reports every reduced action
@@ -321,28 +296,7 @@ function rowsOf(label, values, floor, floorLabel) {
 }
 
 export async function run() {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-  }
-  const standIn = await createStandIn({ port: STAND_IN_PORT, publicUrl: BUILD_BACKEND });
-  await standIn.listen(STAND_IN_PORT, 'localhost');
-  const app = createAppServer({ root: DIST });
-  await new Promise((resolve) => app.listen(APP_PORT, 'localhost', resolve));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-quic', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
-  try {
-    const backend = `http://localhost:${STAND_IN_PORT}`;
-    const appUrl = `http://localhost:${APP_PORT}/player/`;
-    const context = await browser.newContext({ serviceWorkers: 'block' });
-    await context.route(`${BUILD_BACKEND}/**`, async (route) => {
-      const request = route.request();
-      try {
-        const response = await route.fetch({ url: request.url().replace(BUILD_BACKEND, backend) });
-        await route.fulfill({ response });
-      } catch {
-        // A call still on its way when the context closes has nobody left to answer.
-      }
-    });
-    await context.addCookies([{ name: 'quibSessionToken', value: await login(backend), domain: 'localhost', path: '/' }]);
+  return withSignedInApp({ standInPort: STAND_IN_PORT, appPort: APP_PORT, installationId: 'bench-interactions' }, async ({ context, appUrl }) => {
     await context.addInitScript(installProbe, { choiceIds: Object.fromEntries(CHOICE_TEXTS.map((text, n) => [text, `bc-${n + 1}`])) });
     const page = await context.newPage();
     const errors = [];
@@ -389,9 +343,5 @@ export async function run() {
       ...rowsOf('choice of 12, CHECK_ANSWER to the feedback card on screen', choice.checks, screenFloor, bareFrame),
       ...rowsOf(`inline text with ${GAPS} select gaps, CHECK_ANSWER to the feedback card and the marked gaps on screen`, gaps.checks, screenFloor, bareFrame),
     ];
-  } finally {
-    await browser.close();
-    await new Promise((resolve) => app.close(resolve));
-    await standIn.close();
-  }
+  });
 }

@@ -1,42 +1,17 @@
 // The activity player's screens in Chromium against the backend stand-in, with a 30-slide activity:
 // the time from the launch page's start to the first slide shown, and from CONTINUE to the next slide
 // shown (median and 95th percentile over the 29 steps).
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../find-chromium.mjs';
-import { createAppServer } from '../serve-app.mjs';
-import { createStandIn } from '../stand-in/server.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const DIST = path.join(root, 'dist', 'player', 'browser');
+import { percentile, withSignedInApp } from './app-in-chromium.mjs';
+
 /** Ports of their own, so that the benchmark never meets a browser test's servers. */
 const STAND_IN_PORT = 8817;
 const APP_PORT = 8818;
-/** The address the local build talks to; its requests are passed to this run's stand-in. */
-const BUILD_BACKEND = 'http://localhost:8787';
-const APP_ID = 'quib-player-local';
 const ACTIVITY = 'act-player-30';
 const ASSIGNMENT = 'asg-player';
 const SLIDES = 30;
 const RUNS = 3;
 const GOAL_MS = 100;
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-async function login(base) {
-  const res = await fetch(`${base}/parse/functions/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': APP_ID },
-    body: JSON.stringify({ type: 'password', username: 'lena', password: 'learn-1234', installationId: 'bench-player-screens' }),
-  });
-  return (await res.json()).result.user.sessionToken;
-}
 
 async function openTile(page) {
   const card = page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"]`);
@@ -98,30 +73,9 @@ async function oneRun(page) {
 }
 
 export async function run() {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-  }
-  const standIn = await createStandIn({ port: STAND_IN_PORT, publicUrl: BUILD_BACKEND });
-  await standIn.listen(STAND_IN_PORT, 'localhost');
-  const app = createAppServer({ root: DIST });
-  await new Promise((resolve) => app.listen(APP_PORT, 'localhost', resolve));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-quic', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
-  try {
-    const backend = `http://localhost:${STAND_IN_PORT}`;
-    const appUrl = `http://localhost:${APP_PORT}/player/`;
+  return withSignedInApp({ standInPort: STAND_IN_PORT, appPort: APP_PORT, installationId: 'bench-player-screens' }, async ({ context, appUrl }) => {
     const starts = [];
     const steps = [];
-    const context = await browser.newContext({ serviceWorkers: 'block' });
-    await context.route(`${BUILD_BACKEND}/**`, async (route) => {
-      const request = route.request();
-      try {
-        const response = await route.fetch({ url: request.url().replace(BUILD_BACKEND, backend) });
-        await route.fulfill({ response });
-      } catch {
-        // A call still on its way when the context closes has nobody left to answer.
-      }
-    });
-    await context.addCookies([{ name: 'quibSessionToken', value: await login(backend), domain: 'localhost', path: '/' }]);
     const page = await context.newPage();
     // The first screen loads the app and the learner's data; each run starts from the page with the unit tile.
     await page.goto(`${appUrl}main/personal-assignments`);
@@ -159,9 +113,5 @@ export async function run() {
         goal: '<= 1 (within 100 ms)',
       },
     ];
-  } finally {
-    await browser.close();
-    await new Promise((resolve) => app.close(resolve));
-    await standIn.close();
-  }
+  });
 }
