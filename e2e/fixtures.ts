@@ -51,3 +51,25 @@ export const test = base.extend<{ standIn: StandIn }>({
 });
 
 export { expect };
+
+/** A learning record as the stand-in keeps what "addUserExperiences" received. */
+export interface Experience {
+  type: string;
+  timestamp: number;
+  params: Record<string, unknown>;
+}
+
+/** Fills the app's own password sign-in page (at `base`, the app's address) and presses its button. */
+export async function submitPasswordSignIn(page: Page, username: string, password: string, base = './'): Promise<void> {
+  await page.goto(`${base}login/email`);
+  const form = page.locator('sign-in-with-email-page');
+  await form.locator('ion-input.username input').fill(username);
+  await form.locator('ion-input.password input').fill(password);
+  await form.locator('ion-button.submit').click();
+}
+
+/** Signs in with a password (lena's by default) and waits for the dashboard. */
+export async function signIn(page: Page, { username = 'lena', password = 'learn-1234', base = './' } = {}): Promise<void> {
+  await submitPasswordSignIn(page, username, password, base);
+  await expect(page).toHaveURL(/\/player\/main\/tabs\/dashboard$/);
+}

@@ -1,5 +1,5 @@
 import { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { test, expect, watchConsole } from './fixtures';
+import { test, expect, watchConsole, signIn } from './fixtures';
 import { AppCopy } from './offline.helpers';
 
 const BACKEND = 'http://localhost:8787/parse';
@@ -22,15 +22,6 @@ async function backendToken(username = 'lena', password = 'learn-1234'): Promise
   return (await cloud('login', { type: 'password', username, password, installationId: 'e2e-home' })).user.sessionToken as string;
 }
 
-/** Signs in on the app's own sign-in page (at `base`, the app's address) and waits for the dashboard. */
-async function signIn(page: Page, base = './', username = 'lena', password = 'learn-1234'): Promise<void> {
-  await page.goto(`${base}login/email`);
-  const form = page.locator('sign-in-with-email-page');
-  await form.locator('ion-input.username input').fill(username);
-  await form.locator('ion-input.password input').fill(password);
-  await form.locator('ion-button.submit').click();
-  await expect(page).toHaveURL(/\/player\/main\/tabs\/dashboard$/);
-}
 
 /** A play session as the app records it: opened, scored, completed. */
 async function playedSession(token: string, s: { sessionId: string; assignmentId: string; activityId: string; percent: number; minutesAgo: number }) {
@@ -193,7 +184,7 @@ test('downloading an assignment shows progress and ends downloaded; its activity
   const page = await context.newPage();
   let online: (() => Promise<void>) | undefined;
   try {
-    await signIn(page, app.url);
+    await signIn(page, { base: app.url });
     await page.goto(`${app.url}main/track/track-personal-lena`);
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20_000 });
     const practice = assignment(page, 'asg-personal-1');

@@ -1,9 +1,8 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, watchConsole, StandIn } from './fixtures';
+import { test, expect, watchConsole, signIn, Experience, StandIn } from './fixtures';
 
 // The road through "act-main-road" (tools/stand-in/data/content/generate.mjs, where its scores are worked out):
 // lena meets it as the only unit of "asg-main-road" in the track of her class "class-south-b".
-const LENA = { username: 'lena', password: 'learn-1234' };
 const CLASS = 'class-south-b';
 const ASSIGNMENT = 'asg-main-road';
 const ROAD = 'act-main-road';
@@ -11,20 +10,7 @@ const VOCAB = 'road-voc';
 const GRAMMAR = 'road-gra';
 const SLIDES = ['mr-choice', 'mr-order', 'mr-choose', 'mr-type', 'mr-open', 'mr-set', 'mr-hotspot'];
 
-interface Experience {
-  type: string;
-  timestamp: number;
-  params: Record<string, unknown>;
-}
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('./login/email');
-  const form = page.locator('sign-in-with-email-page');
-  await form.locator('ion-input.username input').fill(LENA.username);
-  await form.locator('ion-input.password input').fill(LENA.password);
-  await form.locator('ion-button.submit').click();
-  await expect(page).toHaveURL(/\/main\/tabs\/dashboard$/);
-}
 
 /** The records of the road that the stand-in received, in the order of their times (arrival order for equal times). */
 async function roadRecords(standIn: StandIn): Promise<Experience[]> {

@@ -1,25 +1,11 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { test, expect, watchConsole, StandIn } from './fixtures';
+import { test, expect, watchConsole, signIn, Experience, StandIn } from './fixtures';
 
-const LENA = { username: 'lena', password: 'learn-1234' };
 const ASSIGNMENT = 'asg-player';
 const ROAD = 'act-player-road';
 const TIMED = 'act-player-timed';
 
-interface Experience {
-  type: string;
-  timestamp: number;
-  params: Record<string, unknown>;
-}
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('./login/email');
-  const form = page.locator('sign-in-with-email-page');
-  await form.locator('ion-input.username input').fill(LENA.username);
-  await form.locator('ion-input.password input').fill(LENA.password);
-  await form.locator('ion-button.submit').click();
-  await expect(page).toHaveURL(/\/main\/tabs\/dashboard$/);
-}
 
 /** Opens an activity of the player's sample assignment from its unit tile. */
 async function openFromTile(page: Page, activityId: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { test, expect, watchConsole } from './fixtures';
+import { test, expect, watchConsole, signIn } from './fixtures';
 
 // A wide window shows the side menu beside the page (split pane from the medium width up).
 test.use({ viewport: { width: 1200, height: 800 } });
@@ -60,12 +60,7 @@ test('a language chosen on the preferences page survives a reload', async ({ pag
 });
 
 test('the problem report sends "sendSupportEmail" with the message, device and app information', async ({ page, standIn }) => {
-  await page.goto('./login/email');
-  const form = page.locator('sign-in-with-email-page');
-  await form.locator('ion-input.username input').fill('lena');
-  await form.locator('ion-input.password input').fill('learn-1234');
-  await form.locator('ion-button.submit').click();
-  await expect(page).toHaveURL(/\/main\/tabs\/dashboard$/);
+  await signIn(page);
   await page.locator('sidemenu [data-menu="REPORT_A_PROBLEM"]').click();
   const send = page.locator('send-feedback [data-test="feedback-send"]');
   // Nothing to send before a message is typed.

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, watchConsole, StandIn } from './fixtures';
+import { test, expect, watchConsole, submitPasswordSignIn, StandIn } from './fixtures';
 
 const DASHBOARD = /\/player\/main\/tabs\/dashboard$/;
 const LENA = { username: 'lena', password: 'learn-1234' };
@@ -15,13 +15,6 @@ function toast(page: Page) {
   return page.locator('ion-toast');
 }
 
-async function signInWithPassword(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('./login/email');
-  const form = page.locator('sign-in-with-email-page');
-  await form.locator('ion-input.username input').fill(username);
-  await form.locator('ion-input.password input').fill(password);
-  await form.locator('ion-button.submit').click();
-}
 
 async function requestCount(standIn: StandIn, name: string): Promise<number> {
   return (await standIn.requests(name)).length;
@@ -35,7 +28,7 @@ test.describe('sign-in with a password', () => {
       // The side menu's placeholder picture of a user belongs to the shell and is not part of this check.
       if (r.status() >= 400 && !r.url().endsWith('/assets/img/user-placeholder.png')) failedLoads.push(`${r.status()} ${r.url()}`);
     });
-    await signInWithPassword(page, LENA.username, LENA.password);
+    await submitPasswordSignIn(page, LENA.username, LENA.password);
     await expect(page).toHaveURL(DASHBOARD);
     await page.waitForLoadState('networkidle');
     const [login] = await standIn.requests('login');
@@ -46,7 +39,7 @@ test.describe('sign-in with a password', () => {
   });
 
   test('a wrong password shows "Wrong username or password", typing again withdraws it', async ({ page }) => {
-    await signInWithPassword(page, LENA.username, 'not-the-password');
+    await submitPasswordSignIn(page, LENA.username, 'not-the-password');
     await expect(toast(page)).toHaveCount(1);
     await expect(toast(page)).toContainText('Wrong username or password');
     await expect(toast(page)).toContainText('OK');
@@ -58,14 +51,14 @@ test.describe('sign-in with a password', () => {
   });
 
   test('an inactive account shows "Your account is deactivated"', async ({ page }) => {
-    await signInWithPassword(page, 'ivo', 'learn-0000');
+    await submitPasswordSignIn(page, 'ivo', 'learn-0000');
     await expect(toast(page)).toContainText('Your account is deactivated');
     await expect(page).toHaveURL(/\/login\/email$/);
   });
 
   test('another failure shows the generic text', async ({ page, standIn }) => {
     await standIn.inject({ name: 'login', code: 141, message: 'Something broke', times: 1 });
-    await signInWithPassword(page, LENA.username, LENA.password);
+    await submitPasswordSignIn(page, LENA.username, LENA.password);
     await expect(toast(page)).toContainText('Oops! Something went wrong. If the problem persists, please contact');
   });
 
@@ -240,7 +233,7 @@ test.describe('registration', () => {
 test.describe('profile', () => {
   // The stand-in is reset before the sign-in, so the session stays valid for the test.
   test.beforeEach(async ({ page, standIn: _reset }) => {
-    await signInWithPassword(page, LENA.username, LENA.password);
+    await submitPasswordSignIn(page, LENA.username, LENA.password);
     await expect(page).toHaveURL(DASHBOARD);
     await page.goto('./profile');
     await expect(page.locator('profile-page .full-name')).toHaveText('Lena Vos');
