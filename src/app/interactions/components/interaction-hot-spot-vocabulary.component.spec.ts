@@ -1,4 +1,4 @@
-import { Component, Input, signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
@@ -16,16 +16,7 @@ import { TOLVANE_SERVICE } from '../tolvane';
 import { InteractionHotSpotVocabularyComponent } from './interaction-hot-spot-vocabulary.component';
 import { InteractionPronunciationComponent } from './interaction-pronunciation.component';
 import { DEFAULT_VIEW_SETTINGS, ViewSettings } from './view-settings';
-
-// eslint-disable-next-line @angular-eslint/component-selector -- stands in for the player's element
-@Component({ selector: 'audio-player', template: '' })
-class FakeAudioPlayer {
-  @Input() mp3?: string;
-  @Input() ogg?: string;
-  @Input() mode?: string;
-  @Input() icon?: string;
-  @Input() color?: string;
-}
+import { FakeAudioPlayer } from './audio-player.testing';
 
 @Component({
   imports: [InteractionHotSpotVocabularyComponent],

@@ -1,4 +1,4 @@
-import { Component, Input, signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { TranslateModule } from '@ngx-translate/core';
@@ -22,23 +22,7 @@ import { InteractionPronunciationComponent } from './interaction-pronunciation.c
 import { SpokenWordsPipe } from './spoken-words.pipe';
 import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction, ViewSettings } from './view-settings';
 import { PronunciationWordFeedbackComponent } from './word-feedback/pronunciation-word-feedback.component';
-
-/** Stands in for the player's audio player, which needs the file cache. */
-// eslint-disable-next-line @angular-eslint/component-selector -- stands in for the player's element
-@Component({ selector: 'audio-player', template: '' })
-class FakeAudioPlayer {
-  @Input() mp3?: string;
-  @Input() ogg?: string;
-  @Input() mode?: string;
-  @Input() icon?: string;
-  @Input() color?: string;
-  faIcon = '🔈';
-  play = vi.fn();
-  playInterval = vi.fn();
-  stop = vi.fn();
-  seek = vi.fn();
-  canSeek = () => true;
-}
+import { FakeAudioPlayer } from './audio-player.testing';
 
 @Component({
   imports: [InteractionPronunciationComponent],

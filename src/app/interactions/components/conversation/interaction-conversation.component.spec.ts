@@ -1,4 +1,4 @@
-import { Component, Input, signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Action, ActionsSubject, Store } from '@ngrx/store';
@@ -22,18 +22,7 @@ import { SpeechGrammarInteraction, TOLVANE_SERVICE } from '../../tolvane';
 import { InteractionPronunciationComponent } from '../interaction-pronunciation.component';
 import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction, ViewSettings } from '../view-settings';
 import { InteractionConversationComponent } from './interaction-conversation.component';
-
-/** Stands in for the player's audio player, which needs the file cache. */
-// eslint-disable-next-line @angular-eslint/component-selector -- stands in for the player's element
-@Component({ selector: 'audio-player', template: '' })
-class FakeAudioPlayer {
-  @Input() mp3?: string;
-  @Input() ogg?: string;
-  @Input() mode?: string;
-  @Input() icon?: string;
-  @Input() color?: string;
-  play = vi.fn();
-}
+import { FakeAudioPlayer } from '../audio-player.testing';
 
 @Component({
   imports: [InteractionConversationComponent],
