@@ -51,7 +51,7 @@ if (e2e) {
   const f = (s.unexpected ?? 0) + (e2e.errors?.length ?? 0);
   passed += p;
   failed += f;
-  // Top-level suites are the spec files; nested ones are describe blocks.
+  // Top-level suites are the test files; nested ones are describe blocks.
   const visit = (suite, path) => {
     for (const spec of suite.specs ?? []) {
       if (!(spec.tests ?? []).some((t) => t.status === 'unexpected')) continue;
