@@ -6,7 +6,8 @@ import { StatusEffects } from './status.effects';
 import { OverlayServiceBase } from './overlay.service';
 import { SetNetworkConnectionStatus, SetOnForeground } from './status.actions';
 import { ActivityTimersService } from './neighbours/player';
-import { SessionManager, TolvaneService } from './neighbours/speech';
+import type { SessionManager } from '../speech/client/session-manager';
+import { TolvaneService } from '../speech/tolvane.service';
 
 function setup(opts: { needsSpeech?: boolean; managers?: Subject<SessionManager>; recording?: boolean } = {}) {
   const actions = new Subject<{ type: string }>();
@@ -88,7 +89,7 @@ describe('StatusEffects', () => {
     effects.handleAppVisibility$.subscribe();
     actions.next(new SetOnForeground(true));
     expect(manager.checkConnection).not.toHaveBeenCalled();
-    managers.next(manager);
+    managers.next(manager as unknown as SessionManager);
     actions.next(new SetOnForeground(true));
     await Promise.resolve();
     actions.next(new SetOnForeground(false));

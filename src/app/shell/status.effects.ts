@@ -6,7 +6,7 @@ import { SetNetworkConnectionStatus, SetOnForeground, StatusActionTypes } from '
 import { OverlayServiceBase } from './overlay.service';
 import { reportToConsole } from './neighbours/foundation';
 import { ActivityTimersService } from './neighbours/player';
-import { TolvaneService } from './neighbours/speech';
+import { TolvaneService } from '../speech/tolvane.service';
 
 /** Quiet time before a change of the network state counts, in ms. */
 export const OFFLINE_TOAST_DEBOUNCE_MS = 1000;

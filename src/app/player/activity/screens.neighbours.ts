@@ -5,37 +5,13 @@
  */
 import { inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { TolvaneService } from '../../shell/neighbours/speech';
-import type { SessionManager as ClientSessionManager } from '../../shell/neighbours/speech';
+import { TolvaneService } from '../../speech/tolvane.service';
+import type { GrammarInteraction } from '../../speech/client/grammar-interaction';
+import type { SessionManager } from '../../speech/client/session-manager';
 
 export { TolvaneService };
-
-/** The states of a speech session. */
-export enum SessionState {
-  NoSession = 'noSession',
-  StartingSession = 'startingSession',
-  StartedSession = 'startedSession',
-  StartingSessionFailed = 'startingSessionFailed',
-}
-
-/** The states of the active speech recognition task. */
-export enum GrammarInteractionState {
-  READY = 'Ready',
-  RECORDING = 'Recording',
-  RECOGNIZING = 'Recognizing',
-}
-
-/** One grammar activated on a speech session: its state now and its changes (the current state first). */
-export interface GrammarInteraction {
-  readonly state: GrammarInteractionState;
-  readonly state$: Observable<GrammarInteractionState>;
-}
-
-/** A speech session of the speech client, with its state now and its changes. */
-export interface SessionManager extends ClientSessionManager {
-  state?: SessionState;
-  state$?: Observable<SessionState>;
-}
+export { SessionState, GrammarInteractionState } from '../../speech/client/speech-states';
+export type { GrammarInteraction, SessionManager };
 
 /** What the player's screens use of the speech service. */
 export interface PlayerSpeech {
