@@ -239,10 +239,10 @@ export class TolvaneRuntime {
     if (this.lastCandidate && this.lastCandidate.language === candidate.language && this.lastCandidate.connected === candidate.connected) {
       return;
     }
+    this.lastCandidate = candidate;
     if (this.requesting) {
       return;
     }
-    this.lastCandidate = candidate;
     await this.requestSession(activity);
   }
 

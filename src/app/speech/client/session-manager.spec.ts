@@ -199,4 +199,22 @@ describe('SessionManager', () => {
     const none = new SessionManager('t', API, 'nl', undefined, undefined, undefined, { contextStorage: null });
     expect(none.currentContextId).not.toBe(sm.currentContextId);
   });
+
+  it('starts afresh after a socket that closed before it opened', async () => {
+    const rest = fakeFetch([{ body: sessionRecord() }]);
+    const sockets = fakeSockets({ autoOpen: false });
+    const sm = new SessionManager('t', API, 'en', undefined, undefined, undefined, { fetch: rest.fetch, createSocket: sockets.create, contextStorage: null, logger: silentLog() });
+    const first = sm.establish().catch((e) => e);
+    await vi.advanceTimersByTimeAsync(0);
+    sockets.last().serverClose(1006);
+    expect(await first).toEqual({ code: 1006, reason: '' });
+    expect(sm.state).toBe(SessionState.StartingSession);
+    expect(sm.transport).toBeUndefined();
+    const second = sm.establish();
+    await vi.advanceTimersByTimeAsync(0);
+    sockets.last().open();
+    await second;
+    expect(rest.calls).toHaveLength(2);
+    expect(sm.state).toBe(SessionState.StartedSession);
+  });
 });

@@ -124,7 +124,7 @@ export class SessionManager {
 
   isValid(): boolean {
     const session = this.activeSession;
-    if (!session || !this.transport || session.language !== this.targetLanguage) {
+    if (!session || !this.transport?.connected || session.language !== this.targetLanguage) {
       return false;
     }
     if (this.sNodeId != null && String(session.snode?.id) !== String(this.sNodeId)) {
@@ -208,11 +208,21 @@ export class SessionManager {
     this.activeSession = session;
     const transport = new TransportConnection(proxyURL(session), this.channel, this.createSocket, this.logger);
     this.transport = transport;
-    this.logger.log('Connect to WS...', new Date().toISOString());
-    await transport.connect();
-    this.logger.log('Websocket connected:', new Date().toISOString());
-    if (this.codec) {
-      await transport.initCodec(this.codec);
+    try {
+      this.logger.log('Connect to WS...', new Date().toISOString());
+      await transport.connect();
+      this.logger.log('Websocket connected:', new Date().toISOString());
+      if (this.codec) {
+        await transport.initCodec(this.codec);
+      }
+    } catch (error) {
+      // A session whose socket failed is no session: the next establish starts afresh.
+      if (this.transport === transport) {
+        this.activeSession = undefined;
+        this.transport = undefined;
+      }
+      transport.clear();
+      throw error;
     }
     this.setState(SessionState.StartedSession);
     return transport;
