@@ -34,7 +34,9 @@ class SpeechStandIn {
 }
 
 const test = base.extend<{ speech: SpeechStandIn }>({
-  speech: async ({ page }, use) => {
+  // the backend stand-in is reset too, so that no earlier run of an activity is continued
+  speech: async ({ page, standIn }, use) => {
+    void standIn;
     const speech = new SpeechStandIn(page);
     await speech.reset();
     await use(speech);
@@ -63,6 +65,13 @@ async function continueTo(page: Page, selector: string): Promise<void> {
   await expect(activityPage(page).locator(selector).first()).toBeVisible();
 }
 
+/** Quits the activity through its close button and the confirmation. */
+async function quit(page: Page): Promise<void> {
+  await activityPage(page).locator('.close-button').click();
+  await page.locator('ion-alert').locator('button', { hasText: 'Quit' }).click();
+  await expect(activityPage(page)).toHaveCount(0);
+}
+
 /** Records one utterance: the stand-in pushes the end of speech once it has received audio. */
 async function speak(page: Page): Promise<void> {
   await expect(mic(page)).toBeEnabled({ timeout: 15_000 });
@@ -89,5 +98,94 @@ test.describe('spoken answers against the speech stand-in', () => {
     const card = page.locator('pronunciation-word-feedback');
     await expect(card.locator('.word-label')).toHaveText('hello');
     await expect(card.locator('.phone-chips')).not.toBeEmpty();
+  });
+
+  test('a choice answered by voice selects the spoken option', async ({ page, speech }) => {
+    await signIn(page);
+    await openActivity(page, 'act-dutch-speaking');
+    await speech.configure({ result: { choice: 1, confidence: 95 } });
+    await speak(page);
+    const choice = activityPage(page).locator('interaction-choice');
+    await expect(choice.locator('.choice-row.selected')).toHaveText([/nee dank je/], { timeout: 15_000 });
+    expect((await speech.log()).sessions.map((s) => s.l2)).toEqual(['nl']);
+  });
+
+  test('a low-confidence result opens the dialog and the chosen transcription is submitted', async ({ page, speech }) => {
+    await signIn(page);
+    await openActivity(page, 'act-dutch-speaking');
+    await speech.configure({ result: { choice: 1, confidence: 40 } });
+    await speak(page);
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-message')).toHaveText("Did you say 'nee dank je'?", { timeout: 15_000 });
+    await dialog.getByRole('button', { name: 'Select answer' }).click();
+    const picker = page.locator('ion-alert.asrOption');
+    await picker.getByRole('radio', { name: 'ja graag' }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(activityPage(page).locator('interaction-choice .choice-row.selected')).toHaveText([/ja graag/]);
+  });
+
+  test('a conversation plays its turns: the open input turn records and shows the words heard', async ({ page, speech }) => {
+    await signIn(page);
+    await openActivity(page, 'act-speaking');
+    // the pronunciation slide first, answered well, then on to the conversation
+    await speak(page);
+    await expect(activityPage(page).locator('interaction-pronunciation button.pron-word')).toHaveText(['hello', 'world'], { timeout: 15_000 });
+    await continueTo(page, 'interaction-conversation');
+    const cards = activityPage(page).locator('interaction-conversation .turn-card');
+    await expect(cards).toHaveCount(4);
+    await cards.nth(1).locator('.turn-line').click();
+    const turnMic = cards.nth(1).locator('.turn-mic .mic-button');
+    await expect(turnMic).toBeEnabled({ timeout: 15_000 });
+    await turnMic.click();
+    await expect(cards.nth(1).locator('interaction-pronunciation button.pron-word')).toHaveText(['good', 'morning'], { timeout: 15_000 });
+    const grammars = (await speech.log()).log.filter((e) => e.method === 'set_grammar').map((e) => JSON.stringify(e.params));
+    expect(grammars.some((g) => g.includes('"label":"good"') && g.includes('"label":"morning"'))).toBe(true);
+  });
+
+  test('closing an activity ends its session at the service; an activity in another language gets its own', async ({ page, speech }) => {
+    const sessions = async () => (await speech.log()).sessions;
+    await signIn(page);
+    await openActivity(page, 'act-speaking');
+    const [first] = await sessions();
+    await quit(page);
+    await expect.poll(async () => (await sessions()).find((s) => s.id === first.id)?.ended_at).toBeTruthy();
+    expect((await speech.log()).log.some((e) => e.kind === 'rest' && e.method === 'DELETE' && e.path === `/v0/sessions/${first.id}`)).toBe(true);
+    await openActivity(page, 'act-dutch-speaking');
+    await expect.poll(async () => (await sessions()).filter((s) => !s.ended_at).map((s) => s.l2)).toEqual(['nl']);
+  });
+
+  test('the start-up error toasts: too many sessions (1405), and a denied microphone; "Retry" tries again', async ({ page, speech }) => {
+    await signIn(page);
+    await speech.configure({ createError: { status: 429, code: 1405, message: 'Too many sessions', count: 1 } });
+    await openActivity(page, 'act-speaking').catch(() => undefined);
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Too many concurrent speech recognition sessions', { timeout: 15_000 });
+    await toast.getByRole('button', { name: 'Retry' }).click();
+    await expect(activityPage(page)).toBeVisible({ timeout: 20_000 });
+    expect((await speech.log()).sessions).toHaveLength(1);
+  });
+
+  test('a denied microphone shows the permission toast', async ({ page, speech }) => {
+    void speech;
+    await page.addInitScript(() => {
+      const denied = () => Promise.reject(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }));
+      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: denied });
+    });
+    await signIn(page);
+    await openActivity(page, 'act-speaking').catch(() => undefined);
+    await expect(page.locator('ion-toast')).toContainText('you have not given permission to use your microphone', { timeout: 15_000 });
+  });
+
+  test('a lost socket shows "No connection with speech recognizer" and hides it when the new session is up', async ({ page, speech }) => {
+    await signIn(page);
+    await openActivity(page, 'act-speaking');
+    await speech.configure({ pendingPolls: 2 });
+    await speech.closeSockets(4000, 'maintenance');
+    const toast = page.locator('ion-toast').filter({ hasText: 'No connection with speech recognizer' });
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveCount(0, { timeout: 20_000 });
+    const sessions = (await speech.log()).sessions;
+    expect(sessions).toHaveLength(2);
+    await expect(mic(page)).toBeEnabled();
   });
 });

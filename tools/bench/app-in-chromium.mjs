@@ -35,7 +35,7 @@ async function login(base, installationId) {
  * Builds the app when there is no build, starts the servers and Chromium, and hands `use` a context
  * signed in as lena ({context, appUrl}); everything is stopped again afterwards, also on a failure.
  */
-export async function withSignedInApp({ standInPort, appPort, installationId }, use) {
+export async function withSignedInApp({ standInPort, appPort, installationId, launchArgs = [] }, use) {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   }
@@ -43,7 +43,7 @@ export async function withSignedInApp({ standInPort, appPort, installationId }, 
   await standIn.listen(standInPort, 'localhost');
   const app = createAppServer({ root: DIST });
   await new Promise((resolve) => app.listen(appPort, 'localhost', resolve));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-quic', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-quic', '--no-first-run', '--autoplay-policy=no-user-gesture-required', ...launchArgs] });
   try {
     const backend = `http://localhost:${standInPort}`;
     const context = await browser.newContext({ serviceWorkers: 'block' });

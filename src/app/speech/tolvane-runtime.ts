@@ -53,6 +53,8 @@ export class TolvaneRuntime {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryToast: Subscription | undefined;
   private endedManagers = new WeakSet<SessionManager>();
+  private disconnectToastWanted = false;
+  private disconnectToastQueue: Promise<unknown> = Promise.resolve();
   private readonly subscriptions = new Subscription();
 
   constructor(
@@ -322,7 +324,7 @@ export class TolvaneRuntime {
     if (manager) {
       this.endedManagers.add(manager);
     }
-    void this.overlay.hideDisconnectToast().catch(() => undefined);
+    this.setDisconnectToast(false);
     this.speech.invalidateSession(previous.language, environment.preferredSnodeId).catch(() => undefined);
   }
 
@@ -345,14 +347,25 @@ export class TolvaneRuntime {
 
   private async followSessionState(state: SessionState): Promise<void> {
     if (state === SessionState.StartedSession) {
-      await this.overlay.hideDisconnectToast().catch(() => undefined);
+      this.setDisconnectToast(false);
       return;
     }
     const appState = await this.currentState();
     const play = selectPlayState(appState as never);
     if (this.service.shouldHaveASR(appState) && play?.currentSession !== NO_SESSION) {
-      await this.overlay.showDisconnectToast().catch(() => undefined);
+      this.setDisconnectToast(true);
     }
+  }
+
+  /**
+   * Shows or hides the lost-connection toast. The requests run one after the other and each does what
+   * is wanted when its turn comes, so a toast still being made is never left up over a working session.
+   */
+  private setDisconnectToast(shown: boolean): void {
+    this.disconnectToastWanted = shown;
+    this.disconnectToastQueue = this.disconnectToastQueue
+      .then(() => (this.disconnectToastWanted ? this.overlay.showDisconnectToast() : this.overlay.hideDisconnectToast()))
+      .catch(() => undefined);
   }
 }
 

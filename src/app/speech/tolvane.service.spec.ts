@@ -237,6 +237,22 @@ describe('TolvaneService', () => {
     expect(overlay.hideDisconnectToast.mock.invocationCallOrder.at(-1)!).toBeGreaterThan(overlay.showDisconnectToast.mock.invocationCallOrder.at(-1)!);
   });
 
+  it('never leaves the lost-connection toast up over a working session, however slowly it is made', async () => {
+    const service = setup();
+    let shown = 0;
+    overlay.showDisconnectToast.mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      shown++;
+    });
+    overlay.hideDisconnectToast.mockImplementation(async () => void (shown = 0));
+    open(activity('a1'));
+    await vi.advanceTimersByTimeAsync(10);
+    sockets[0].serverClose(1006);
+    await vi.advanceTimersByTimeAsync(500);
+    expect((await service.getSessionManager()).state).toBe(SessionState.StartedSession);
+    expect(shown).toBe(0);
+  });
+
   it('shows no lost-connection toast while playing without a session', async () => {
     setup();
     open(activity('a1'), { currentSession: NO_SESSION });

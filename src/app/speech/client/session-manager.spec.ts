@@ -217,4 +217,20 @@ describe('SessionManager', () => {
     expect(rest.calls).toHaveLength(2);
     expect(sm.state).toBe(SessionState.StartedSession);
   });
+
+  it('makes no new session when the service closes the socket of a session being ended', async () => {
+    const rest = fakeFetch((call) => (call.method === 'DELETE' ? { body: {} } : { body: sessionRecord() }));
+    const sockets = fakeSockets();
+    const sm = new SessionManager('t', API, 'en', undefined, undefined, undefined, { fetch: rest.fetch, createSocket: sockets.create, contextStorage: null, logger: silentLog() });
+    await sm.establish();
+    const socket = sockets.last();
+    rest.fetch.mockImplementationOnce(async () => {
+      socket.serverClose(1000, 'Session ended');
+      return { status: 200, statusText: 'OK', headers: new Headers(), text: async () => '{}' } as unknown as Response;
+    });
+    await sm.end();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(rest.fetch.mock.calls.map(([, init]) => init.method)).toEqual(['POST', 'DELETE']);
+    expect(sm.state).toBe(SessionState.NoSession);
+  });
 });

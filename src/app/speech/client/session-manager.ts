@@ -150,19 +150,22 @@ export class SessionManager {
     return setUp;
   }
 
-  /** Ends the session at the service (its failure is ignored) and forgets it. */
+  /**
+   * Ends the session at the service (its failure is ignored) and forgets it. It is forgotten first: the
+   * service may close the socket as it ends the session, and that close must not start a new session.
+   */
   async end(): Promise<void> {
     const session = this.activeSession;
     if (!session) {
       return;
     }
     this.abortCalls();
+    await this.invalidateSession();
     try {
       await this.call('/sessions/' + session.id, {}, 'DELETE');
     } catch (error) {
       this.logger.warn('Ending the speech session failed', error);
     }
-    await this.invalidateSession();
   }
 
   /** Forgets the session locally; the service's session is not ended. */
