@@ -1,6 +1,6 @@
 // Fakes shared by the tests of this folder.
 import { ErrorLogger, ReportOptions } from '../shell/error-logger';
-import { User } from './user.model';
+import { User } from '../model/organisation/user';
 
 export class FakeLogger extends ErrorLogger {
   readonly exceptions: { error: unknown; options?: ReportOptions }[] = [];

@@ -1,5 +1,5 @@
 import { encodeStoredValue, MODEL_MARK, reviveStoredValue, SerializerTable } from '../shell/codec';
-import { allSerializers } from '../shell/serializers';
+import { allSerializers } from '../root/serializers';
 import { AsrFeedback } from '../speech/asr-feedback';
 import { InternationalText } from './content/international-text';
 import { InteractionScore, NoInteractionScore } from './content/scoring';

@@ -3,7 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { ActivityPage } from './activity/activity.page';
 import { ActivityResolver } from './activity.resolver';
 import { ActivityLaunchPage } from './launch/activity-launch.page';
-import { OVERLAY_CONTAINER_ID } from './neighbours';
+import { OVERLAY_CONTAINER_ID } from '../shell/dialog-ref';
 import { OverlayServicesModule } from '../shell/overlay-services.module';
 import { PopupModule } from '../shell/dialog.module';
 import { ActivityIconsModule, ActivitySharedModule } from './activity/activity-shared.module';

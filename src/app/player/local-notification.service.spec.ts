@@ -9,7 +9,7 @@ import {
   createLocalNotificationService,
   isPhoneShell,
 } from './local-notification.service';
-import type { OverlayService } from './neighbours';
+import type { OverlayServiceBase as OverlayService } from '../shell/overlay.service';
 
 const TYPE = 'experience_not_stored';
 

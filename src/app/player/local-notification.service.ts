@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { OverlayService } from './neighbours';
+import { OverlayServiceBase as OverlayService } from '../shell/overlay.service';
 
 /** The kinds of local notification. */
 export enum LocalNotificationType {

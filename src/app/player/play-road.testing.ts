@@ -12,15 +12,14 @@ import type { ExperienceData } from './experience';
 import { ExperienceEffects } from './experience.effects';
 import { ExperienceStore } from './experience.store';
 import { LocalNotificationService } from './local-notification.service';
-import {
-  ContentService,
-  ErrorLogger,
-  LearningDataService,
-  LocalWebStorageService,
-  OverlayService,
-  WebStorageService,
-  webStorageConfig,
-} from './neighbours';
+import { ContentService } from '../backend/api/content.service';
+import { ErrorLogger } from '../shell/error-logger';
+import { LearningDataService } from '../backend/api/learning-data.service';
+import { OverlayServiceBase as OverlayService } from '../shell/overlay.service';
+import { LEARNER_HOME } from './learner-home';
+import { MessagingActions } from './messaging-actions';
+import { learnerHome } from '../root/root.providers';
+import { MessagingActionsService } from '../messaging/messaging-actions.service';
 import { PlayEffects } from './play.effects';
 import { playReducer } from './play.reducer';
 import { SectionEffects } from './section.effects';
@@ -127,7 +126,8 @@ export function setupRoad(options: RoadOptions = {}) {
       { provide: SoundFxService, useValue: sound },
       { provide: Location, useValue: location },
       { provide: LearningDataService, useValue: learningData },
-      { provide: WebStorageService, useValue: new LocalWebStorageService(webStorageConfig) },
+      { provide: LEARNER_HOME, useValue: learnerHome },
+      { provide: MessagingActions, useExisting: MessagingActionsService },
     ],
   });
   const store = TestBed.inject(Store);

@@ -7,7 +7,7 @@ import { SafeHtmlPipe, SafePipe } from './safe-html.pipe';
 import { SetLinkTargetPipe } from './set-link-target.pipe';
 import { DynamicContentLoaderModule, wistiaScriptEntry } from './script-loader';
 import { environment } from '../../environments/environment';
-import { UserIconComponent } from './components/user-icon.component';
+import { UserIconComponent } from '../backend/user-icon.component';
 import { ImagePlaceholderDirective } from './components/image-placeholder.directive';
 import { BackgroundImageFadeDirective } from './components/background-image-fade.directive';
 import { TranslateContentPipe } from '../model/content/translate-content.pipe';

@@ -19,7 +19,7 @@ import { AuthService, NO_STUDIO_ACCESS } from './auth.service';
 import { authAppInitializer, cancelOnUserSwitch } from './auth.module';
 import { AuthErrorHandler, AuthErrorInterceptor, ParseInterceptor } from './interceptors';
 import { SessionTokenService } from './session-token.service';
-import { User } from '../user.model';
+import { User } from '../../model/organisation/user';
 
 const SERVER = 'http://backend.test/parse';
 const fn = (name: string) => `${SERVER}/functions/${name}`;

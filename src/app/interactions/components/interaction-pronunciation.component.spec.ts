@@ -12,7 +12,7 @@ import { InteractionResponse } from '../../model/interaction/interaction-respons
 import { SlideRecord } from '../../player/slide-history';
 import { AsrResult } from '../../speech/asr-result';
 import { singleItem } from '../models/interaction-fixtures.testing';
-import { TOLVANE_SERVICE } from '../tolvane';
+import { TolvaneService } from '../../speech/tolvane.service';
 import { AudioPlayerComponent } from '../../player/audio/audio-player.component';
 import { SoundFxService } from '../../player/sound-fx.service';
 import { DialogService } from '../../shell/dialog.service';
@@ -78,7 +78,7 @@ describe('InteractionPronunciationComponent', () => {
       providers: [
         { provide: SoundFxService, useValue: { loadSounds: vi.fn(), play: vi.fn() } },
         provideMockStore({ selectors: [{ selector: selectCurrentUser, value: undefined }] }),
-        { provide: TOLVANE_SERVICE, useValue: { results$: results, setGrammar } },
+        { provide: TolvaneService, useValue: { results$: results, setGrammar } },
       ],
     });
     TestBed.overrideComponent(InteractionPronunciationComponent, {

@@ -8,9 +8,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectCurrentUser } from '../../../backend/auth.selectors';
 import { Interaction, InteractionConversationItem } from '../../../model/interaction/interaction';
 import { InteractionResponse, InteractionResponseItem } from '../../../model/interaction/interaction-response';
-import { GrammarInteractionState, selectAsrConnected } from '../../../player/activity/screens.neighbours';
+import { GrammarInteractionState } from '../../../speech/client/grammar-interaction';
+import { selectSpeechReady as selectAsrConnected } from '../../../shell/status.selectors';
 import { AudioPlayerComponent } from '../../../player/audio/audio-player.component';
-import { PlayerFileCache } from '../../../player/neighbours';
+import { PlayerFileCache } from '../../../offline/player-file-cache';
 import { TranscribeAsrResponse } from '../../../player/play.actions';
 import { selectSection } from '../../../player/play.selectors';
 import { SlideRecord } from '../../../player/slide-history';
@@ -18,7 +19,8 @@ import { AsrFeedback } from '../../../speech/asr-feedback';
 import { AsrResult } from '../../../speech/asr-result';
 import { interaction, points } from '../../models/interaction-fixtures.testing';
 import { interactionComponentFor } from '../../interaction-components';
-import { SpeechGrammarInteraction, TOLVANE_SERVICE } from '../../tolvane';
+import { GrammarInteraction } from '../../../speech/client/grammar-interaction';
+import { TolvaneService } from '../../../speech/tolvane.service';
 import { InteractionPronunciationComponent } from '../interaction-pronunciation.component';
 import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction, ViewSettings } from '../view-settings';
 import { InteractionConversationComponent } from './interaction-conversation.component';
@@ -129,7 +131,7 @@ interface FakeSpeech {
   results$: Subject<AsrResult>;
   setGrammar: ReturnType<typeof vi.fn>;
   stopRecording: ReturnType<typeof vi.fn>;
-  activeGrammarInteraction$: BehaviorSubject<SpeechGrammarInteraction | undefined>;
+  activeGrammarInteraction$: BehaviorSubject<GrammarInteraction | undefined>;
   recording: boolean;
   readonly isRecording: boolean;
 }
@@ -151,7 +153,7 @@ describe('InteractionConversationComponent', () => {
             { selector: selectAsrConnected, value: true },
           ],
         }),
-        { provide: TOLVANE_SERVICE, useValue: speechService },
+        { provide: TolvaneService, useValue: speechService },
         { provide: PlayerFileCache, useValue: { getFile: async (url: string) => `cached:${url}` } },
       ],
     });
@@ -168,7 +170,7 @@ describe('InteractionConversationComponent', () => {
       results$: new Subject(),
       setGrammar: vi.fn(async () => ({})),
       stopRecording: vi.fn(async () => undefined),
-      activeGrammarInteraction$: new BehaviorSubject<SpeechGrammarInteraction | undefined>(undefined),
+      activeGrammarInteraction$: new BehaviorSubject<GrammarInteraction | undefined>(undefined),
       recording: false,
       get isRecording() {
         return this.recording;

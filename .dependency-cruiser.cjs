@@ -1,0 +1,51 @@
+// @ts-check
+// The direction of imports between the subsystem folders of src/app/ (README.md, "Architecture"), and no
+// circle between files. Each layer may import its own folder and the layers below it, never one above.
+/** Bottom to top. */
+const layers = [
+  { name: 'shell', path: '^src/app/shell/' },
+  { name: 'speech-records', path: '^src/app/speech/(?!client/|tolvane\\.service)[^/]+$' },
+  { name: 'model', path: '^src/app/model/' },
+  { name: 'offline', path: '^src/app/offline/' },
+  { name: 'backend', path: '^src/app/backend/' },
+  { name: 'speech-client', path: '^src/app/speech/(client/|tolvane\\.service)' },
+  { name: 'interaction-models', path: '^src/app/interactions/models/' },
+  { name: 'player', path: '^src/app/player/' },
+  { name: 'interaction-components', path: '^src/app/interactions/(?!models/)' },
+  { name: 'messaging', path: '^src/app/messaging/' },
+  { name: 'home', path: '^src/app/home/' },
+  { name: 'root', path: '^src/app/(root/|[^/]+$)' },
+];
+
+const upward = layers.slice(0, -1).map((layer, i) => ({
+  name: `${layer.name}-imports-upward`,
+  severity: 'error',
+  comment: `${layer.name} sits below ${layers
+    .slice(i + 1)
+    .map((l) => l.name)
+    .join(', ')}: import only from ${layer.name} and the layers below it (README.md, "Architecture")`,
+  from: { path: layer.path },
+  to: { path: layers.slice(i + 1).map((l) => l.path) },
+}));
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    ...upward,
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Files import each other in a circle: one of them must give way (README.md, "Architecture").',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    includeOnly: '^src/',
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
