@@ -1,21 +1,28 @@
 // @ts-check
 // The direction of imports between the subsystem folders of src/app/ (README.md, "Architecture"), and no
 // circle between files. Each layer may import its own folder and the layers below it, never one above.
-/** Bottom to top. */
+/**
+ * Bottom to top. The record classes that the backend's API services build for the learner home and messaging
+ * (`home/*.model.ts`, `messaging/*.model.ts`) count with the model.
+ */
+const RECORDS = '^src/app/(home|messaging)/[^/]+\\.model\\.ts$';
 const layers = [
   { name: 'shell', path: '^src/app/shell/' },
   { name: 'speech-records', path: '^src/app/speech/(?!client/|tolvane\\.service)[^/]+$' },
-  { name: 'model', path: '^src/app/model/' },
+  { name: 'model', path: ['^src/app/model/', RECORDS] },
   { name: 'offline', path: '^src/app/offline/' },
   { name: 'backend', path: '^src/app/backend/' },
   { name: 'speech-client', path: '^src/app/speech/(client/|tolvane\\.service)' },
   { name: 'interaction-models', path: '^src/app/interactions/models/' },
   { name: 'player', path: '^src/app/player/' },
   { name: 'interaction-components', path: '^src/app/interactions/(?!models/)' },
-  { name: 'messaging', path: '^src/app/messaging/' },
-  { name: 'home', path: '^src/app/home/' },
+  { name: 'messaging', path: '^src/app/messaging/', pathNot: RECORDS },
+  { name: 'home', path: '^src/app/home/', pathNot: RECORDS },
   { name: 'root', path: '^src/app/(root/|[^/]+$)' },
 ];
+
+/** Tests may assemble a piece with the real pieces around it, from any layer; circles stay forbidden. */
+const TESTS = '\\.(spec|testing)\\.ts$';
 
 const upward = layers.slice(0, -1).map((layer, i) => ({
   name: `${layer.name}-imports-upward`,
@@ -24,8 +31,12 @@ const upward = layers.slice(0, -1).map((layer, i) => ({
     .slice(i + 1)
     .map((l) => l.name)
     .join(', ')}: import only from ${layer.name} and the layers below it (README.md, "Architecture")`,
-  from: { path: layer.path },
-  to: { path: layers.slice(i + 1).map((l) => l.path) },
+  from: { path: layer.path, pathNot: [TESTS, ...(layer.pathNot ? [layer.pathNot] : [])] },
+  to: {
+    path: layers.slice(i + 1).flatMap((l) => l.path),
+    // A record class is no part of the folder it lies in.
+    ...(i < 2 ? {} : { pathNot: RECORDS }),
+  },
 }));
 
 /** @type {import('dependency-cruiser').IConfiguration} */

@@ -2,7 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { MockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { Activity, Interaction, InteractionResponse, InteractionResponseItem, InteractionResponseOption, Slide } from '../../model';
+import {
+  Activity,
+  Interaction,
+  InteractionResponse,
+  InteractionResponseItem,
+  InteractionResponseOption,
+  Slide,
+} from '../../model';
 import { ActivityGraph } from '../activity-graph';
 import type { PlayActivityState } from '../play.reducer';
 import { SlideHistory } from '../slide-history';

@@ -2,7 +2,17 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Out
 import { AsyncPipe } from '@angular/common';
 import { Store } from '@ngrx/store';
 import { cloneDeep } from 'lodash-es';
-import { AudioInstance, Block, ContentBlock, ImageInstance, MediaInstance, NavigationBlock, NavigationLink, ScoreBlock, VideoInstance } from '../../model';
+import {
+  AudioInstance,
+  Block,
+  ContentBlock,
+  ImageInstance,
+  MediaInstance,
+  NavigationBlock,
+  NavigationLink,
+  ScoreBlock,
+  VideoInstance,
+} from '../../model';
 import type { PlayerState } from '../player.state';
 import { AudioPlayerComponent } from '../audio/audio-player.component';
 import { ErrorLogger } from '../../shell/error-logger';
