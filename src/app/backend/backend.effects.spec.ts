@@ -11,7 +11,7 @@ import { AuthEffects, NO_USER_FOR_IMAGE_CHANGE } from './auth.effects';
 import { authReducer } from './auth.reducer';
 import { OverlayServiceBase } from '../shell/overlay.service';
 import { PolicyDocumentsEffects } from './policy-documents.effects';
-import { FakeLogger } from './testing.spec-helpers';
+import { FakeLogger } from './backend.testing';
 import { User } from '../model/organisation/user';
 import { UserInfoService } from './user-info.service';
 import { LoadUserinfo, LoadUserinfoFailed, LoadUserinfoSuccess } from './users.actions';

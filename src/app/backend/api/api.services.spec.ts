@@ -7,7 +7,7 @@ import { ErrorLogger } from '../../shell/error-logger';
 import { SetAuthenticatedUser } from '../auth.actions';
 import { authReducer } from '../auth.reducer';
 import { Store } from '@ngrx/store';
-import { FakeLogger } from '../testing.spec-helpers';
+import { FakeLogger } from '../backend.testing';
 import { CANCEL_REQUEST, PARSE_CONFIG } from '../transport/parse-config';
 import { ParseRequest } from '../transport/parse-request';
 import { User } from '../../model/organisation/user';

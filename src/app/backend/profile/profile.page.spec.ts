@@ -18,7 +18,7 @@ import { ParseService } from '../api/parse.service';
 import { AuthService } from '../auth/auth.service';
 import { SessionTokenService } from '../auth/session-token.service';
 import { SocialLoginService } from '../sign-in/social/social-login.service';
-import { FakeLogger, signedInUser } from '../testing.spec-helpers';
+import { FakeLogger, signedInUser } from '../backend.testing';
 import { User } from '../../model/organisation/user';
 import { LOGOUT_WAIT_MS, ProfilePage } from './profile.page';
 import { ProfilePictures } from './profile-pictures';
