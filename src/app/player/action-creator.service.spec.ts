@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { LEARNER_HOME } from './learner-home';
+import { learnerHome } from '../root/root.providers';
 import { firstValueFrom } from 'rxjs';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Action } from '@ngrx/store';
@@ -48,6 +50,7 @@ function creator(setup: Setup) {
       provideMockStore({ initialState: stateOf(setup) }),
       { provide: ErrorLogger, useValue: logger },
       { provide: MessagingActions, useValue: messaging },
+      { provide: LEARNER_HOME, useValue: learnerHome },
     ],
   });
   return { ac: TestBed.inject(ActionCreator), store: TestBed.inject(MockStore) };
@@ -193,7 +196,7 @@ describe('the final slide of a run', () => {
   });
 
   it('from a selected course outside any assignment offers its next section without checks', async () => {
-    const courses = { courses: { courses: [{ identifier: 'k', sections: [{ identifier: 'act-1' }, { identifier: 'act-2' }] }], selectedCourseId: 'k' } };
+    const courses = { courses: { courses: [{ identifier: 'k', sections: [{ identifier: 'act-1' }, { identifier: 'act-2' }] }], selected: 'k' } };
     expect((await finalLinks({ userAssignments: {}, ...route(), ...courses }))[0]).toEqual(['goto-section', 'act-2', true]);
   });
 

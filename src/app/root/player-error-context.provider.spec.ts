@@ -54,6 +54,7 @@ describe('error-report context providers', () => {
     expect(await withEstimate.cache.provideData()).toEqual({ cache: ['as1', 'as2'], online: true, storage: { usage: 10, quota: 100 } });
     TestBed.resetTestingModule();
     const without = setup({ status: { online: true } });
-    expect(await without.cache.provideData()).toEqual({ online: true });
+    // No downloads: an empty list, and no estimate where the browser has none.
+    expect(await without.cache.provideData()).toEqual({ cache: [], online: true });
   });
 });

@@ -1,4 +1,6 @@
 import { ChangeDetectorRef, ErrorHandler } from '@angular/core';
+import { LEARNER_HOME } from '../learner-home';
+import { learnerHome } from '../../root/root.providers';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Action } from '@ngrx/store';
@@ -75,6 +77,7 @@ function setup(opts: Setup = {}) {
       { provide: PlayerFileCache, useValue: cache },
       { provide: TolvaneService, useValue: { sessionManager$: opts.managers ?? of(undefined) } },
       { provide: ErrorLogger, useValue: logger },
+      { provide: LEARNER_HOME, useValue: learnerHome },
       { provide: ErrorHandler, useValue: errors },
       { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
     ],

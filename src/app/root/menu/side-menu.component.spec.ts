@@ -13,7 +13,9 @@ import { ErrorLogger } from '../../shell/error-logger';
 import { WINDOW } from '../../shell/window';
 
 interface Scenario {
-  user?: { features?: Record<string, boolean>; permissions?: unknown };
+  user?: { features?: Record<string, boolean> };
+  /** The permissions of the auth slice. */
+  permissions?: unknown;
   ios?: boolean;
   phone?: boolean;
   current?: string;
@@ -22,7 +24,7 @@ interface Scenario {
 
 function setup(s: Scenario) {
   const state$ = new BehaviorSubject<Record<string, unknown>>({
-    auth: { user: s.user ? { identifier: 'u1', fullName: 'Lena M', ...s.user } : undefined },
+    auth: { user: s.user ? { identifier: 'u1', fullName: 'Lena M', ...s.user } : undefined, permissions: s.permissions },
     status: { apiVersion: s.current ? { current: s.current, minVersions: { ios: '1.0.0', android: '1.0.0' } } : undefined },
     play: { currentSession: s.sessionId },
   });
@@ -47,7 +49,8 @@ function setup(s: Scenario) {
 }
 
 const titles = async (c: SideMenuComponent) => (await firstValueFrom(c.visiblePages$)).map((e) => e.title);
-const contentCreator = { system: { content: ['author'] } };
+/** Permissions on a course: the user may author content. */
+const contentCreator = { course: { 'course-1': ['edit'] } };
 
 describe('SideMenuComponent', () => {
   it.each<[string, Scenario, string[]]>([
@@ -59,7 +62,7 @@ describe('SideMenuComponent', () => {
       { user: { features: { chats: true, notifications: true } } },
       ['DASHBOARD', 'CHATS', 'NOTIFICATIONS', 'CERTIFICATES', 'PREFERENCES', 'REPORT_A_PROBLEM'],
     ],
-    ['a content author', { user: { permissions: contentCreator } }, ['DASHBOARD', 'CERTIFICATES', 'CONTENT_AUTHOR', 'PREFERENCES', 'REPORT_A_PROBLEM']],
+    ['a content author', { user: {}, permissions: contentCreator }, ['DASHBOARD', 'CERTIFICATES', 'CONTENT_AUTHOR', 'PREFERENCES', 'REPORT_A_PROBLEM']],
   ])('%s', async (_case, scenario, expected) => {
     expect(await titles(setup(scenario).component)).toEqual(expected);
   });

@@ -133,7 +133,7 @@ interface FakeSpeech {
   stopRecording: ReturnType<typeof vi.fn>;
   activeGrammarInteraction$: BehaviorSubject<GrammarInteraction | undefined>;
   recording: boolean;
-  readonly isRecording: boolean;
+  isRecording(): boolean;
 }
 
 describe('InteractionConversationComponent', () => {
@@ -172,7 +172,7 @@ describe('InteractionConversationComponent', () => {
       stopRecording: vi.fn(async () => undefined),
       activeGrammarInteraction$: new BehaviorSubject<GrammarInteraction | undefined>(undefined),
       recording: false,
-      get isRecording() {
+      isRecording() {
         return this.recording;
       },
     };
@@ -286,15 +286,17 @@ describe('InteractionConversationComponent', () => {
   });
 
   it.each([
-    { name: 'a recording flag that is set', member: 'flag', recording: true, stops: true },
-    { name: 'a recording method that says yes', member: 'method', recording: true, stops: true },
-    { name: 'a recording flag that is not set', member: 'flag', recording: false, stops: false },
-    { name: 'a speech client without a recording flag', member: 'none', recording: true, stops: false },
-  ])('tapping another turn with $name', async ({ member, recording, stops }) => {
+    { name: 'a recording running', recording: true, stops: true },
+    { name: 'no recording running', recording: false, stops: false },
+  ])('tapping another turn with $name', async ({ recording, stops }) => {
     let on = false;
-    const client: Record<string, unknown> = { results$: new Subject(), setGrammar: vi.fn(async () => ({})), stopRecording: vi.fn(async () => undefined) };
-    if (member === 'flag') Object.defineProperty(client, 'isRecording', { get: () => on });
-    if (member === 'method') client['isRecording'] = () => on;
+    const client: Record<string, unknown> = {
+      results$: new Subject(),
+      setGrammar: vi.fn(async () => ({})),
+      stopRecording: vi.fn(async () => undefined),
+      isRecording: () => on,
+      activeGrammarInteraction$: new BehaviorSubject<GrammarInteraction | undefined>(undefined),
+    };
     const { tap, cards } = await render({ speech: client });
     on = recording;
     await tap(2);
@@ -411,8 +413,9 @@ describe('InteractionConversationComponent', () => {
     expect(Array.from(el.querySelectorAll('.turn-line .turn-text')).map((t) => t.textContent)).toEqual(['how you', 'fine thanks', 'and you']);
   });
 
-  it('a speech client without grammar or recording members leaves the microphone unusable and still opens turns', async () => {
-    const { el, tap, cards } = await render({ speech: { results$: new Subject(), setGrammar: vi.fn(async () => ({})) } });
+  it('a speech client without an active grammar leaves the microphone unusable and still opens turns', async () => {
+    const idle = { results$: new Subject(), setGrammar: vi.fn(async () => ({})), isRecording: () => false, stopRecording: vi.fn(async () => undefined), activeGrammarInteraction$: new BehaviorSubject(undefined) };
+    const { el, tap, cards } = await render({ speech: idle });
     await tap(1);
     expect(activeIndex(cards())).toBe(1);
     expect(el.querySelector<HTMLButtonElement>('.turn-card.active interaction-fab-button button')?.disabled).toBe(true);
