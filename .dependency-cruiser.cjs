@@ -27,10 +27,11 @@ const TESTS = '\\.(spec|testing)\\.ts$';
 const upward = layers.slice(0, -1).map((layer, i) => ({
   name: `${layer.name}-imports-upward`,
   severity: 'error',
-  comment: `${layer.name} sits below ${layers
-    .slice(i + 1)
+  comment: `${layer.name} may import only from ${layers
+    .slice(0, i + 1)
     .map((l) => l.name)
-    .join(', ')}: import only from ${layer.name} and the layers below it (README.md, "Architecture")`,
+    .reverse()
+    .join(', ')}: it sits below ${layers[i + 1].name} (README.md, "Architecture")`,
   from: { path: layer.path, pathNot: [TESTS, ...(layer.pathNot ? [layer.pathNot] : [])] },
   to: {
     path: layers.slice(i + 1).flatMap((l) => l.path),
