@@ -22,7 +22,8 @@ import { interactionComponentFor } from '../../interaction-components';
 import { GrammarInteraction } from '../../../speech/client/grammar-interaction';
 import { TolvaneService } from '../../../speech/tolvane.service';
 import { InteractionPronunciationComponent } from '../interaction-pronunciation.component';
-import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction, ViewSettings } from '../view-settings';
+import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction } from '../view-settings';
+import { ViewSettings } from '../../../player/blocks/slide-block.base';
 import { InteractionConversationComponent } from './interaction-conversation.component';
 import { FakeAudioPlayer } from '../audio-player.testing';
 
