@@ -15,9 +15,10 @@ const DRAW_STEP = 0.02;
 
 /** Where the avatar's container goes and how much it is scaled, for a surface and a skeleton size. */
 export function fitFigure(surfaceWidth: number, surfaceHeight: number, figureWidth: number, figureHeight: number): { x: number; y: number; scale: number } {
-  // The surface counts pixels at resolution 2, so half the ratio fits the skeleton to the box's CSS size.
+  // The surface counts pixels at resolution 2, so half the ratio fits the skeleton to the box's CSS size, and a
+  // quarter of the room left (both in surface pixels) centres it in scene units.
   const scale = Math.min(surfaceWidth / figureWidth, surfaceHeight / figureHeight) / 2;
-  return { scale, x: 0.25 * (surfaceWidth - scale * figureWidth), y: 0.25 * (surfaceHeight - scale * figureHeight) };
+  return { scale, x: 0.25 * (surfaceWidth - 2 * scale * figureWidth), y: 0.25 * (surfaceHeight - 2 * scale * figureHeight) };
 }
 
 /** The phone label spoken at `time` seconds: the last phone whose span holds it strictly. */

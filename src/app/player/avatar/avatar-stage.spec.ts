@@ -43,7 +43,10 @@ class FakeFigure implements AvatarFigure {
   place(x: number, y: number, scale: number) {
     this.placed = { x, y, scale };
   }
-  advance() {}
+  advanced = 0;
+  advance() {
+    this.advanced++;
+  }
   last(slot: string) {
     return this.set.filter(([s]) => s === slot).at(-1)?.[1];
   }
@@ -150,8 +153,8 @@ describe('avatar mouths and fitting', () => {
   });
 
   it.each([
-    { name: 'a tall box', surface: [600, 1000], figure: [200, 250], scale: 1.5, x: 75, y: 156.25 },
-    { name: 'a wide box', surface: [800, 600], figure: [200, 250], scale: 1.2, x: 140, y: 75 },
+    { name: 'a tall box', surface: [600, 1000], figure: [200, 250], scale: 1.5, x: 0, y: 62.5 },
+    { name: 'a wide box', surface: [800, 600], figure: [200, 250], scale: 1.2, x: 80, y: 0 },
   ])('fits the skeleton into $name', ({ surface, figure, scale, x, y }) => {
     const fit = fitFigure(surface[0], surface[1], figure[0], figure[1]);
     expect(fit.scale).toBeCloseTo(scale);

@@ -55,7 +55,7 @@ describe('AvatarComponent', () => {
         provideMockActions(() => new Subject()),
         { provide: ErrorLogger, useValue: { captureMessage: vi.fn(), captureException: vi.fn() } },
         { provide: PlayerFileCache, useValue: { getFile: async (url: string) => 'cached:' + url, isCached: async () => false } },
-        { provide: AVATAR_RUNTIME, useValue: { ticker: { add() {}, remove() {}, start() {}, stop() {} }, buildSkeletonData: vi.fn(), createScene: vi.fn() } },
+        { provide: AVATAR_RUNTIME, useValue: { ticker: { add: vi.fn(), remove: vi.fn(), start: vi.fn(), stop: vi.fn() }, buildSkeletonData: vi.fn(), createScene: vi.fn() } },
       ],
     });
     const fixture = TestBed.createComponent(Host);
