@@ -8,6 +8,8 @@ import { OverlayServicesModule } from '../shell/overlay-services.module';
 import { PopupModule } from '../shell/dialog.module';
 import { ActivityIconsModule, ActivitySharedModule } from './activity/activity-shared.module';
 import { registerPlayerIcons } from './activity/player-icons';
+import { AVATAR_COMPONENT } from './blocks/interaction-components';
+import { AvatarComponent } from './avatar/avatar.component';
 
 /** Below the route "activity/:activityId" of the learner-home pages. */
 export const ACTIVITY_ROUTES: Routes = [
@@ -29,6 +31,8 @@ export const ACTIVITY_ROUTES: Routes = [
   providers: [
     ActivityResolver,
     { provide: OVERLAY_CONTAINER_ID, useValue: 'overlay-container' },
+    // Full-screen avatar blocks.
+    { provide: AVATAR_COMPONENT, useValue: AvatarComponent },
   ],
 })
 export class ActivityPageModule {
