@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { AvatarFigure, AvatarRuntime, AvatarScene, AvatarSkeletonData, FrameTicker } from './avatar-scene';
+import type { AvatarRuntime, AvatarScene, AvatarSkeletonData, FrameTicker } from './avatar-scene';
 
 /** A frame ticker over the browser's animation frames. */
 export class AnimationFrameTicker implements FrameTicker {
