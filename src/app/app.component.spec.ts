@@ -17,7 +17,7 @@ import { PlayerFileCache } from './offline/player-file-cache';
 import { PhonePlugins, PushMessage } from './shell/phone-plugins';
 import { WINDOW } from './shell/window';
 
-/** The root component with every neighbour faked; the push plugin is the one under test. */
+/** The root component with every other piece faked; the push plugin is the one under test. */
 function setup(production: boolean) {
   const user$ = new BehaviorSubject<object | null>(null);
   const tokenRefresh$ = new Subject<string>();

@@ -31,7 +31,7 @@ import { slideReducer } from './slide.reducer';
 import { SoundFxService } from './sound-fx.service';
 import type { SessionRecord } from './session-history';
 
-/** Replaces parts of the neighbours' slices in a test. */
+/** Replaces parts of the other subsystems' slices in a test. */
 export const PATCH = 'TEST_PATCH';
 
 function patchable<T>(key: string, initial: T, extra?: (state: T, action: Action) => T): ActionReducer<T> {
@@ -50,7 +50,7 @@ export interface RoadOptions {
   signedIn?: boolean;
 }
 
-/** The real store with the player's slices and effects, fake neighbours and a log of every action. */
+/** The real store with the player's slices and effects, fakes of the other subsystems' services and a log of every action. */
 export function setupRoad(options: RoadOptions = {}) {
   const log: Action[] = [];
   const logger = { captureException: vi.fn(), captureMessage: vi.fn(), setUserContext: vi.fn(), clearUserContext: vi.fn() };
