@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LEARNER_HOME } from './learner-home';
-import { learnerHome } from '../root/root.providers';
+import { learnerHome } from '../home/learner-home.reads';
 import { firstValueFrom } from 'rxjs';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Action } from '@ngrx/store';

@@ -18,7 +18,7 @@ import { LearningDataService } from '../backend/api/learning-data.service';
 import { OverlayServiceBase as OverlayService } from '../shell/overlay.service';
 import { LEARNER_HOME } from './learner-home';
 import { MessagingActions } from './messaging-actions';
-import { learnerHome } from '../root/root.providers';
+import { learnerHome } from '../home/learner-home.reads';
 import { MessagingActionsService } from '../messaging/messaging-actions.service';
 import { PlayEffects } from './play.effects';
 import { playReducer } from './play.reducer';

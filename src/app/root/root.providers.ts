@@ -2,27 +2,16 @@
 // (README.md, "Architecture"), and of the shell's platform plugins and error-report context.
 import { Provider } from '@angular/core';
 import { VideoAssetService } from '../backend/api/video-asset.service';
-import { RequestCertificate, CertificatesActionTypes } from '../home/certificates.actions';
-import { selectSelectedCourse } from '../home/courses.selectors';
-import { selectCachedActivityIds, selectUserAssignmentsHydrating, selectUserAssignmentsState } from '../home/user-assignments.selectors';
+import { learnerHome } from '../home/learner-home.reads';
 import { MessagingActionsService } from '../messaging/messaging-actions.service';
 import { HostedVideoSource } from '../offline/hosted-video-source';
-import { LEARNER_HOME, LearnerHome } from '../player/learner-home';
+import { LEARNER_HOME } from '../player/learner-home';
 import { MessagingActions } from '../player/messaging-actions';
 import { ERROR_CONTEXT_PROVIDERS } from '../shell/error-logger';
 import { MENU_PAGES, MenuPages } from '../shell/menu-pages';
 import { PhonePlugins, ShellPhonePlugins } from '../shell/phone-plugins';
 import { CacheErrorContextProvider } from './cache-error-context.provider';
 import { PlayerErrorContextProvider } from './player-error-context.provider';
-
-/** What the player reads of the learner home. */
-export const learnerHome: LearnerHome = {
-  selectUserAssignmentsState,
-  selectSelectedCourse,
-  selectCachedActivityIds,
-  selectUserAssignmentsHydrating,
-  certificateRequestType: CertificatesActionTypes.REQUEST_CERTIFICATE satisfies RequestCertificate['type'],
-};
 
 /** The screens of the side menu, opened as modals from below the root too. */
 export const menuPages: MenuPages = {

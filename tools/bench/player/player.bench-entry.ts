@@ -21,13 +21,13 @@ import { ErrorLogger } from '../../../src/app/shell/error-logger';
 import { OverlayServiceBase as OverlayService } from '../../../src/app/shell/overlay.service';
 import { LEARNER_HOME } from '../../../src/app/player/learner-home';
 import { MessagingActions } from '../../../src/app/player/messaging-actions';
-import { learnerHome } from '../../../src/app/root/root.providers';
+import { learnerHome } from '../../../src/app/home/learner-home.reads';
 import { MessagingActionsService } from '../../../src/app/messaging/messaging-actions.service';
 import { InitPlayMode, SetResponse, StartSession, StoreResponse } from '../../../src/app/player/play.actions';
 import { PlayEffects } from '../../../src/app/player/play.effects';
 import { playReducer } from '../../../src/app/player/play.reducer';
 import {
-  selectActivitySessionContext,
+  activitySessionContextSelector,
   selectCurrentSlide,
   selectDimensionScores,
   selectPlayActivity,
@@ -158,7 +158,7 @@ export async function runPlayLoop(cycles = 1000) {
     selectCurrentSlide,
     selectDimensionScores,
     selectProgressValue,
-    selectActivitySessionContext,
+    selectActivitySessionContext: activitySessionContextSelector(learnerHome),
     selectCurrentSession,
   } as Record<string, (s: unknown) => unknown>;
   const last: Record<string, unknown> = {};

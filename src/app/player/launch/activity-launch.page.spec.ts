@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, ErrorHandler } from '@angular/core';
 import { LEARNER_HOME } from '../learner-home';
-import { learnerHome } from '../../root/root.providers';
+import { learnerHome } from '../../home/learner-home.reads';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Action } from '@ngrx/store';
