@@ -10,7 +10,7 @@ import { SetIsPlayingMedia, StatusActionTypes } from '../shell/status.actions';
 import { SessionState } from './client/speech-states';
 import { FakeReply, fakeFetch, FakeSocket, sessionRecord, silentLog } from './client/testing';
 import { RecorderPlatform } from './client/recorders';
-import { TolvaneRuntime } from './tolvane-runtime';
+import { TolvaneRuntime } from './client/tolvane-runtime';
 import { TolvaneService } from './tolvane.service';
 
 interface Activity {

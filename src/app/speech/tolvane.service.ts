@@ -4,20 +4,13 @@ import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom, take }
 import { environment } from '../../environments/environment';
 import type { Activity } from '../model/content/activity';
 import type { InteractionItem } from '../model/interaction/interaction';
-import { selectSection } from '../player/play.selectors';
-import type { Grammar } from './asr-grammar';
+import { selectSelectedActivity } from './client/speech-selectors';
 import type { AsrResult } from './asr-result';
 import type { GrammarInteraction } from './client/grammar-interaction';
 import type { SessionManager } from './client/session-manager';
 import { GrammarInteractionState } from './client/speech-states';
 import type { TolvaneClient } from './client/tolvane-client';
-import type { TolvaneRuntime } from './tolvane-runtime';
-
-/** The grammar last set, to be set again after a reconnection. */
-export interface CurrentGrammar {
-  grammar: Grammar;
-  returnIntermediateResults: boolean;
-}
+import type { CurrentGrammar, TolvaneRuntime } from './client/tolvane-runtime';
 
 interface StateWithArea {
   status?: { area?: string };
@@ -44,7 +37,7 @@ const INIT_ERROR_LABELS: Record<string, string> = {
 export type TolvaneRuntimeLoader = (service: TolvaneService, injector: Injector) => Promise<TolvaneRuntime>;
 
 const loadRuntime: TolvaneRuntimeLoader = async (service, injector) => {
-  const { TolvaneRuntime } = await import('./tolvane-runtime');
+  const { TolvaneRuntime } = await import('./client/tolvane-runtime');
   return new TolvaneRuntime(service, injector);
 };
 
@@ -78,7 +71,7 @@ export class TolvaneService {
 
   /** Whether the app needs a speech session now. */
   shouldHaveASR(state: object): boolean {
-    const activity = selectSection(state as never) as Activity | undefined;
+    const activity = selectSelectedActivity(state as never) as Activity | undefined;
     if (!activity) {
       return false;
     }

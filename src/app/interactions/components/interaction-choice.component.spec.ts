@@ -14,7 +14,8 @@ import { chose, respond, set, singleItem, text } from '../models/interaction-fix
 import { TolvaneService } from '../../speech/tolvane.service';
 import { AsrInteractionComponentBase } from './interaction-component.base';
 import { InteractionChoiceComponent } from './interaction-choice.component';
-import { DEFAULT_VIEW_SETTINGS, ViewSettings } from './view-settings';
+import { DEFAULT_VIEW_SETTINGS } from './view-settings';
+import { ViewSettings } from '../../player/blocks/slide-block.base';
 
 @Component({
   imports: [InteractionChoiceComponent],

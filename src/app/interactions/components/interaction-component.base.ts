@@ -26,7 +26,8 @@ import { AsrResult } from '../../speech/asr-result';
 import { InteractionModel } from '../models/interaction-model';
 import { InteractionModelFactory } from '../models/interaction-model.factory';
 import { TolvaneService } from '../../speech/tolvane.service';
-import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction, ViewSettings } from './view-settings';
+import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction } from './view-settings';
+import { ViewSettings } from '../../player/blocks/slide-block.base';
 
 /**
  * Owns the learner's working response of one interaction: where it comes from (the stored answer or a

@@ -15,7 +15,8 @@ import { singleItem } from '../models/interaction-fixtures.testing';
 import { TolvaneService } from '../../speech/tolvane.service';
 import { InteractionHotSpotVocabularyComponent } from './interaction-hot-spot-vocabulary.component';
 import { InteractionPronunciationComponent } from './interaction-pronunciation.component';
-import { DEFAULT_VIEW_SETTINGS, ViewSettings } from './view-settings';
+import { DEFAULT_VIEW_SETTINGS } from './view-settings';
+import { ViewSettings } from '../../player/blocks/slide-block.base';
 import { FakeAudioPlayer } from './audio-player.testing';
 
 @Component({

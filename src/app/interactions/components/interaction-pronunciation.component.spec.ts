@@ -17,10 +17,11 @@ import { AudioPlayerComponent } from '../../player/audio/audio-player.component'
 import { SoundFxService } from '../../player/sound-fx.service';
 import { DialogService } from '../../shell/dialog.service';
 import { WordFeedback } from '../../speech/asr-feedback';
-import { Pronunciation } from '../../model/interaction/interaction-options';
+import { Pronunciation } from '../../speech/pronunciation';
 import { InteractionPronunciationComponent } from './interaction-pronunciation.component';
 import { SpokenWordsPipe } from './spoken-words.pipe';
-import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction, ViewSettings } from './view-settings';
+import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction } from './view-settings';
+import { ViewSettings } from '../../player/blocks/slide-block.base';
 import { PronunciationWordFeedbackComponent } from './word-feedback/pronunciation-word-feedback.component';
 import { FakeAudioPlayer } from './audio-player.testing';
 

@@ -10,6 +10,8 @@ import { GrammarInteractionState } from './speech-states';
 import type { SessionManager } from './session-manager';
 import type { SetGrammarResult } from './transport';
 
+export { GrammarInteractionState } from './speech-states';
+
 /** Shortest recording that is recognised, in ms. */
 export const MIN_RECORDING_MS = 500;
 /** A recording stops by itself after this time, in ms. */

@@ -9,6 +9,8 @@ import { consoleSpeechLog, SpeechLog } from './speech-log';
 import { ConnectionQuality, SessionState } from './speech-states';
 import { browserSocketFactory, SocketFactory, TransportConnection } from './transport';
 
+export { SessionState } from './speech-states';
+
 /** The speech service's session record; every member it sends is kept. */
 export interface AsrSession {
   id: string | number;

@@ -8,9 +8,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectCurrentUser } from '../../../backend/auth.selectors';
 import { Interaction, InteractionConversationItem } from '../../../model/interaction/interaction';
 import { InteractionResponse, InteractionResponseItem } from '../../../model/interaction/interaction-response';
-import { GrammarInteractionState, selectAsrConnected } from '../../../player/activity/screens.neighbours';
+import { GrammarInteractionState } from '../../../speech/client/grammar-interaction';
+import { selectSpeechReady as selectAsrConnected } from '../../../shell/status.selectors';
 import { AudioPlayerComponent } from '../../../player/audio/audio-player.component';
-import { PlayerFileCache } from '../../../player/neighbours';
+import { PlayerFileCache } from '../../../offline/player-file-cache';
 import { TranscribeAsrResponse } from '../../../player/play.actions';
 import { selectSection } from '../../../player/play.selectors';
 import { SlideRecord } from '../../../player/slide-history';
@@ -18,12 +19,11 @@ import { AsrFeedback } from '../../../speech/asr-feedback';
 import { AsrResult } from '../../../speech/asr-result';
 import { interaction, points } from '../../models/interaction-fixtures.testing';
 import { interactionComponentFor } from '../../interaction-components';
+import { GrammarInteraction } from '../../../speech/client/grammar-interaction';
 import { TolvaneService } from '../../../speech/tolvane.service';
-import type { GrammarInteraction } from '../../../speech/client/grammar-interaction';
-
-type SpeechGrammarInteraction = Pick<GrammarInteraction, 'grammarCtxId' | 'state' | 'state$'>;
 import { InteractionPronunciationComponent } from '../interaction-pronunciation.component';
-import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction, ViewSettings } from '../view-settings';
+import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction } from '../view-settings';
+import { ViewSettings } from '../../../player/blocks/slide-block.base';
 import { InteractionConversationComponent } from './interaction-conversation.component';
 import { FakeAudioPlayer } from '../audio-player.testing';
 
@@ -132,7 +132,7 @@ interface FakeSpeech {
   results$: Subject<AsrResult>;
   setGrammar: ReturnType<typeof vi.fn>;
   stopRecording: ReturnType<typeof vi.fn>;
-  activeGrammarInteraction$: BehaviorSubject<SpeechGrammarInteraction | undefined>;
+  activeGrammarInteraction$: BehaviorSubject<GrammarInteraction | undefined>;
   recording: boolean;
   isRecording(): boolean;
 }
@@ -171,7 +171,7 @@ describe('InteractionConversationComponent', () => {
       results$: new Subject(),
       setGrammar: vi.fn(async () => ({})),
       stopRecording: vi.fn(async () => undefined),
-      activeGrammarInteraction$: new BehaviorSubject<SpeechGrammarInteraction | undefined>(undefined),
+      activeGrammarInteraction$: new BehaviorSubject<GrammarInteraction | undefined>(undefined),
       recording: false,
       isRecording() {
         return this.recording;
@@ -269,7 +269,7 @@ describe('InteractionConversationComponent', () => {
     // no active grammar yet: the button cannot be used
     expect(mic().disabled).toBe(true);
     const state = new BehaviorSubject(GrammarInteractionState.READY);
-    speech.activeGrammarInteraction$.next({ grammarCtxId: 'g1', state: GrammarInteractionState.READY, state$: state });
+    speech.activeGrammarInteraction$.next({ grammarCtxId: 'g1', state: GrammarInteractionState.READY, state$: state } as unknown as GrammarInteraction);
     await settle(fixture);
     expect(mic().disabled).toBe(false);
     mic().click();
@@ -279,7 +279,7 @@ describe('InteractionConversationComponent', () => {
     await settle(fixture);
     expect(mic().classList).toContain('recording');
     // another grammar becomes active: its own state counts
-    speech.activeGrammarInteraction$.next({ grammarCtxId: 'g2', state: GrammarInteractionState.RECOGNIZING, state$: new BehaviorSubject(GrammarInteractionState.RECOGNIZING) });
+    speech.activeGrammarInteraction$.next({ grammarCtxId: 'g2', state: GrammarInteractionState.RECOGNIZING, state$: new BehaviorSubject(GrammarInteractionState.RECOGNIZING) } as unknown as GrammarInteraction);
     await settle(fixture);
     expect(mic().classList).toContain('recognizing');
     mic().click();
@@ -295,8 +295,8 @@ describe('InteractionConversationComponent', () => {
       results$: new Subject(),
       setGrammar: vi.fn(async () => ({})),
       stopRecording: vi.fn(async () => undefined),
-      activeGrammarInteraction$: new BehaviorSubject(undefined),
       isRecording: () => on,
+      activeGrammarInteraction$: new BehaviorSubject<GrammarInteraction | undefined>(undefined),
     };
     const { tap, cards } = await render({ speech: client });
     on = recording;
@@ -414,8 +414,8 @@ describe('InteractionConversationComponent', () => {
     expect(Array.from(el.querySelectorAll('.turn-line .turn-text')).map((t) => t.textContent)).toEqual(['how you', 'fine thanks', 'and you']);
   });
 
-  it('without an active grammar the microphone is unusable and turns still open', async () => {
-    const idle = { results$: new Subject(), setGrammar: vi.fn(async () => ({})), activeGrammarInteraction$: new BehaviorSubject(undefined), isRecording: () => false };
+  it('a speech client without an active grammar leaves the microphone unusable and still opens turns', async () => {
+    const idle = { results$: new Subject(), setGrammar: vi.fn(async () => ({})), isRecording: () => false, stopRecording: vi.fn(async () => undefined), activeGrammarInteraction$: new BehaviorSubject(undefined) };
     const { el, tap, cards } = await render({ speech: idle });
     await tap(1);
     expect(activeIndex(cards())).toBe(1);

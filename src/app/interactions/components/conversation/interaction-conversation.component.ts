@@ -21,15 +21,15 @@ import { PronunciationInteractionOption } from '../../../model/interaction/inter
 import { InteractionResponse } from '../../../model/interaction/interaction-response';
 import { MediaInstance } from '../../../model/media/media';
 import { InteractionFabButtonComponent } from '../../../player/activity/interaction-fab-button.component';
-import type { GrammarInteractionState } from '../../../player/activity/screens.neighbours';
+import type { GrammarInteractionState } from '../../../speech/client/grammar-interaction';
 import { AudioPlayerComponent } from '../../../player/audio/audio-player.component';
 import { UseCacheDirective } from '../../../player/media/use-cache.directive';
 import { SlideRecord } from '../../../player/slide-history';
 import { ErrorLogger } from '../../../shell/error-logger';
 import { SafeHtmlPipe } from '../../../shell/safe-html.pipe';
 import { CONVERSATION_INPUT_TURN } from '../../models/conversation.model';
+import { GrammarInteraction } from '../../../speech/client/grammar-interaction';
 import { TolvaneService } from '../../../speech/tolvane.service';
-import type { GrammarInteraction } from '../../../speech/client/grammar-interaction';
 import { InteractionComponentBase } from '../interaction-component.base';
 import { InteractionPronunciationComponent } from '../interaction-pronunciation.component';
 import { FeedbackInstruction } from '../view-settings';
