@@ -142,6 +142,16 @@ test.describe('spoken answers against the speech stand-in', () => {
     expect(grammars.some((g) => g.includes('"label":"good"') && g.includes('"label":"morning"'))).toBe(true);
   });
 
+  test('a hot-spot vocabulary exercise records the word of the chosen spot and shows it as heard', async ({ page, speech }) => {
+    await signIn(page);
+    await openActivity(page, 'act-hotspots');
+    await speak(page);
+    const heard = activityPage(page).locator('interaction-hot-spot-vocabulary interaction-pronunciation button.pron-word');
+    await expect(heard).toHaveText(['cup'], { timeout: 15_000 });
+    const grammars = (await speech.log()).log.filter((e) => e.method === 'set_grammar').map((e) => JSON.stringify(e.params));
+    expect(grammars.at(-1)).toContain('"label":"cup"');
+  });
+
   test('closing an activity ends its session at the service; an activity in another language gets its own', async ({ page, speech }) => {
     const sessions = async () => (await speech.log()).sessions;
     await signIn(page);

@@ -164,9 +164,14 @@ describe('TolvaneService', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(deletes()).toHaveLength(2);
     expect(service.hasSession).toBe(false);
+    // the ended session's manager is not handed to anyone who asks for the session from now on
+    let handed: unknown;
+    service.sessionManager$.subscribe((m) => (handed = m));
+    expect(handed).toBeUndefined();
     open(activity('a4', 'nl'));
     await vi.advanceTimersByTimeAsync(10);
     expect(posts()).toHaveLength(3);
+    expect((handed as { state: string }).state).toBe(SessionState.StartedSession);
   });
 
   it.each([

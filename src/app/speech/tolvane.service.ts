@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom, take } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, filter, firstValueFrom, take } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { Activity } from '../model/content/activity';
 import type { InteractionItem } from '../model/interaction/interaction';
@@ -52,7 +52,9 @@ export class TolvaneService {
   private readonly injector = inject(Injector);
   readonly activeGrammarInteraction$ = new BehaviorSubject<GrammarInteraction | undefined>(undefined);
   readonly results$ = new Subject<AsrResult>();
-  readonly sessionManager$ = new ReplaySubject<SessionManager>(1);
+  private readonly presentManager = new BehaviorSubject<SessionManager | undefined>(undefined);
+  /** The manager of the present activity's language: the latest one first, none once its session was ended. */
+  readonly sessionManager$: Observable<SessionManager> = this.presentManager.pipe(filter((manager): manager is SessionManager => !!manager));
   readonly currentGrammar = new BehaviorSubject<CurrentGrammar | undefined>(undefined);
   hasSession = false;
   /** The speech client, once loaded. */
@@ -108,6 +110,11 @@ export class TolvaneService {
 
   isRecording(): boolean {
     return this.activeGrammarInteraction$.value?.isRecording() ?? false;
+  }
+
+  /** Publishes the manager of the present activity's language, or none once its session was ended. */
+  setSessionManager(manager: SessionManager | undefined): void {
+    this.presentManager.next(manager);
   }
 
   getSessionManager(): Promise<SessionManager> {

@@ -13,7 +13,7 @@ import { SetAsrConnectionStatus, SetIsRecording, SetIsPlayingMedia, StatusAction
 import { selectSpeechReady } from '../../shell/status.selectors';
 import { ConfusionNetworkGrammar, Grammar } from '../asr-grammar';
 import { AsrResult, isRecord } from '../asr-result';
-import type { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import type { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { TolvaneEvents } from './event-bus';
 import { GrammarInteraction } from './grammar-interaction';
 import { SessionManager } from './session-manager';
@@ -41,7 +41,8 @@ export interface TolvaneServiceState {
   hasSession: boolean;
   readonly activeGrammarInteraction$: BehaviorSubject<GrammarInteraction | undefined>;
   readonly results$: Subject<AsrResult>;
-  readonly sessionManager$: ReplaySubject<SessionManager>;
+  readonly sessionManager$: Observable<SessionManager>;
+  setSessionManager(manager: SessionManager | undefined): void;
   readonly currentGrammar: BehaviorSubject<CurrentGrammar | undefined>;
   shouldHaveASR(state: object): boolean;
   getAsrInitErrorLabel(error: unknown): string;
@@ -188,7 +189,7 @@ export class TolvaneRuntime {
     if (activity.asrEnabled) {
       const manager = await this.speech.ensureSession(activity.language, environment.preferredSnodeId);
       this.service.hasSession = true;
-      this.service.sessionManager$.next(manager);
+      this.service.setSessionManager(manager);
     }
   }
 
@@ -197,6 +198,7 @@ export class TolvaneRuntime {
     try {
       const manager = await this.service.getSessionManager();
       this.endedManagers.add(manager);
+      this.service.setSessionManager(undefined);
       this.service.hasSession = false;
       await this.speech.invalidateSession(manager);
     } catch (error) {
@@ -275,7 +277,7 @@ export class TolvaneRuntime {
       const manager = await this.speech.ensureSession(activity.language, environment.preferredSnodeId);
       this.failures = 0;
       this.service.hasSession = true;
-      this.service.sessionManager$.next(manager);
+      this.service.setSessionManager(manager);
     } catch (error) {
       this.onSessionFailure(error, activity);
     } finally {
@@ -344,6 +346,7 @@ export class TolvaneRuntime {
     if (manager) {
       this.endedManagers.add(manager);
     }
+    this.service.setSessionManager(undefined);
     this.setDisconnectToast(false);
     this.speech.invalidateSession(previous.language, environment.preferredSnodeId).catch(() => undefined);
   }
