@@ -164,7 +164,7 @@ test.describe('spoken answers against the speech stand-in', () => {
     await expect.poll(async () => (await sessions()).filter((s) => !s.ended_at).map((s) => s.l2)).toEqual(['nl']);
   });
 
-  test('the start-up error toasts: too many sessions (1405), and a denied microphone; "Retry" tries again', async ({ page, speech }) => {
+  test('a session refused with 1405 shows the session-limit toast, and "Retry" tries again', async ({ page, speech }) => {
     await signIn(page);
     await speech.configure({ createError: { status: 429, code: 1405, message: 'Too many sessions', count: 1 } });
     await openActivity(page, 'act-speaking').catch(() => undefined);
