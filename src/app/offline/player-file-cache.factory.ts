@@ -1,7 +1,11 @@
 import { inject, type Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import { VideoAssetService } from '../model/media/video-asset.service';
+import { ErrorLogger } from '../shell/error-logger';
+import { LocalStorageService } from '../shell/web-storage.service';
 import { CacheAgentService } from './cache-agent.service';
-import { ErrorLogger, VideoAssetService } from './offline.neighbours';
+import { DEVICE_DOWNLOADER, DEVICE_FILE_SYSTEM, DeviceDownloader, DeviceFileSystem } from './device-files';
+import { PlayerDeviceFileCacheService } from './player-device-file-cache.service';
 import { PlayerFileCache } from './player-file-cache';
 import { PlayerSwFileCacheService } from './player-sw-file-cache.service';
 
@@ -11,16 +15,14 @@ import { PlayerSwFileCacheService } from './player-sw-file-cache.service';
  */
 export function createPlayerFileCache(
   platform: Platform,
-  _errorLogger: ErrorLogger | null,
+  errorLogger: ErrorLogger | null,
   videoAssets: VideoAssetService | null,
-  _webStorage: unknown,
+  webStorage: LocalStorageService,
   cacheAgent?: CacheAgentService | null,
-  _download?: unknown,
-  _file?: unknown,
+  download?: DeviceDownloader | null,
+  file?: DeviceFileSystem | null,
 ): PlayerFileCache {
-  if (platform.is('hybrid')) {
-    throw new Error('[PlayerFileCache] the device file cache of the phone build is not available yet');
-  }
+  if (platform.is('hybrid')) return new PlayerDeviceFileCacheService(errorLogger, videoAssets, webStorage, download, file);
   return new PlayerSwFileCacheService(videoAssets, cacheAgent);
 }
 
@@ -32,7 +34,9 @@ export const PLAYER_FILE_CACHE_PROVIDER: Provider = {
       inject(Platform),
       inject(ErrorLogger, { optional: true }),
       inject(VideoAssetService, { optional: true }),
-      null,
+      inject(LocalStorageService),
       inject(CacheAgentService, { optional: true }),
+      inject(DEVICE_DOWNLOADER),
+      inject(DEVICE_FILE_SYSTEM),
     ),
 };

@@ -1,6 +1,7 @@
 import { firstValueFrom, lastValueFrom, of, Subject, throwError, toArray } from 'rxjs';
 import type { CacheAgentService } from './cache-agent.service';
-import type { PreloadableActivity, PreloadableMediaFile, VideoAssetService } from './offline.neighbours';
+import type { PreloadableActivity, PreloadableMediaFile } from './offline.neighbours';
+import type { VideoAssetService } from '../model/media/video-asset.service';
 import { PlayerSwFileCacheService } from './player-sw-file-cache.service';
 
 const MEDIA = 'http://media.test/';

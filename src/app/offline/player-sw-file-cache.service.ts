@@ -2,7 +2,8 @@ import { concat, defer, first, forkJoin, map, Observable, of, switchMap, take } 
 import { lastValueFrom } from 'rxjs';
 import type { CachePath } from './cache-agent.protocol';
 import type { CacheAgentService } from './cache-agent.service';
-import type { PreloadableActivity, VideoAssetService } from './offline.neighbours';
+import type { VideoAssetService } from '../model/media/video-asset.service';
+import type { PreloadableActivity } from './offline.neighbours';
 import { audioFileExtToIgnore, type CachedFilesMap, type GetFileOptions, PlayerFileCache, type PreloadProgress } from './player-file-cache';
 
 /**
@@ -82,7 +83,7 @@ export class PlayerSwFileCacheService extends PlayerFileCache {
     const videoAssets = this.videoAssets;
     if (!videoAssets) throw new Error('[PlayerSwFileCacheService] hosted videos need the VideoAssetService');
     return forkJoin([videoAssets.getUrlToVideos(videoIds).pipe(first()), videoAssets.getCaptionsForVideos(videoIds).pipe(first())]).pipe(
-      map(([urls]) => urls),
+      map(([urls]) => urls.filter((url): url is string => !!url)),
     );
   }
 
@@ -93,6 +94,17 @@ export class PlayerSwFileCacheService extends PlayerFileCache {
 
   removeFromCache(urls: string | string[]): Observable<unknown> {
     return this.cacheAgent.removeCachedFiles(Array.isArray(urls) ? urls : [urls]).pipe(take(1));
+  }
+
+  /** The worker records one association per address: only the addresses still recorded under this one go. */
+  releaseFiles(associationId: string, urls: string[]): Observable<unknown> {
+    return this.getCachedFiles([associationId]).pipe(
+      switchMap((cached) => {
+        const held = new Set(cached[associationId] ?? []);
+        const orphans = urls.filter((url) => held.has(url));
+        return orphans.length ? this.removeFromCache(orphans) : of(undefined);
+      }),
+    );
   }
 
   getCachedFiles(associationIds: string[]): Observable<CachedFilesMap> {

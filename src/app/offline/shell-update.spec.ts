@@ -1,3 +1,6 @@
+import type { LocalStorageService } from '../shell/web-storage.service';
+import { MemoryDownloader, MemoryFileSystem } from './device-files.testing';
+import { PlayerDeviceFileCacheService } from './player-device-file-cache.service';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { Platform } from '@ionic/angular/platform';
 import type { TranslateService } from '@ngx-translate/core';
@@ -45,11 +48,15 @@ describe('promptShellUpdate', () => {
 describe('createPlayerFileCache', () => {
   const platform = (hybrid: boolean) => ({ is: (name: string) => name === 'hybrid' && hybrid }) as unknown as Platform;
 
+  const storage = {} as LocalStorageService;
+
   it('gives the browser build the service-worker file cache', () => {
-    expect(createPlayerFileCache(platform(false), null, null, null, {} as CacheAgentService)).toBeInstanceOf(PlayerSwFileCacheService);
+    expect(createPlayerFileCache(platform(false), null, null, storage, {} as CacheAgentService)).toBeInstanceOf(PlayerSwFileCacheService);
   });
 
-  it('refuses the phone build until its device cache exists', () => {
-    expect(() => createPlayerFileCache(platform(true), null, null, null, {} as CacheAgentService)).toThrow('not available yet');
+  it('gives the phone build the device file cache, which needs the device file system', () => {
+    const fs = new MemoryFileSystem();
+    expect(createPlayerFileCache(platform(true), null, null, storage, null, new MemoryDownloader(fs), fs)).toBeInstanceOf(PlayerDeviceFileCacheService);
+    expect(() => createPlayerFileCache(platform(true), null, null, storage, null, undefined, undefined)).toThrow(/file system/);
   });
 });
