@@ -1,6 +1,7 @@
 import { lastValueFrom, of, throwError, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VideoAssetService } from '../model/media/video-asset.service';
+import type { Activity } from '../model/content/activity';
+import type { HostedVideoSource } from './hosted-video-source';
 import type { ErrorLogger } from '../shell/error-logger';
 import type { LocalStorageService } from '../shell/web-storage.service';
 import { MemoryDownloader, MemoryFileSystem } from './device-files.testing';
@@ -19,10 +20,11 @@ class MemoryStorage {
 }
 
 const FOLDER = 'file:///data/downloads/';
-const activity = (files: { provider: string; url?: string; src?: string }[]) => ({
-  identifier: 'act-1',
-  getMediaFilesToPreload: () => files.map((f) => ({ provider: f.provider, src: f.src, getURL: () => f.url })),
-});
+const activity = (files: { provider: string; url?: string; src?: string }[]) =>
+  ({
+    identifier: 'act-1',
+    getMediaFilesToPreload: () => files.map((f) => ({ provider: f.provider, src: f.src, getURL: () => f.url })),
+  }) as unknown as Activity;
 
 describe('device file names', () => {
   it('are the hex SHA-256 of the address with the extension of its last path segment', async () => {
@@ -90,7 +92,7 @@ describe('PlayerDeviceFileCacheService', () => {
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     cache = new PlayerDeviceFileCacheService(
       logger as unknown as ErrorLogger,
-      videos as unknown as VideoAssetService,
+      videos as unknown as HostedVideoSource,
       storage as unknown as LocalStorageService,
       downloader,
       fs,

@@ -1,5 +1,5 @@
 import { EMPTY, Observable, catchError, concat, concatMap, defer, finalize, first, from, map, of, scan } from 'rxjs';
-import type { VideoAssetService } from '../model/media/video-asset.service';
+import type { HostedVideoSource } from './hosted-video-source';
 import type { ErrorLogger } from '../shell/error-logger';
 import { reportToConsole } from '../shell/error-logger.console';
 import type { LocalStorageService } from '../shell/web-storage.service';
@@ -67,7 +67,7 @@ export class PlayerDeviceFileCacheService extends PlayerFileCache {
 
   constructor(
     private readonly logger: ErrorLogger | null | undefined,
-    private readonly videoAssets: VideoAssetService | null | undefined,
+    private readonly videoAssets: HostedVideoSource | null | undefined,
     private readonly storage: LocalStorageService,
     private readonly downloader: DeviceDownloader | null | undefined,
     private readonly files: DeviceFileSystem | null | undefined,
@@ -202,7 +202,7 @@ export class PlayerDeviceFileCacheService extends PlayerFileCache {
 
   preloadFiles(activity: PreloadableActivity, associationId?: string, withVideos = false): Observable<PreloadProgress> {
     return defer(() => {
-      const id = associationId ?? activity.identifier;
+      const id = associationId ?? activity.identifier ?? '';
       const files = activity.getMediaFilesToPreload();
       const ignore = this.getAudioFileExtToIgnore();
       const local = files
@@ -259,8 +259,8 @@ export class PlayerDeviceFileCacheService extends PlayerFileCache {
     );
   }
 
-  private requireVideoAssets(): VideoAssetService {
-    if (!this.videoAssets) throw new Error('[PlayerDeviceFileCacheService] hosted videos need the VideoAssetService');
+  private requireVideoAssets(): HostedVideoSource {
+    if (!this.videoAssets) throw new Error('[PlayerDeviceFileCacheService] hosted videos need the HostedVideoSource');
     return this.videoAssets;
   }
 

@@ -1,10 +1,10 @@
 import { inject, type Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { VideoAssetService } from '../model/media/video-asset.service';
 import { ErrorLogger } from '../shell/error-logger';
 import { LocalStorageService } from '../shell/web-storage.service';
 import { CacheAgentService } from './cache-agent.service';
 import { DEVICE_DOWNLOADER, DEVICE_FILE_SYSTEM, DeviceDownloader, DeviceFileSystem } from './device-files';
+import { HostedVideoSource } from './hosted-video-source';
 import { PlayerDeviceFileCacheService } from './player-device-file-cache.service';
 import { PlayerFileCache } from './player-file-cache';
 import { PlayerSwFileCacheService } from './player-sw-file-cache.service';
@@ -16,7 +16,7 @@ import { PlayerSwFileCacheService } from './player-sw-file-cache.service';
 export function createPlayerFileCache(
   platform: Platform,
   errorLogger: ErrorLogger | null,
-  videoAssets: VideoAssetService | null,
+  videoAssets: HostedVideoSource | null,
   webStorage: LocalStorageService,
   cacheAgent?: CacheAgentService | null,
   download?: DeviceDownloader | null,
@@ -33,7 +33,7 @@ export const PLAYER_FILE_CACHE_PROVIDER: Provider = {
     createPlayerFileCache(
       inject(Platform),
       inject(ErrorLogger, { optional: true }),
-      inject(VideoAssetService, { optional: true }),
+      inject(HostedVideoSource, { optional: true }),
       inject(LocalStorageService),
       inject(CacheAgentService, { optional: true }),
       inject(DEVICE_DOWNLOADER),

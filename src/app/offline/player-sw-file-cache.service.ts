@@ -2,8 +2,8 @@ import { concat, defer, first, forkJoin, map, Observable, of, switchMap, take } 
 import { lastValueFrom } from 'rxjs';
 import type { CachePath } from './cache-agent.protocol';
 import type { CacheAgentService } from './cache-agent.service';
-import type { VideoAssetService } from '../model/media/video-asset.service';
-import type { PreloadableActivity } from './offline.neighbours';
+import type { Activity } from '../model/content/activity';
+import type { HostedVideoSource } from './hosted-video-source';
 import { audioFileExtToIgnore, type CachedFilesMap, type GetFileOptions, PlayerFileCache, type PreloadProgress } from './player-file-cache';
 
 /**
@@ -15,7 +15,7 @@ export class PlayerSwFileCacheService extends PlayerFileCache {
   private readonly cacheAgent: CacheAgentService;
 
   constructor(
-    private readonly videoAssets: VideoAssetService | null | undefined,
+    private readonly videoAssets: HostedVideoSource | null | undefined,
     cacheAgent: CacheAgentService | null | undefined,
   ) {
     super();
@@ -50,7 +50,7 @@ export class PlayerSwFileCacheService extends PlayerFileCache {
     return url;
   }
 
-  preloadFiles(activity: PreloadableActivity, associationId?: string, withVideos = false): Observable<PreloadProgress> {
+  preloadFiles(activity: Activity, associationId?: string, withVideos = false): Observable<PreloadProgress> {
     return defer(() => {
       const files = activity.getMediaFilesToPreload();
       const ignore = this.getAudioFileExtToIgnore();
@@ -83,7 +83,7 @@ export class PlayerSwFileCacheService extends PlayerFileCache {
     const videoAssets = this.videoAssets;
     if (!videoAssets) throw new Error('[PlayerSwFileCacheService] hosted videos need the VideoAssetService');
     return forkJoin([videoAssets.getUrlToVideos(videoIds).pipe(first()), videoAssets.getCaptionsForVideos(videoIds).pipe(first())]).pipe(
-      map(([urls]) => urls.filter((url): url is string => !!url)),
+      map(([urls]) => urls),
     );
   }
 
