@@ -5,22 +5,24 @@ export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/
 
 /**
  * Makes every page of the context look like the phone build's web view: the shell's global object and
- * "deviceready", device information, and the file and file-transfer plugins over an in-memory file system
- * whose files the web view loads through blob addresses. `window.__phoneFiles` lists what is stored.
+ * "deviceready", device information, the network plugin, and the file and file-transfer plugins over a file
+ * system kept in the tab's session storage (so it outlives page loads, as the device's does), whose files the
+ * web view loads as data addresses. `window.__phoneFiles` lists what is stored.
  */
 export async function installPhoneShell(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     type Callback<T> = (value: T) => void;
-    const files = new Map<string, Blob>();
-    const folders = new Set<string>(['file:///data/']);
-    const addresses = new Map<string, string>();
+    const KEY = 'fakePhoneShell.files';
+    const files = new Map<string, string>(JSON.parse(sessionStorage.getItem(KEY) ?? '[]'));
+    const save = () => sessionStorage.setItem(KEY, JSON.stringify([...files]));
+    const folders = new Set<string>(['file:///data/', 'file:///data/downloads/']);
     const w = window as unknown as Record<string, unknown>;
 
     const file = (path: string) => ({
       isFile: true,
       isDirectory: false,
       nativeURL: path,
-      remove: (ok: Callback<void>, fail: Callback<unknown>) => (files.delete(path) ? ok() : fail({ code: 1 })),
+      remove: (ok: Callback<void>, fail: Callback<unknown>) => (files.delete(path) ? (save(), ok()) : fail({ code: 1 })),
     });
     const folder = (path: string): Record<string, unknown> => ({
       isFile: false,
@@ -36,10 +38,19 @@ export async function installPhoneShell(context: BrowserContext): Promise<void> 
       removeRecursively: (ok: Callback<void>) => {
         for (const key of [...files.keys()]) if (key.startsWith(path)) files.delete(key);
         folders.delete(path);
+        save();
         ok();
       },
     });
 
+    // The network plugin: the connection type, with the document's "online" and "offline" events.
+    const connection = { type: 'wifi' };
+    Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
+    w['Connection'] = { WIFI: 'wifi', CELL: 'cellular', NONE: 'none', UNKNOWN: 'unknown' };
+    w['__setConnection'] = (type: string) => {
+      connection.type = type;
+      document.dispatchEvent(new Event(type === 'none' ? 'offline' : 'online'));
+    };
     w['cordova'] = { platformId: 'android', version: '13.0.0', file: { dataDirectory: 'file:///data/' } };
     w['device'] = { platform: 'Android', version: '14', manufacturer: 'Google', model: 'Pixel 8', uuid: 'test-device' };
     w['resolveLocalFileSystemURL'] = (url: string, ok: Callback<unknown>, fail: Callback<unknown>) =>
@@ -49,8 +60,14 @@ export async function installPhoneShell(context: BrowserContext): Promise<void> 
         fetch(url).then(
           async (response) => {
             if (!response.ok) return fail({ code: response.status === 404 ? 1 : 2, http_status: response.status, body: response.statusText });
-            files.set(target, await response.blob());
-            addresses.delete(target);
+            const blob = await response.blob();
+            const data = await new Promise<string>((resolve) => {
+              const reader = new FileReader();
+              reader.onload = () => resolve(String(reader.result));
+              reader.readAsDataURL(blob);
+            });
+            files.set(target, data);
+            save();
             ok(file(target));
           },
           (error: unknown) => fail({ code: 3, exception: String(error) }),
@@ -59,12 +76,7 @@ export async function installPhoneShell(context: BrowserContext): Promise<void> 
     };
     w['Ionic'] = {
       WebView: {
-        convertFileSrc: (url: string) => {
-          const blob = files.get(url);
-          if (!blob) return url;
-          if (!addresses.has(url)) addresses.set(url, URL.createObjectURL(blob));
-          return addresses.get(url)!;
-        },
+        convertFileSrc: (url: string) => files.get(url) ?? url,
       },
     };
     w['__phoneFiles'] = () => [...files.keys()];
