@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule } from '@angular/core';
+import { ErrorHandler, NgModule, isDevMode } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
@@ -7,9 +7,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { META_REDUCERS, StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
+import { StoreDevtoolsModule } from '@ngrx/store-devtools';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
-import { STORE_DEVTOOLS } from './store-devtools';
 import { AppRoutingModule } from './app-routing.module';
 import { APP_EFFECTS } from './app.effects';
 import { reducers } from './root/app.state';
@@ -56,7 +56,7 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     }),
     StoreRouterConnectingModule.forRoot({ stateKey: 'router', serializer: PlainRouterStateSerializer }),
     EffectsModule.forRoot(APP_EFFECTS),
-    STORE_DEVTOOLS,
+    environment.production ? [] : StoreDevtoolsModule.instrument({ maxAge: 25, logOnly: !isDevMode() }),
     ErrorLoggerModule.forRoot(environment.remoteLoggingEnabled ? RemoteErrorLogger : ConsoleLogger),
     VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
     ParseRequestModule.forRoot({ appId: environment.parseAppId, serverUrl: environment.parseServerUrl, pollDelay: 2000 }),

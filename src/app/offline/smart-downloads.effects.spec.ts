@@ -51,10 +51,7 @@ describe('SmartDownloadsEffects', () => {
     store.resetSelectors();
     TestBed.resetTestingModule();
   });
-  let warn: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 
   it.each([
     { name: 'the first of a list with nothing kept: it and the next, after 2 s', start: 'a', cache: {}, wanted: ['a', 'b'] },
@@ -87,6 +84,6 @@ describe('SmartDownloadsEffects', () => {
     actions$.next(new StartSession('elsewhere', 'x'));
     scheduler.flush();
     expect(dispatched).toEqual([]);
-    expect(warn).toHaveBeenCalledWith("[SmartDownloadsEffects#selectAssignment$] Can't find local assignment with id 'elsewhere' in state");
+    expect(console.warn).toHaveBeenCalledWith("[SmartDownloadsEffects#selectAssignment$] Can't find local assignment with id 'elsewhere' in state");
   });
 });
