@@ -173,6 +173,16 @@ describe('ImageCacheEffects', () => {
     await vi.waitFor(() => expect(cache.stored).toHaveLength(2));
   });
 
+  it('a sign-out during the start clears the groups once the stored state is restored, not before', async () => {
+    store.setState({});
+    run(effects.clearOnSignOut$);
+    actions$.next({ type: AuthActionTypes.CLEAR_AUTHENTICATION });
+    await Promise.resolve();
+    expect(cache.clearCache).not.toHaveBeenCalled();
+    refresh();
+    await vi.waitFor(() => expect(cache.cleared).toEqual([Object.values(IMAGE_GROUPS)]));
+  });
+
   it('nothing happens before the stored state is restored', async () => {
     const unrestored = {};
     store.setState(unrestored);

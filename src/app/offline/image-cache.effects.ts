@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
 import { isEqual, uniq } from 'lodash-es';
@@ -11,7 +11,7 @@ import { UsersActionTypes } from '../backend/users.actions';
 import { selectUserInfos } from '../backend/users.selectors';
 import { selectDashboards } from '../home/dashboards.selectors';
 import { HydrateUserAssignmentStatus, UserAssignmentsActionTypes } from '../home/user-assignments.actions';
-import { HydrationActionTypes } from '../shell/hydration.actions';
+import { HydrationActionTypes, isRestoredState } from '../shell/hydration.actions';
 import { ErrorLogger } from '../shell/error-logger';
 import { reportToConsole } from '../shell/error-logger.console';
 import { cachingGate } from '../shell/stream.helpers';
@@ -57,13 +57,19 @@ function profilePictures(user: { coverImage?: unknown; profilePicture?: unknown 
 export class ImageCacheEffects {
   private readonly actions$ = inject(Actions);
   private readonly store = inject(Store);
-  private readonly fileCache = inject(PlayerFileCache);
+  private readonly injector = inject(Injector);
+  private cache?: PlayerFileCache;
   private readonly logger = inject(ErrorLogger, { optional: true });
 
   private lastLogo: unknown = undefined;
   private lastPictures: unknown = undefined;
 
   private readonly signedOut$ = this.actions$.pipe(ofType(AuthActionTypes.CLEAR_AUTHENTICATION));
+
+  /** The file cache, taken on first use: the effects are made with the store, before the cache can answer. */
+  private get fileCache(): PlayerFileCache {
+    return (this.cache ??= this.injector.get(PlayerFileCache));
+  }
 
   /** Makes the group hold exactly these addresses: removes the others, stores the missing ones at once. */
   updateCache(associationId: string, urls: (string | undefined)[]): Observable<unknown> {
@@ -175,7 +181,12 @@ export class ImageCacheEffects {
         concatMap(() => {
           this.lastLogo = undefined;
           this.lastPictures = undefined;
-          return this.guarded(defer(() => this.fileCache.clearCache(Object.values(IMAGE_GROUPS))));
+          // A sign-out during the start waits until the stored state, and with it the file cache, is there.
+          return this.store.pipe(
+            filter((state) => isRestoredState(state)),
+            take(1),
+            concatMap(() => this.guarded(defer(() => this.fileCache.clearCache(Object.values(IMAGE_GROUPS))))),
+          );
         }),
       ),
     { dispatch: false },
