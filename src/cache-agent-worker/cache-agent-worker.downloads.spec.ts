@@ -178,7 +178,7 @@ describe('CacheAgentWorker: slow downloads', () => {
     await answered;
     const answer = from.postMessage.mock.calls.at(-1)?.[0] as ServiceWorkerResponse;
     expect(answer).toMatchObject({ error: true, data: { stored: 1, failed: [{ url: stuck, reason: 'made no progress for 60 s' }] } });
-    expect(h.network.calls[0].signal.aborted).toBe(true);
+    expect(h.network.signals[0]?.aborted).toBe(true);
     expect(h.cache.urls()).toEqual([after]);
   });
 });

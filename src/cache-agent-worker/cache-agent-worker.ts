@@ -78,7 +78,8 @@ export interface WorkerEnvironment {
   scope: string;
   openCache(): Promise<CacheLike>;
   indexedDB: IDBFactory;
-  fetch(request: Request): Promise<Response>;
+  /** The network; `init.signal` aborts the request (passed apart, so the request stays as it was built). */
+  fetch(request: Request, init?: { signal?: AbortSignal }): Promise<Response>;
   isOnline(): boolean;
   log: WorkerLog;
   /** Downloads of one message under way at once (default `DOWNLOAD_CONCURRENCY`). */
@@ -493,15 +494,15 @@ export class CacheAgentWorker {
     const address = this.resolve(url);
     if (await cache.match(new Request(address))) return undefined;
     const abort = new AbortController();
-    const request = new Request(address, { signal: abort.signal });
-    const response = await this.env.fetch(request);
+    const request = new Request(address);
+    const response = await this.env.fetch(request, { signal: abort.signal });
     if (!response.ok) throw new DownloadError(request.url, response.status);
     if (!isStorable(request, response)) throw new DownloadError(request.url, response.status, 'its answer cannot be kept');
     const watched = watchedBody(response, request.url, this.clock, () => abort.abort(), onBytes);
     try {
       // Nobody reads a download's answer: it goes to the cache as it arrives, without a copy.
       const kept = new Response(watched.body, { status: response.status, statusText: response.statusText, headers: response.headers });
-      await this.storeResponse(cache, new Request(address), kept);
+      await this.storeResponse(cache, request, kept);
       return watched.bytes();
     } finally {
       watched.stop();

@@ -60,6 +60,8 @@ export interface Route {
 export class FakeNetwork {
   readonly routes = new Map<string, Route>();
   readonly calls: Request[] = [];
+  /** The abort signal each call was given (undefined where none). */
+  readonly signals: (AbortSignal | undefined)[] = [];
   down = false;
 
   route(url: string, route: Route = {}): this {
@@ -67,11 +69,12 @@ export class FakeNetwork {
     return this;
   }
 
-  readonly fetch = async (request: Request): Promise<Response> => {
+  readonly fetch = async (request: Request, init?: { signal?: AbortSignal }): Promise<Response> => {
     this.calls.push(request);
+    this.signals.push(init?.signal);
     if (this.down) throw new TypeError('Failed to fetch');
     const route = this.routes.get(request.url) ?? { status: 404, body: 'not found' };
-    return route.slow ? slowAnswer(route, request.signal) : answer(route);
+    return route.slow ? slowAnswer(route, init?.signal) : answer(route);
   };
 
   fetched(): string[] {
@@ -86,13 +89,13 @@ export function answer({ status = 200, body = 'body', type = 'basic', contentTyp
 }
 
 /** An answer whose body trickles in on the (fake) timers, and breaks off when its request is aborted. */
-function slowAnswer(route: Route, signal: AbortSignal): Response {
+function slowAnswer(route: Route, signal: AbortSignal | undefined): Response {
   const { chunks, everyMs, chunkBytes = 1024, stallAfter = Infinity } = route.slow!;
   let sent = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const body = new ReadableStream<Uint8Array>({
     start(controller) {
-      signal.addEventListener('abort', () => {
+      signal?.addEventListener('abort', () => {
         clearTimeout(timer);
         controller.error(new DOMException('aborted', 'AbortError'));
       });
