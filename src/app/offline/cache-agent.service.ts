@@ -179,6 +179,11 @@ export class CacheAgentService implements OnDestroy {
     return this.config.cacheName;
   }
 
+  /** A worker registration was started: messages can be sent (they fail when it failed). */
+  get available(): boolean {
+    return !!this.registrationReady;
+  }
+
   /** The local-storage key of the asset list's tag that was cached last. */
   get assetTagKey(): string {
     return `${this.config.cacheName}-assettag`;
