@@ -65,7 +65,8 @@ describe('CacheAgentWorker: the entry page and the bundles it names', () => {
     `<body><app-root></app-root><script src="polyfills-BBBB2222.js" type="module"></script><script src="${main}" type="module"></script></body></html>`;
 
   function deploy(h: Harness, main: string) {
-    h.network.route(INDEX, { body: entryPage(main), contentType: 'text/html; charset=utf-8' });
+    // The server answers the app's routes with the entry page, as the platform's web server does.
+    for (const url of [INDEX, `${SCOPE}main/tabs/dashboard`]) h.network.route(url, { body: entryPage(main), contentType: 'text/html; charset=utf-8' });
     for (const file of ['styles-AAAA1111.css', 'polyfills-BBBB2222.js', main, 'chunk-CCCC3333.js']) h.network.route(`${SCOPE}${file}`, { body: file });
     return ['polyfills-BBBB2222.js', main, 'styles-AAAA1111.css', 'chunk-CCCC3333.js', 'index.html'];
   }
