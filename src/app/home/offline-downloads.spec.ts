@@ -11,7 +11,7 @@ import { CacheAgentService } from '../offline/cache-agent.service';
 import { ConnectedContainer } from '../offline/cache-agent.testing';
 import { PlayerSwFileCacheService } from '../offline/player-sw-file-cache.service';
 import { activity, homeHarness, userAssignment } from './home.testing';
-import { PlayerFileCache } from './neighbours';
+import { PlayerFileCache } from '../offline/player-file-cache';
 import { CacheAssignment, CachedUnit, HydrateUserAssignmentStatus, RemoveCachedAssignment } from './user-assignments.actions';
 import type { UserAssignmentsState } from './user-assignments.reducer';
 import { UserAssignmentsEffects } from './user-assignments.effects';

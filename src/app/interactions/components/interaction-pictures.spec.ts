@@ -16,7 +16,7 @@ import { selectSection } from '../../player/play.selectors';
 import { SlideRecord } from '../../player/slide-history';
 import { ErrorLogger } from '../../shell/error-logger';
 import { set, singleItem } from '../models/interaction-fixtures.testing';
-import { TOLVANE_SERVICE } from '../tolvane';
+import { TolvaneService } from '../../speech/tolvane.service';
 import { RectangleHotspotShape } from './hotspot-shapes';
 import { HotSpotViewComponent } from './hot-spot-view.component';
 import { InteractionChoiceComponent } from './interaction-choice.component';
@@ -54,7 +54,7 @@ describe('pictures of the interactions', () => {
       imports: [TranslateModule.forRoot()],
       providers: [
         provideMockStore({ selectors: [{ selector: selectCurrentUser, value: { identifier: 'learner-1' } }, { selector: selectSection, value: { identifier: 'act' } }] }),
-        { provide: TOLVANE_SERVICE, useValue: { results$: new Subject(), setGrammar: vi.fn() } },
+        { provide: TolvaneService, useValue: { results$: new Subject(), setGrammar: vi.fn() } },
         { provide: ActionCreator, useValue: { goToSlide: vi.fn() } },
         { provide: ErrorLogger, useValue: { captureException: vi.fn(), captureMessage: vi.fn() } },
         { provide: PlayerFileCache, useValue: { getFile } },
