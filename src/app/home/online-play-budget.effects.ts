@@ -2,14 +2,14 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store, createSelector } from '@ngrx/store';
 import { EMPTY, Observable, catchError, debounceTime, defer, exhaustMap, from, switchMap, take } from 'rxjs';
-import { selectUnitsHeldByDownloads } from '../home/user-assignments.selectors';
+import { selectUnitsHeldByDownloads } from './user-assignments.selectors';
 import { PlayActionTypes } from '../player/play.actions';
 import { selectSection } from '../player/play.selectors';
 import { ErrorLogger } from '../shell/error-logger';
 import { HydrationActionTypes } from '../shell/hydration.actions';
-import { ONLINE_PLAY_QUOTA_SHARE } from './cache-agent.options';
-import type { TrimCacheAnswer } from './cache-agent.protocol';
-import { CacheAgentService } from './cache-agent.service';
+import { ONLINE_PLAY_QUOTA_SHARE } from '../offline/cache-agent.options';
+import type { TrimCacheAnswer } from '../offline/cache-agent.protocol';
+import { CacheAgentService } from '../offline/cache-agent.service';
 
 /** The cached picture groups of the home screens: kept like downloads. */
 export const IMAGE_CACHE_GROUPS: readonly string[] = [
