@@ -79,6 +79,7 @@ describe('PlayerDeviceFileCacheService', () => {
   let storage: MemoryStorage;
   let logger: { captureMessage: ReturnType<typeof vi.fn>; captureException: ReturnType<typeof vi.fn> };
   let cache: PlayerDeviceFileCacheService;
+  let warn: ReturnType<typeof vi.spyOn>;
   let videos: { getUrlToVideos: ReturnType<typeof vi.fn>; getCaptionsForVideos: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
@@ -88,7 +89,7 @@ describe('PlayerDeviceFileCacheService', () => {
     logger = { captureMessage: vi.fn(), captureException: vi.fn() };
     videos = { getUrlToVideos: vi.fn(() => of(['https://video.test/v1.mp4'])), getCaptionsForVideos: vi.fn(() => of([{}])) };
     vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type) => (type === 'audio/mpeg' ? 'maybe' : ''));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     cache = new PlayerDeviceFileCacheService(
       logger as unknown as ErrorLogger,
       videos as unknown as HostedVideoSource,
@@ -161,7 +162,7 @@ describe('PlayerDeviceFileCacheService', () => {
     storage.store(ASSOCIATION_KEY, { A: ['https://m.test/x.png'], B: ['https://m.test/x.png', 'https://m.test/y.png'] });
     const removed = await lastValueFrom(cache.removeFromCache('https://m.test/x.png').pipe(toArray()));
     expect(removed).toEqual([]);
-    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(1);
     expect(list()).toEqual({ A: [], B: ['https://m.test/y.png'] });
   });
 

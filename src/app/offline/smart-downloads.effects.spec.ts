@@ -51,7 +51,10 @@ describe('SmartDownloadsEffects', () => {
     store.resetSelectors();
     TestBed.resetTestingModule();
   });
-  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
 
   it.each([
     { name: 'the first of a list with nothing kept: it and the next, after 2 s', start: 'a', cache: {}, wanted: ['a', 'b'] },
@@ -84,6 +87,6 @@ describe('SmartDownloadsEffects', () => {
     actions$.next(new StartSession('elsewhere', 'x'));
     scheduler.flush();
     expect(dispatched).toEqual([]);
-    expect(console.warn).toHaveBeenCalledWith("[SmartDownloadsEffects#selectAssignment$] Can't find local assignment with id 'elsewhere' in state");
+    expect(warn).toHaveBeenCalledWith("[SmartDownloadsEffects#selectAssignment$] Can't find local assignment with id 'elsewhere' in state");
   });
 });
