@@ -5,7 +5,7 @@ import { LocalStorageService } from '../shell/web-storage.service';
 import { CacheAgentService } from './cache-agent.service';
 import { DEVICE_DOWNLOADER, DEVICE_FILE_SYSTEM, DeviceDownloader, DeviceFileSystem } from './device-files';
 import { HostedVideoSource } from './hosted-video-source';
-import { PlayerDeviceFileCacheService } from './player-device-file-cache.service';
+import { LazyPlayerFileCache } from './lazy-player-file-cache';
 import { PlayerFileCache } from './player-file-cache';
 import { PlayerSwFileCacheService } from './player-sw-file-cache.service';
 
@@ -22,7 +22,12 @@ export function createPlayerFileCache(
   download?: DeviceDownloader | null,
   file?: DeviceFileSystem | null,
 ): PlayerFileCache {
-  if (platform.is('hybrid')) return new PlayerDeviceFileCacheService(errorLogger, videoAssets, webStorage, download, file);
+  if (platform.is('hybrid')) {
+    // The device cache's code loads with its first use; the browser build never fetches it.
+    return new LazyPlayerFileCache(() =>
+      import('./player-device-file-cache.service').then((m) => new m.PlayerDeviceFileCacheService(errorLogger, videoAssets, webStorage, download, file)),
+    );
+  }
   return new PlayerSwFileCacheService(videoAssets, cacheAgent);
 }
 

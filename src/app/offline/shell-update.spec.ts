@@ -1,6 +1,6 @@
 import type { LocalStorageService } from '../shell/web-storage.service';
 import { MemoryDownloader, MemoryFileSystem } from './device-files.testing';
-import { PlayerDeviceFileCacheService } from './player-device-file-cache.service';
+import { LazyPlayerFileCache } from './lazy-player-file-cache';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { Platform } from '@ionic/angular/platform';
 import type { TranslateService } from '@ngx-translate/core';
@@ -54,9 +54,11 @@ describe('createPlayerFileCache', () => {
     expect(createPlayerFileCache(platform(false), null, null, storage, {} as CacheAgentService)).toBeInstanceOf(PlayerSwFileCacheService);
   });
 
-  it('gives the phone build the device file cache, which needs the device file system', () => {
+  it('gives the phone build the device file cache, loaded on first use, which needs the device file system', async () => {
     const fs = new MemoryFileSystem();
-    expect(createPlayerFileCache(platform(true), null, null, storage, null, new MemoryDownloader(fs), fs)).toBeInstanceOf(PlayerDeviceFileCacheService);
-    expect(() => createPlayerFileCache(platform(true), null, null, storage, null, undefined, undefined)).toThrow(/file system/);
+    const cache = createPlayerFileCache(platform(true), null, null, storage, null, new MemoryDownloader(fs), fs);
+    expect(cache).toBeInstanceOf(LazyPlayerFileCache);
+    expect(await cache.getFile('https://media.test/a.png')).toBe('https://media.test/a.png');
+    await expect(createPlayerFileCache(platform(true), null, null, storage, null, undefined, undefined).getFile('x')).rejects.toThrow(/file system/);
   });
 });
