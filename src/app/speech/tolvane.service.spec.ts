@@ -12,6 +12,7 @@ import { FakeReply, fakeFetch, FakeSocket, sessionRecord, silentLog } from './cl
 import { RecorderPlatform } from './client/recorders';
 import { TolvaneRuntime } from './client/tolvane-runtime';
 import { TolvaneService } from './tolvane.service';
+import { getAsrInitErrorLabel } from './client/init-error-labels';
 
 interface Activity {
   identifier: string;
@@ -328,8 +329,7 @@ describe('TolvaneService', () => {
     ['DEVICE.MICROPHONE.PERMISSION.DENIED_ONCE', 'ASR_INIT_ERROR.PERMISSION_DENIED'],
     ['Error', 'ASR_INIT_ERROR.UNKNOWN'],
   ])('labels a failure named %s as %s', (name, label) => {
-    const service = setup();
-    expect(service.getAsrInitErrorLabel({ name })).toBe(label);
-    expect(service.getAsrInitErrorLabel(undefined)).toBe('ASR_INIT_ERROR.UNKNOWN');
+    expect(getAsrInitErrorLabel({ name })).toBe(label);
+    expect(getAsrInitErrorLabel(undefined)).toBe('ASR_INIT_ERROR.UNKNOWN');
   });
 });

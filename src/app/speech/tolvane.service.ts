@@ -16,22 +16,6 @@ interface StateWithArea {
   status?: { area?: string };
 }
 
-/** Translation keys of speech start-up failures, by the failure's name. */
-const INIT_ERROR_LABELS: Record<string, string> = {
-  NotFoundError: 'ASR_INIT_ERROR.DEVICE_NOT_FOUND',
-  DevicesNotFoundError: 'ASR_INIT_ERROR.DEVICE_NOT_FOUND',
-  NotReadableError: 'ASR_INIT_ERROR.DEVICE_NOT_READABLE',
-  TrackStartError: 'ASR_INIT_ERROR.DEVICE_NOT_READABLE',
-  OverconstrainedError: 'ASR_INIT_ERROR.DEVICE_NOT_COMPATIBLE',
-  ConstraintNotSatisfiedError: 'ASR_INIT_ERROR.DEVICE_NOT_COMPATIBLE',
-  NotAllowedError: 'ASR_INIT_ERROR.PERMISSION_DENIED',
-  PermissionDeniedError: 'ASR_INIT_ERROR.PERMISSION_DENIED',
-  PermissionDismissedError: 'ASR_INIT_ERROR.PERMISSION_DENIED',
-  'DEVICE.MICROPHONE.PERMISSION.DENIED_ALWAYS': 'ASR_INIT_ERROR.PERMISSION_DENIED',
-  'DEVICE.MICROPHONE.PERMISSION.DENIED_ONCE': 'ASR_INIT_ERROR.PERMISSION_DENIED',
-  'DEVICE.MICROPHONE.PERMISSION.RESTRICTED': 'ASR_INIT_ERROR.PERMISSION_DENIED',
-  TooManyConcurrentSessions: 'ASR_INIT_ERROR.SESSION_LIMIT_REACHED',
-};
 
 /** Loads the speech client's working part; a test can hand in its own. */
 export type TolvaneRuntimeLoader = (service: TolvaneService, injector: Injector) => Promise<TolvaneRuntime>;
@@ -83,17 +67,9 @@ export class TolvaneService {
     return !!activity.usesASR;
   }
 
-  getAsrInitErrorLabel(error: unknown): string {
-    const name = (error as { name?: unknown } | null | undefined)?.name;
-    return (typeof name === 'string' && INIT_ERROR_LABELS[name]) || 'ASR_INIT_ERROR.UNKNOWN';
-  }
 
   async setGrammar(item: InteractionItem, returnGrammar = false, returnDict = false, returnIntermediateResults = false): Promise<GrammarInteraction> {
     return (await this.loadRuntime()).setGrammar(item, returnGrammar, returnDict, returnIntermediateResults);
-  }
-
-  async setForcedAlignmentGrammar(text: string, returnIntermediateResults = false): Promise<GrammarInteraction> {
-    return (await this.loadRuntime()).setForcedAlignmentGrammar(text, returnIntermediateResults);
   }
 
   async toggleRecording(): Promise<void> {
@@ -127,14 +103,6 @@ export class TolvaneService {
     if (interaction) {
       await firstValueFrom(interaction.state$.pipe(filter((state) => state === GrammarInteractionState.READY)));
     }
-  }
-
-  async ensureSession(activity: Activity): Promise<void> {
-    await (await this.loadRuntime()).ensureSession(activity);
-  }
-
-  async stopSession(): Promise<void> {
-    await (await this.loadRuntime()).stopSession();
   }
 
   /** The working part of the service, loaded once. */

@@ -18,6 +18,7 @@ import { TolvaneEvents } from './event-bus';
 import { GrammarInteraction } from './grammar-interaction';
 import { SessionManager } from './session-manager';
 import { SpeechErrorCode } from './speech-errors';
+import { getAsrInitErrorLabel } from './init-error-labels';
 import { SessionState, TransportState } from './speech-states';
 import { TolvaneClient, TolvaneClientOptions } from './tolvane-client';
 
@@ -45,7 +46,6 @@ export interface TolvaneServiceState {
   setSessionManager(manager: SessionManager | undefined): void;
   readonly currentGrammar: BehaviorSubject<CurrentGrammar | undefined>;
   shouldHaveASR(state: object): boolean;
-  getAsrInitErrorLabel(error: unknown): string;
   getSessionManager(): Promise<SessionManager>;
   waitForActiveGrammarInteraction(): Promise<void>;
   isRecording(): boolean;
@@ -245,7 +245,7 @@ export class TolvaneRuntime {
   private onRecorderFailure(error: unknown): void {
     this.store.dispatch(new SetIsRecording(false));
     void this.overlay
-      .showToastMessage(this.service.getAsrInitErrorLabel(error), undefined, undefined, 'OK')
+      .showToastMessage(getAsrInitErrorLabel(error), undefined, undefined, 'OK')
       .catch(() => undefined);
   }
 
@@ -302,7 +302,7 @@ export class TolvaneRuntime {
     const named = isRecord(failure) && typeof failure['name'] === 'string' && failure['name'] !== '';
     if (named) {
       this.failures = 0;
-      this.askToRetry(this.service.getAsrInitErrorLabel(failure));
+      this.askToRetry(getAsrInitErrorLabel(failure));
       return;
     }
     const key = activity.identifier ?? activity.language ?? '';
