@@ -33,9 +33,10 @@ async function login(base, installationId) {
 
 /**
  * Builds the app when there is no build, starts the servers and Chromium, and hands `use` a context
- * signed in as lena ({context, appUrl}); everything is stopped again afterwards, also on a failure.
+ * signed in as lena ({context, appUrl}), or signed out with `signedIn: false`; everything is stopped
+ * again afterwards, also on a failure.
  */
-export async function withSignedInApp({ standInPort, appPort, installationId }, use) {
+export async function withSignedInApp({ standInPort, appPort, installationId, signedIn = true }, use) {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   }
@@ -56,7 +57,9 @@ export async function withSignedInApp({ standInPort, appPort, installationId }, 
         // A call still on its way when the context closes has nobody left to answer.
       }
     });
-    await context.addCookies([{ name: 'quibSessionToken', value: await login(backend, installationId), domain: 'localhost', path: '/' }]);
+    if (signedIn) {
+      await context.addCookies([{ name: 'quibSessionToken', value: await login(backend, installationId), domain: 'localhost', path: '/' }]);
+    }
     return await use({ context, appUrl: `http://localhost:${appPort}/player/` });
   } finally {
     await browser.close();
