@@ -24,7 +24,7 @@ function buildRelease() {
 }
 
 /** The scripts the sign-in page loads until it has been quiet for a while: {files, gzip, names}. */
-async function signInFetches() {
+export async function signInFetches() {
   return withSignedInApp({ standInPort: STAND_IN_PORT, appPort: APP_PORT, installationId: 'bench-first-screen', signedIn: false }, async ({ context, appUrl }) => {
     const page = await context.newPage();
     const scripts = new Set();

@@ -19,8 +19,8 @@ export const WHEN_IDLE = new InjectionToken<WhenIdle>('WhenIdle', {
         const id = win.requestIdleCallback(() => callback(), { timeout: 5000 });
         return () => win.cancelIdleCallback(id);
       }
-      const id = win.setTimeout(callback, 200);
-      return () => win.clearTimeout(id);
+      const id = setTimeout(callback, 200);
+      return () => clearTimeout(id);
     };
   },
 });
@@ -44,14 +44,21 @@ export class SignedInIdlePreloading implements PreloadingStrategy {
   private readonly whenIdle = inject(WHEN_IDLE);
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    const ready =
-      route.data?.[PRELOAD_BEFORE_SIGN_IN] === true
-        ? idle(this.whenIdle)
-        : this.auth.user$.pipe(
-            filter((user) => !!user),
-            take(1),
-            switchMap(() => idle(this.whenIdle)),
-          );
+    const ready = route.data?.[PRELOAD_BEFORE_SIGN_IN] === true ? this.whenIdle$() : this.afterSignIn();
     return ready.pipe(switchMap(() => load()));
+  }
+
+  /** Emits once, when the page is next idle. */
+  whenIdle$(): Observable<void> {
+    return idle(this.whenIdle);
+  }
+
+  /** Emits once, when someone is signed in and the page is idle after that. */
+  afterSignIn(): Observable<void> {
+    return this.auth.user$.pipe(
+      filter((user) => !!user),
+      take(1),
+      switchMap(() => idle(this.whenIdle)),
+    );
   }
 }
