@@ -10,7 +10,7 @@ import { IonicOverlays } from './shell/ionic-overlays';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, combineLatest, map, of } from 'rxjs';
+import { Observable, combineLatest, distinctUntilChanged, from, map, of, startWith, switchMap } from 'rxjs';
 import { Environment } from './shell/environment.model';
 import { selectRouterState } from './shell/router-state.serializer';
 import { selectApiVersion } from './shell/status.selectors';
@@ -18,7 +18,7 @@ import { SetViewMode } from './shell/settings.actions';
 import { NavHistoryService } from './shell/nav-history.service';
 import { ModalPresenterService } from './shell/modal-presenter.service';
 import { AppMonitorService } from './root/app-monitor.service';
-import { SUPPORTED_BROWSERS, browserGateArmed, versionGate } from './shell/start-up-gates';
+import { SUPPORTED_BROWSERS, browserGateArmed } from './shell/start-up-gates';
 import { SideMenuComponent } from './root/menu/side-menu.component';
 import { SignedInIdlePreloading } from './root/signed-in-preloading';
 import { APP_VERSION } from './shell/version.model';
@@ -117,7 +117,13 @@ export class AppComponent implements OnInit, OnDestroy {
 
     if (this.phone) {
       this.plugins.push?.setAnalyticsCollectionEnabled(false);
-      this.isApiVersionSupported$ = this.store.select(selectApiVersion).pipe(versionGate(APP_VERSION, this.isiOS));
+      // The gate stays open while its comparison loads, as it does while no answer is known.
+      const apiVersion$ = this.store.select(selectApiVersion);
+      this.isApiVersionSupported$ = from(import('./shell/version-gate')).pipe(
+        switchMap(({ versionGate }) => apiVersion$.pipe(versionGate(APP_VERSION, this.isiOS))),
+        startWith(true),
+        distinctUntilChanged(),
+      );
     } else {
       this.isApiVersionSupported$ = of(true);
       void this.decideBrowserGate();
