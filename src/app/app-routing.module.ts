@@ -1,12 +1,14 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './backend/auth/auth.guard';
+import { PRELOAD_BEFORE_SIGN_IN, SignedInIdlePreloading } from './root/signed-in-preloading';
 
 const routes: Routes = [
   { path: 'login', loadChildren: () => import('./backend/sign-in/login-page.module').then((m) => m.LoginPageModule) },
   {
     path: 'main',
     canActivate: [AuthGuard],
+    data: { [PRELOAD_BEFORE_SIGN_IN]: true },
     loadChildren: () => import('./home/main-tabs/main-tabs.module').then((m) => m.MainTabsModule),
   },
   {
@@ -29,7 +31,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { enableTracing: false, preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { enableTracing: false, preloadingStrategy: SignedInIdlePreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
