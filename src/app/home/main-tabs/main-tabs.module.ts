@@ -26,7 +26,7 @@ export const MAIN_ROUTES: Routes = [
   },
   { path: 'personal-assignments', loadChildren: () => PersonalAssignmentsModule },
   { path: 'track/:trackId', loadChildren: () => import('../track/personal-track.module').then((m) => m.PersonalTrackModule) },
-  { path: 'class/:classId', loadChildren: () => import('./pending-pages').then((m) => m.ClassPageModule) },
+  { path: 'class/:classId', loadChildren: () => import('../classes/class-page.module').then((m) => m.ClassPageModule) },
   { path: '', pathMatch: 'full', redirectTo: '/main/tabs/dashboard' },
   { path: '**', redirectTo: '/main/tabs/dashboard' },
 ];
