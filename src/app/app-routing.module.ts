@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './shell/neighbours/backend';
+import { FolderResolver } from './home/folder/folder.resolver';
 
 const routes: Routes = [
   { path: 'login', loadChildren: () => import('./backend/sign-in/login-page.module').then((m) => m.LoginPageModule) },
@@ -17,12 +18,13 @@ const routes: Routes = [
   {
     path: 'folder',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.FolderPageModule),
+    resolve: { folder: FolderResolver },
+    loadChildren: () => import('./home/folder/folder-page.module').then((m) => m.FolderPageModule),
   },
   {
     path: 'folder/:folderId',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.FolderPageModule),
+    loadChildren: () => import('./home/folder/folder-page.module').then((m) => m.FolderPageModule),
   },
   { path: 'store', loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.ContentStoreModule) },
   { path: '**', redirectTo: '/main/tabs/dashboard' },
@@ -31,6 +33,7 @@ const routes: Routes = [
 @NgModule({
   imports: [RouterModule.forRoot(routes, { enableTracing: false, preloadingStrategy: PreloadAllModules })],
   exports: [RouterModule],
+  providers: [FolderResolver],
 })
 export class AppRoutingModule {}
 

@@ -22,7 +22,7 @@ interface Scenario {
 
 function setup(s: Scenario) {
   const state$ = new BehaviorSubject<Record<string, unknown>>({
-    auth: { user: s.user ? { identifier: 'u1', fullName: 'Lena M', ...s.user } : undefined },
+    auth: { user: s.user ? { identifier: 'u1', fullName: 'Lena M', ...s.user } : undefined, permissions: s.user?.permissions },
     status: { apiVersion: s.current ? { current: s.current, minVersions: { ios: '1.0.0', android: '1.0.0' } } : undefined },
     play: { currentSession: s.sessionId },
   });
@@ -47,7 +47,8 @@ function setup(s: Scenario) {
 }
 
 const titles = async (c: SideMenuComponent) => (await firstValueFrom(c.visiblePages$)).map((e) => e.title);
-const contentCreator = { system: { content: ['author'] } };
+const groupAuthor = { group: { 'g-north': ['read', 'write'] } };
+const courseAuthor = { course: { 'course-basics': ['write'] } };
 
 describe('SideMenuComponent', () => {
   it.each<[string, Scenario, string[]]>([
@@ -59,7 +60,9 @@ describe('SideMenuComponent', () => {
       { user: { features: { chats: true, notifications: true } } },
       ['DASHBOARD', 'CHATS', 'NOTIFICATIONS', 'CERTIFICATES', 'PREFERENCES', 'REPORT_A_PROBLEM'],
     ],
-    ['a content author', { user: { permissions: contentCreator } }, ['DASHBOARD', 'CERTIFICATES', 'CONTENT_AUTHOR', 'PREFERENCES', 'REPORT_A_PROBLEM']],
+    ['an account with group permissions', { user: { permissions: groupAuthor } }, ['DASHBOARD', 'CERTIFICATES', 'CONTENT_AUTHOR', 'PREFERENCES', 'REPORT_A_PROBLEM']],
+    ['an account with course permissions', { user: { permissions: courseAuthor } }, ['DASHBOARD', 'CERTIFICATES', 'CONTENT_AUTHOR', 'PREFERENCES', 'REPORT_A_PROBLEM']],
+    ['an account whose permissions name no group or course', { user: { permissions: { class: { c1: ['read'] } } } }, ['DASHBOARD', 'CERTIFICATES', 'PREFERENCES', 'REPORT_A_PROBLEM']],
   ])('%s', async (_case, scenario, expected) => {
     expect(await titles(setup(scenario).component)).toEqual(expected);
   });

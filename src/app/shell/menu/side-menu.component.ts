@@ -22,7 +22,8 @@ import { isIos } from '../nav-history.service';
 import { UserIconComponent } from '../components/user-icon.component';
 import { Environment } from '../environment.model';
 import { APP_VERSION, ErrorLogger, isPhoneShell, openExternalUrl } from '../neighbours/foundation';
-import { selectIsContentCreator, selectUser, selectUserFeatures } from '../neighbours/backend';
+import { selectUser, selectUserFeatures } from '../neighbours/backend';
+import { selectIsContentCreator } from '../../backend/auth.selectors';
 import { selectCurrentSessionId } from '../neighbours/player';
 import { WINDOW } from '../window';
 
