@@ -26,7 +26,7 @@ const routes: Routes = [
     canActivate: [AuthGuard],
     loadChildren: () => import('./home/folder/folder-page.module').then((m) => m.FolderPageModule),
   },
-  { path: 'store', loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.ContentStoreModule) },
+  { path: 'store', loadChildren: () => import('./home/content-store/content-store.module').then((m) => m.ContentStoreModule) },
   { path: '**', redirectTo: '/main/tabs/dashboard' },
 ];
 

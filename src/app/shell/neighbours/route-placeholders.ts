@@ -1,5 +1,5 @@
 // Least stand-ins for the page modules that the root routes load, until the sign-in pages, the
-// learner home, the profile page, the folder browser and the content store land.
+// learner home and the profile page land.
 import { ChangeDetectionStrategy, Component, NgModule, inject } from '@angular/core';
 import { ActivatedRoute, RouterModule } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -44,9 +44,3 @@ export class MainTabsModule {}
 
 @NgModule({ imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Profile' } }])] })
 export class ProfilePageModule {}
-
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Content Author' } }])] })
-export class FolderPageModule {}
-
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Quib Course Library' } }])] })
-export class ContentStoreModule {}
