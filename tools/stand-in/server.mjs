@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createState } from './state.mjs';
 import { CloudError, isBackgroundJob } from './protocol.mjs';
+import { issueRequestedCertificates } from './functions/learning-data.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -201,6 +202,8 @@ export async function createStandIn(options = {}) {
       case 'received': return send(res, 200, state.received);
       case 'error-reports': return send(res, 200, state.errorReports);
       case 'version': state.version = { ...state.version, ...body }; return send(res, 200, state.version);
+      // Issues the certificates requested so far; answers them.
+      case 'issue-certificates': return send(res, 200, issueRequestedCertificates(state, publicUrl));
       default: return send(res, 404, { error: `unknown control ${action}` });
     }
   }
