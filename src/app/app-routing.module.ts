@@ -1,7 +1,12 @@
-import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { EnvironmentInjector, NgModule, inject } from '@angular/core';
+import { PreloadAllModules, ResolveFn, RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './shell/neighbours/backend';
-import { FolderResolver } from './home/folder/folder.resolver';
+
+/** Runs `FolderResolver`, whose code loads with the folder browser's on first use, outside the first bundle. */
+export const resolveFolder: ResolveFn<void> = () => {
+  const injector = inject(EnvironmentInjector);
+  return import('./home/folder/folder.resolver').then((m) => injector.get(m.FolderResolver).resolve());
+};
 
 const routes: Routes = [
   { path: 'login', loadChildren: () => import('./backend/sign-in/login-page.module').then((m) => m.LoginPageModule) },
@@ -18,7 +23,7 @@ const routes: Routes = [
   {
     path: 'folder',
     canActivate: [AuthGuard],
-    resolve: { folder: FolderResolver },
+    resolve: { folder: resolveFolder },
     loadChildren: () => import('./home/folder/folder-page.module').then((m) => m.FolderPageModule),
   },
   {
@@ -33,7 +38,6 @@ const routes: Routes = [
 @NgModule({
   imports: [RouterModule.forRoot(routes, { enableTracing: false, preloadingStrategy: PreloadAllModules })],
   exports: [RouterModule],
-  providers: [FolderResolver],
 })
 export class AppRoutingModule {}
 

@@ -3,7 +3,7 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { concatLatestFrom } from '../player/rx.helpers';
 import { ROUTER_NAVIGATED } from '@ngrx/router-store';
 import { Store } from '@ngrx/store';
-import { EMPTY, Observable, catchError, concat, defer, filter, from, ignoreElements, map, mergeMap, of, switchMap, takeUntil, timer, withLatestFrom } from 'rxjs';
+import { EMPTY, Observable, catchError, concat, concatMap, defer, filter, from, ignoreElements, map, mergeMap, of, switchMap, takeUntil, timer, withLatestFrom } from 'rxjs';
 import type { LearningTrack } from '../model';
 import { ApiService } from '../backend/api/api.service';
 import { AuthActionTypes } from '../backend/auth.actions';
@@ -23,10 +23,9 @@ import {
   SetCertificatesLastUpdated,
   UpdateCertificates,
 } from './certificates.actions';
-import { selectCertificateEligibleTrack, selectCertificatesLastUpdated } from './certificates.selectors';
+import { selectCertificatesLastUpdated } from './certificates.selectors';
 import { HOME_CLOCK, HOME_SCHEDULER } from './home.tokens';
 import { retryToast$ } from './retry-toast';
-import { parseUserCertificates } from './user-certificate.model';
 
 /** Certificates older than this are loaded again at the next navigation, in ms. */
 export const CERTIFICATES_STALE_MS = 60_000;
@@ -75,7 +74,8 @@ export class CertificatesEffects {
         !online
           ? EMPTY
           : this.api.getUserCertificates$().pipe(
-              map((answer) => new HydrateCertificates(parseUserCertificates(answer))),
+              // The shape check loads with the certificates' code, outside the first bundle.
+              switchMap((answer) => import('./user-certificate.model').then((m) => new HydrateCertificates(m.parseUserCertificates(answer)))),
               catchError((error) => {
                 this.logger.captureException(error);
                 return of(new FailHydrateCertificates(error));
@@ -102,8 +102,17 @@ export class CertificatesEffects {
   readonly earnedCertificate$ = createEffect(() =>
     this.actions$.pipe(
       ofType(SessionsActionTypes.SET_SESSION_COMPLETED),
-      concatLatestFrom(() => this.store.select(selectCertificateEligibleTrack)),
-      map(([, track]) => track),
+      // The rule loads on demand; it is evaluated over the state that already holds the completed session.
+      concatMap(() =>
+        from(import('./certificate-earning')).pipe(
+          concatLatestFrom((rule) => this.store.select(rule.selectCertificateEligibleTrack)),
+          map(([, track]) => track),
+          catchError((error) => {
+            this.logger.captureException(error);
+            return EMPTY;
+          }),
+        ),
+      ),
       filter((track): track is LearningTrack => !!track?.identifier),
       mergeMap((track) =>
         concat(

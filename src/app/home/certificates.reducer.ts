@@ -7,7 +7,7 @@ import type { UserCertificate } from './user-certificate.model';
 export interface CertificatesState {
   /** The learner's issued certificates as last served. */
   obtained: UserCertificate[];
-  /** Tracks whose certificate was requested during this run and is not served yet. */
+  /** Tracks whose certificate was requested during this run. */
   generating: string[];
   /** When the last successful load finished. */
   lastUpdated?: Date;
@@ -18,13 +18,9 @@ export const initialCertificatesState: CertificatesState = { obtained: [], gener
 export function certificatesReducer(state: CertificatesState = initialCertificatesState, incoming: Action): CertificatesState {
   const action = incoming as CertificatesAction;
   switch (action.type) {
-    case CertificatesActionTypes.HYDRATE_CERTIFICATES: {
-      const obtained = action.userCertificates ?? [];
-      // A track leaves the generating list once its issued certificate is served.
-      const served = new Set(obtained.map((c) => c.trackId));
-      const generating = state.generating.filter((trackId) => !served.has(trackId));
-      return { ...state, obtained, generating: generating.length === state.generating.length ? state.generating : generating };
-    }
+    case CertificatesActionTypes.HYDRATE_CERTIFICATES:
+      // A track stays in `generating` for the run; once its certificate is served the tab lists it as issued.
+      return { ...state, obtained: action.userCertificates ?? [] };
     case CertificatesActionTypes.SET_CERTIFICATES_LAST_UPDATED:
       return { ...state, lastUpdated: action.date };
     case CertificatesActionTypes.REQUEST_CERTIFICATE:

@@ -10,7 +10,8 @@ import { SetNetworkConnectionStatus } from '../shell/status.actions';
 import { HydrateCertificates, PollCertificates, RequestCertificate, UpdateCertificates } from './certificates.actions';
 import { CertificatesEffects, areCertificatesStale } from './certificates.effects';
 import { certificatesReducer, initialCertificatesState } from './certificates.reducer';
-import { availableCertificates, eligibleTrack, EarningInputs } from './certificates.selectors';
+import { availableCertificates } from './available-certificates';
+import { eligibleTrack, EarningInputs } from './certificate-earning';
 import { groupCertificates } from './certificates/certificates.page';
 import { HOME_SCHEDULER } from './home.tokens';
 import { LEARNER, homeHarness, learningClass, session, userAssignment } from './home.testing';
@@ -148,12 +149,13 @@ describe('certificates: the earning rule', () => {
 });
 
 describe('certificates: slice and served shape', () => {
-  it('a request is kept once; an issued certificate takes its track off the generating list; sign-out empties the slice', () => {
+  it('a request is kept once; a load replaces the issued list; sign-out empties the slice', () => {
     let state = certificatesReducer(undefined, new RequestCertificate('t1'));
     const same = certificatesReducer(state, new RequestCertificate('t1'));
     expect(same).toBe(state);
     state = certificatesReducer(certificatesReducer(state, new RequestCertificate('t2')), new HydrateCertificates([issued('x', 't1')]));
-    expect(state.generating).toEqual(['t2']);
+    expect(state.generating).toEqual(['t1', 't2']);
+    expect(state.obtained.map((c) => c.token)).toEqual(['x']);
     expect(certificatesReducer(state, { type: 'CLEAR_AUTHENTICATION' })).toEqual(initialCertificatesState);
   });
 
@@ -176,6 +178,12 @@ describe('certificates: slice and served shape', () => {
 });
 
 describe('CertificatesEffects', () => {
+  // The effects load the rule and the shape check on demand; loaded once here, later loads take a tick.
+  beforeAll(async () => {
+    await import('./certificate-earning');
+    await import('./user-certificate.model');
+  });
+
   function setup() {
     let now = 1_000_000;
     const scheduler = new VirtualTimeScheduler();
@@ -204,13 +212,14 @@ describe('CertificatesEffects', () => {
   }
   const navigated = { type: ROUTER_NAVIGATED } as Action;
 
-  it('navigations load when signed in, online, outside an activity and stale: exactly 60 s later is still fresh', () => {
+  it('navigations load when signed in, online, outside an activity and stale: exactly 60 s later is still fresh', async () => {
     const t = setup();
     t.dispatch(navigated);
     expect(t.api.getUserCertificates$).not.toHaveBeenCalled();
     t.setUser(LEARNER);
     t.types();
     t.dispatch(navigated);
+    await flush();
     expect(t.types()).toEqual(['POLL_CERTIFICATES', 'UPDATE_CERTIFICATES', 'HYDRATE_CERTIFICATES', 'SET_CERTIFICATES_LAST_UPDATED']);
     expect(t.api.getUserCertificates$).toHaveBeenCalledWith();
     expect(t.certificates().lastUpdated?.getTime()).toBe(1_000_000);
@@ -218,11 +227,13 @@ describe('CertificatesEffects', () => {
     t.dispatch(navigated);
     expect(t.types()).toEqual(['POLL_CERTIFICATES']);
     t.dispatch(new PollCertificates(true));
+    await flush();
     expect(t.types()).toContain('HYDRATE_CERTIFICATES');
     t.advance(60_001);
     t.dispatch(new SetNetworkConnectionStatus(false, 'CELL'));
     t.dispatch(navigated);
     t.dispatch(new UpdateCertificates());
+    await flush();
     expect(t.types((x) => x !== 'SET_NETWORK_CONNECTION_STATUS')).toEqual(['UPDATE_CERTIFICATES']);
   });
 
@@ -241,13 +252,14 @@ describe('CertificatesEffects', () => {
     expect(t.types()).toEqual(['UPDATE_CERTIFICATES', 'HYDRATE_CERTIFICATES', 'SET_CERTIFICATES_LAST_UPDATED']);
   });
 
-  it('a newer update drops the answer of a load still running', () => {
+  it('a newer update drops the answer of a load still running', async () => {
     const t = setup();
     const first = new Subject<unknown[]>();
     t.api.getUserCertificates$.mockReturnValueOnce(first).mockReturnValueOnce(of([issued('new', 't9')]));
     t.dispatch(new UpdateCertificates());
     t.dispatch(new UpdateCertificates());
     first.next([issued('stale', 't8')]);
+    await flush();
     expect(t.certificates().obtained.map((c) => c.token)).toEqual(['new']);
   });
 
@@ -271,6 +283,7 @@ describe('CertificatesEffects', () => {
     it('is requested at once; the modal follows 800 ms later with the track', async () => {
       const t = earning();
       t.complete('s1');
+      await flush();
       expect(t.types()).toEqual(['SET_SESSION_COMPLETED', 'REQUEST_CERTIFICATE']);
       expect(t.certificates().generating).toEqual(['t1']);
       t.scheduler.flush();
@@ -282,10 +295,12 @@ describe('CertificatesEffects', () => {
     it('a track whose certificate is being generated is neither requested again nor congratulated again', async () => {
       const t = earning();
       t.complete('s1');
+      await flush();
       t.scheduler.flush();
       await vi.waitFor(() => expect(t.modal.present).toHaveBeenCalledTimes(1));
       t.types();
       t.complete('s2');
+      await flush();
       t.scheduler.flush();
       await flush();
       expect(t.types()).toEqual(['SET_SESSION_COMPLETED']);
@@ -295,6 +310,7 @@ describe('CertificatesEffects', () => {
     it('signing out within the 800 ms cancels the modal, and empties the slice', async () => {
       const t = earning();
       t.complete('s1');
+      await flush();
       t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
       t.scheduler.flush();
       await flush();
@@ -302,11 +318,13 @@ describe('CertificatesEffects', () => {
       expect(t.certificates()).toEqual(initialCertificatesState);
     });
 
-    it('in view mode, or for an activity outside the required ones, nothing happens', () => {
+    it('in view mode, or for an activity outside the required ones, nothing happens', async () => {
       const t = earning();
       t.complete('s-other', 'a2');
+      await flush();
       t.dispatch(new SetViewMode('view'));
       t.complete('s1');
+      await flush();
       expect(t.types((x) => x === 'REQUEST_CERTIFICATE')).toEqual([]);
     });
   });

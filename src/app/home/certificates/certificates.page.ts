@@ -18,7 +18,8 @@ import { ErrorLogger } from '../../shell/error-logger';
 import { IonicOverlays } from '../../shell/ionic-overlays';
 import { openExternalUrl } from '../../shell/url.helpers';
 import { WINDOW } from '../../shell/window';
-import { selectAvailableCertificates, selectGeneratingTrackIds } from '../certificates.selectors';
+import { selectAvailableCertificates } from '../available-certificates';
+import { selectGeneratingTrackIds } from '../certificates.selectors';
 import { PDF_TYPE, UserCertificate, attachmentUrl, isUserCertificate } from '../user-certificate.model';
 import { CertificateCardComponent } from './certificate-card.component';
 

@@ -12,8 +12,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter } from 'rxjs';
-import type { Class } from '../../model';
-import type { User } from '../../backend/user.model';
+import type { Class, User } from '../../model';
 import { UserIconComponent } from '../../shell/components/user-icon.component';
 import { backTarget } from '../personal-assignments/personal-assignments.page';
 import { LoadClassDetails } from '../user-assignments.actions';
@@ -34,7 +33,7 @@ import { selectClass } from '../user-assignments.selectors';
         </ion-toolbar>
       </ion-header>
       <ion-content [fullscreen]="true" data-test="class-member-page">
-        <div class="cover" [ngStyle]="member.coverBackgroundStyle">
+        <div class="cover" [ngStyle]="coverStyle(member)">
           <user-icon class="ring" [user]="iconUser(member)" [size]="150"></user-icon>
           <div class="name" data-test="class-member-name">{{ member.fullName }}</div>
         </div>
@@ -67,6 +66,11 @@ export class ClassMemberPage {
   /** The user icon reads a member through the shell's own user record. */
   protected iconUser(user: User): UserIconComponent['user'] {
     return user as unknown as UserIconComponent['user'];
+  }
+
+  /** The member's cover picture where the user record offers one. */
+  protected coverStyle(user: User): Record<string, string> {
+    return (user as { coverBackgroundStyle?: Record<string, string> }).coverBackgroundStyle ?? {};
   }
 
   constructor() {

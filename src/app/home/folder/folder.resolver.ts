@@ -12,7 +12,7 @@ import { FolderService } from './folder.service';
 export const ROOT_GROUP_WAIT_MS = 10_000;
 
 /** Sends the route "folder" on to the root folder of the root group's tree; to the dashboard when that fails. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class FolderResolver implements Resolve<void> {
   private readonly store = inject(Store);
   private readonly router = inject(Router);

@@ -33,11 +33,6 @@ export const selectUser = createSelector(selectAuth, (auth) => auth?.user ?? und
 export const selectSessionToken = createSelector(selectAuth, (auth) => auth?.sessionToken ?? undefined);
 const NO_FEATURES: Record<string, unknown> = {};
 export const selectUserFeatures = createSelector(selectUser, (user) => user?.features ?? NO_FEATURES);
-/** The user may author content. */
-export const selectIsContentCreator = createSelector(
-  selectUser,
-  (user) => !!user && !!(user as unknown as { permissions?: { system?: Record<string, string[]> } }).permissions?.system?.['content']?.length,
-);
 
 /** "SET_ROOT_GROUP" {groupId}. */
 export class SetRootGroup implements Action {
