@@ -30,7 +30,8 @@ export class ConfettiComponent implements AfterViewInit, OnDestroy {
 
   private start(): void {
     const canvas = this.canvas?.nativeElement;
-    if (!canvas) return;
+    // Without a drawing context the modal simply shows no confetti.
+    if (!canvas?.getContext?.('2d')) return;
     this.zone.runOutsideAngular(() => {
       try {
         this.generator = confetti.create(canvas, { resize: true, useWorker: false, disableForReducedMotion: true });
@@ -39,7 +40,6 @@ export class ConfettiComponent implements AfterViewInit, OnDestroy {
         burst();
         this.ticker = setInterval(burst, 1000 / CONFETTI_CLOCK);
       } catch (error) {
-        // Without a drawing context the modal simply shows no confetti.
         reportToConsole('warn', '[ConfettiComponent] confetti could not start', error);
       }
     });
