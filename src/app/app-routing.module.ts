@@ -1,6 +1,6 @@
 import { EnvironmentInjector, NgModule, inject } from '@angular/core';
 import { PreloadAllModules, ResolveFn, RouterModule, Routes } from '@angular/router';
-import { AuthGuard } from './shell/neighbours/backend';
+import { AuthGuard } from './backend/auth/auth.guard';
 
 /** Runs `FolderResolver`, whose code loads with the folder browser's on first use, outside the first bundle. */
 export const resolveFolder: ResolveFn<void> = () => {

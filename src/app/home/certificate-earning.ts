@@ -1,7 +1,8 @@
 // The earning rule of track certificates; loaded on demand by the certificates effects.
 import { createSelector } from '@ngrx/store';
 import type { LearningTrack } from '../model';
-import { selectActivitySessionContext } from '../player/play.selectors';
+import { activitySessionContextSelector } from '../player/play.selectors';
+import { learnerHome } from './learner-home.reads';
 import { selectSessionsState } from '../player/sessions.selectors';
 import type { SessionRecord } from '../player/session-history';
 import { selectIsPlayMode } from '../shell/settings.selectors';
@@ -11,6 +12,9 @@ import type { UserAssignmentsState } from './user-assignments.reducer';
 import { findLearningTrack, selectUserAssignmentsState } from './user-assignments.selectors';
 
 const NONE: never[] = [];
+
+/** The context of the running activity, over the learner's assignments. */
+const selectActivitySessionContext = activitySessionContextSelector(learnerHome);
 
 /** The assignment identifiers of a track in the learner's lists: of its first class that has it, else of its personal list. */
 export function trackAssignmentIds(slice: UserAssignmentsState | undefined, trackId: string): string[] {

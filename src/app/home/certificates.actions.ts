@@ -34,6 +34,7 @@ export class SetCertificatesLastUpdated implements Action {
   constructor(public date: Date) {}
 }
 
+/** "REQUEST_CERTIFICATE" {trackId}: asks the backend for the certificate of a track. */
 export class RequestCertificate implements Action {
   readonly type = CertificatesActionTypes.REQUEST_CERTIFICATE;
   constructor(public trackId: string) {}

@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter } from 'rxjs';
 import type { Class, User } from '../../model';
-import { UserIconComponent } from '../../shell/components/user-icon.component';
+import { UserIconComponent } from '../../backend/user-icon.component';
 import { backTarget } from '../personal-assignments/personal-assignments.page';
 import { LoadClassDetails } from '../user-assignments.actions';
 import { selectClass } from '../user-assignments.selectors';
@@ -33,8 +33,8 @@ import { selectClass } from '../user-assignments.selectors';
         </ion-toolbar>
       </ion-header>
       <ion-content [fullscreen]="true" data-test="class-member-page">
-        <div class="cover" [ngStyle]="coverStyle(member)">
-          <user-icon class="ring" [user]="iconUser(member)" [size]="150"></user-icon>
+        <div class="cover" [ngStyle]="member.coverBackgroundStyle">
+          <user-icon class="ring" [user]="member" [size]="150"></user-icon>
           <div class="name" data-test="class-member-name">{{ member.fullName }}</div>
         </div>
         @if (member.email) {
@@ -62,16 +62,6 @@ export class ClassMemberPage {
   private detailsRequested = false;
   /** Two levels up: the class page. */
   protected readonly defaultBack = backTarget(this.router, this.route, '../..');
-
-  /** The user icon reads a member through the shell's own user record. */
-  protected iconUser(user: User): UserIconComponent['user'] {
-    return user as unknown as UserIconComponent['user'];
-  }
-
-  /** The member's cover picture where the user record offers one. */
-  protected coverStyle(user: User): Record<string, string> {
-    return (user as { coverBackgroundStyle?: Record<string, string> }).coverBackgroundStyle ?? {};
-  }
 
   constructor() {
     const classId = this.route.snapshot.paramMap.get('classId') ?? '';

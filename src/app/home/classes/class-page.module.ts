@@ -5,7 +5,7 @@ import { ClassPage } from './class.page';
 export const CLASS_ROUTES: Routes = [
   { path: '', component: ClassPage },
   { path: 'members/:memberId', loadChildren: () => import('./class-member-page.module').then((m) => m.ClassMemberPageModule) },
-  { path: 'activity/:activityId', loadChildren: () => import('../../player/activity-page.module').then((m) => m.ActivityPageModule) },
+  { path: 'activity/:activityId', loadChildren: () => import('../../interactions/interactions-activity.module').then((m) => m.ActivityWithInteractionsModule) },
 ];
 
 /** The class page, with its member pages and the activity player below it. */

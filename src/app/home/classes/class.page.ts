@@ -18,8 +18,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { combineLatest, distinctUntilChanged, filter, map, shareReplay, switchMap, take } from 'rxjs';
-import type { Class, LearningTrack, User } from '../../model';
-import { UserIconComponent } from '../../shell/components/user-icon.component';
+import type { Class, LearningTrack } from '../../model';
+import { UserIconComponent } from '../../backend/user-icon.component';
 import { SafePipe } from '../../shell/safe-html.pipe';
 import { selectOnline } from '../../shell/status.selectors';
 import { HOME_CLOCK } from '../home.tokens';
@@ -136,11 +136,6 @@ export class ClassPage {
 
   getFirstStartDate(list: readonly UserAssignment[] | null | undefined): Date | undefined {
     return getFirstStartDate(list);
-  }
-
-  /** The user icon reads a member through the shell's own user record. */
-  protected iconUser(user: User): UserIconComponent['user'] {
-    return user as unknown as UserIconComponent['user'];
   }
 
   protected trackPicture(track: LearningTrack): string {

@@ -4,7 +4,7 @@ import { CoursePage } from './course.page';
 
 export const COURSE_ROUTES: Routes = [
   { path: '', component: CoursePage },
-  { path: 'activity/:activityId', loadChildren: () => import('../../player/activity-page.module').then((m) => m.ActivityPageModule) },
+  { path: 'activity/:activityId', loadChildren: () => import('../../interactions/interactions-activity.module').then((m) => m.ActivityWithInteractionsModule) },
 ];
 
 /** The course page of the folder browser, with the activity player below it. */

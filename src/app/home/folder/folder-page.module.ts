@@ -5,7 +5,7 @@ import { FolderPage } from './folder.page';
 export const FOLDER_ROUTES: Routes = [
   { path: '', component: FolderPage },
   { path: 'course/:courseId', loadChildren: () => import('../course/course-page.module').then((m) => m.CoursePageModule) },
-  { path: 'activity/:activityId', loadChildren: () => import('../../player/activity-page.module').then((m) => m.ActivityPageModule) },
+  { path: 'activity/:activityId', loadChildren: () => import('../../interactions/interactions-activity.module').then((m) => m.ActivityWithInteractionsModule) },
 ];
 
 /** The content author's folder browser, with the course page and the activity player below a folder. */

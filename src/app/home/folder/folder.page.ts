@@ -19,7 +19,7 @@ import { bookOutline, chevronDown, documentTextOutline, folderOutline } from 'io
 import { EMPTY, catchError, combineLatest, distinctUntilChanged, filter, from, map, switchMap, take } from 'rxjs';
 import type { Activity, Course, Folder } from '../../model';
 import { SetRootGroup } from '../../backend/group.actions';
-import type { Group } from '../../backend/group.model';
+import type { Group } from '../../model/organisation/group';
 import { selectAccessibleGroups, selectRootGroup } from '../../backend/group.selectors';
 import { reportToConsole } from '../../shell/error-logger.console';
 import { IonicOverlays } from '../../shell/ionic-overlays';

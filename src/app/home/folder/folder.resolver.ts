@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Resolve, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { filter, firstValueFrom, take, timeout } from 'rxjs';
-import type { Group } from '../../backend/group.model';
+import type { Group } from '../../model/organisation/group';
 import { selectRootGroup } from '../../backend/group.selectors';
 import { reportToConsole } from '../../shell/error-logger.console';
 import { HOME_SCHEDULER } from '../home.tokens';

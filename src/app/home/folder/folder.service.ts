@@ -3,7 +3,7 @@ import { Actions, ofType } from '@ngrx/effects';
 import type { Folder } from '../../model';
 import { ContentService } from '../../backend/api/content.service';
 import { AuthActionTypes } from '../../backend/auth.actions';
-import type { Group } from '../../backend/group.model';
+import type { Group } from '../../model/organisation/group';
 import { findFolder, getPath } from './folder-tree';
 
 /** The content author's folder tree of one organisation group, fetched once per group and kept. */

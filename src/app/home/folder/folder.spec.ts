@@ -5,7 +5,7 @@ import { Store } from '@ngrx/store';
 import { BehaviorSubject, Subject, VirtualTimeScheduler, map } from 'rxjs';
 import { Folder } from '../../model';
 import { ContentService } from '../../backend/api/content.service';
-import { Group } from '../../backend/group.model';
+import { Group } from '../../model/organisation/group';
 import { HOME_SCHEDULER } from '../home.tokens';
 import { findFolder, folderListing, getPath, renameRoot } from './folder-tree';
 import { FolderResolver, ROOT_GROUP_WAIT_MS } from './folder.resolver';

@@ -28,8 +28,12 @@ export class PendingPage {
   protected readonly title = (inject(ActivatedRoute).snapshot.data['title'] as string) ?? '';
 }
 
+@Component({ selector: 'app-certificates-page', imports: [PendingPage], template: '<app-pending-page></app-pending-page>', changeDetection: ChangeDetectionStrategy.OnPush })
+export class CertificatesPage {}
+
 @Component({ selector: 'app-chats-page', imports: [PendingPage], template: '<app-pending-page></app-pending-page>', changeDetection: ChangeDetectionStrategy.OnPush })
 export class ChatsPage {}
 
 @Component({ selector: 'app-notifications-page', imports: [PendingPage], template: '<app-pending-page></app-pending-page>', changeDetection: ChangeDetectionStrategy.OnPush })
 export class NotificationsPage {}
+
