@@ -30,6 +30,7 @@ import type { UserAssignment } from '../user-assignment.model';
 import { LoadClassDetails } from '../user-assignments.actions';
 import { selectClass, selectClassAssignments, selectClassUsers } from '../user-assignments.selectors';
 import { PERSONAL_GROUP, cardKeys, getFirstStartDate, groupByTrack, initiallyExpanded, startDates } from './class-groups';
+import { routeParam$ } from '../route-params';
 
 /** The picture of a track card without a cover image. */
 export const DEFAULT_TRACK_PICTURE = 'assets/img/bokeh-bg.jpg';
@@ -81,11 +82,7 @@ export class ClassPage {
 
   readonly selectedTab = signal<'assignments' | 'members'>('assignments');
   readonly classId = this.route.snapshot.paramMap.get('classId') ?? '';
-  readonly classId$ = this.route.paramMap.pipe(
-    map((params) => params.get('classId')),
-    filter((id): id is string => !!id),
-    distinctUntilChanged(),
-  );
+  readonly classId$ = routeParam$(this.route, 'classId');
   readonly title$ = this.route.queryParamMap.pipe(map((params) => params.get('title') ?? ''));
   readonly isOffline$ = this.store.select(selectOnline).pipe(map((online) => !online));
   readonly expandedId$ = signal<string | undefined>(undefined);

@@ -12,11 +12,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { distinctUntilChanged, filter, map, shareReplay, switchMap } from 'rxjs';
+import { filter, shareReplay, switchMap } from 'rxjs';
 import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
 import type { StoreProgram, StoreTrack } from './content-store.catalogue';
 import { ContentStoreService } from './content-store.service';
 import { MarkdownPipe } from './markdown.pipe';
+import { routeParam$ } from '../route-params';
 
 /** One programme: its description and its tracks. */
 @Component({
@@ -54,11 +55,7 @@ export class ContentStoreProgramPage {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
 
-  readonly programId$ = this.route.paramMap.pipe(
-    map((params) => params.get('programId')),
-    filter((id): id is string => !!id),
-    distinctUntilChanged(),
-  );
+  readonly programId$ = routeParam$(this.route, 'programId');
   readonly program$ = this.programId$.pipe(
     switchMap((id) => this.store.getProgram$(id)),
     filter((program): program is StoreProgram => !!program),

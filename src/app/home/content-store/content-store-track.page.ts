@@ -7,11 +7,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { distinctUntilChanged, filter, map, shareReplay, switchMap } from 'rxjs';
+import { filter, shareReplay, switchMap } from 'rxjs';
 import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
 import type { StoreTrack } from './content-store.catalogue';
 import { ContentStoreService } from './content-store.service';
 import { MarkdownPipe } from './markdown.pipe';
+import { routeParam$ } from '../route-params';
 
 /** One track of the catalogue with its description. */
 @Component({
@@ -38,11 +39,7 @@ export class ContentStoreTrackPage {
   private readonly store = inject(ContentStoreService);
   private readonly route = inject(ActivatedRoute);
 
-  readonly trackId$ = this.route.paramMap.pipe(
-    map((params) => params.get('trackId')),
-    filter((id): id is string => !!id),
-    distinctUntilChanged(),
-  );
+  readonly trackId$ = routeParam$(this.route, 'trackId');
   readonly track$ = this.trackId$.pipe(
     switchMap((id) => this.store.getTrack$(id)),
     filter((track): track is StoreTrack => !!track),

@@ -13,12 +13,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
-import { distinctUntilChanged, filter, map, shareReplay, switchMap, tap } from 'rxjs';
+import { filter, shareReplay, switchMap, tap } from 'rxjs';
 import type { Activity, Course } from '../../model';
 import { SelectCourse } from '../courses.actions';
 import { selectSelectedCourse } from '../courses.selectors';
 import { CoverComponent } from '../folder/cover.component';
 import { backTarget } from '../personal-assignments/personal-assignments.page';
+import { routeParam$ } from '../route-params';
 
 /** One course of the folder browser: cover, title and its activities. */
 @Component({
@@ -54,11 +55,7 @@ export class CoursePage {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
 
-  readonly courseId$ = this.route.paramMap.pipe(
-    map((params) => params.get('courseId')),
-    filter((id): id is string => !!id),
-    distinctUntilChanged(),
-  );
+  readonly courseId$ = routeParam$(this.route, 'courseId');
 
   /** Selecting the course fetches it when needed; the stored copy shows at once. */
   readonly course$ = this.courseId$.pipe(
