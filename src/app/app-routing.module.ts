@@ -1,7 +1,13 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { EnvironmentInjector, NgModule, inject } from '@angular/core';
+import { ResolveFn, RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './backend/auth/auth.guard';
 import { PRELOAD_BEFORE_SIGN_IN, SignedInIdlePreloading } from './root/signed-in-preloading';
+
+/** Runs `FolderResolver`, whose code loads with the folder browser's on first use, outside the first bundle. */
+export const resolveFolder: ResolveFn<void> = () => {
+  const injector = inject(EnvironmentInjector);
+  return import('./home/folder/folder.resolver').then((m) => injector.get(m.FolderResolver).resolve());
+};
 
 const routes: Routes = [
   { path: 'login', loadChildren: () => import('./backend/sign-in/login-page.module').then((m) => m.LoginPageModule) },
@@ -19,6 +25,7 @@ const routes: Routes = [
   {
     path: 'folder',
     canActivate: [AuthGuard],
+    resolve: { folder: resolveFolder },
     loadChildren: () => import('./home/folder/folder-page.module').then((m) => m.FolderPageModule),
   },
   {
