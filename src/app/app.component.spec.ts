@@ -11,7 +11,7 @@ import { ModalPresenterService } from './shell/modal-presenter.service';
 import { AppMonitorService } from './shell/app-monitor.service';
 import { ErrorLogger } from './shell/neighbours/foundation';
 import { AuthStorage, ParseService } from './shell/neighbours/backend';
-import { ChatService } from './shell/neighbours/messaging';
+import { ChatService } from './messaging/chat.service';
 import { PlayerFileCache } from './shell/neighbours/offline';
 import { PhonePlugins, PushMessage } from './shell/neighbours/phone-shell';
 import { WINDOW } from './shell/window';

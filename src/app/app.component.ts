@@ -22,7 +22,7 @@ import { SUPPORTED_BROWSERS, browserGateArmed, versionGate } from './shell/start
 import { SideMenuComponent } from './shell/menu/side-menu.component';
 import { APP_VERSION, ErrorLogger, isPhoneShell, reportToConsole } from './shell/neighbours/foundation';
 import { AuthStorage, ParseService, SetRootGroup } from './shell/neighbours/backend';
-import { ChatPage, ChatService } from './shell/neighbours/messaging';
+import { ChatService } from './messaging/chat.service';
 import { PlayerFileCache } from './shell/neighbours/offline';
 import { PhonePlugins, PushMessage } from './shell/neighbours/phone-shell';
 import { WINDOW } from './shell/window';
@@ -171,6 +171,8 @@ export class AppComponent implements OnInit, OnDestroy {
   async goToChat(chatId: string): Promise<void> {
     const open = await this.modals.getTop();
     if (open) await open.dismiss();
+    // The chat page comes with messaging's own bundle, loaded when first needed.
+    const { ChatPage } = await import('./messaging/chat/chat.page');
     const modal = await this.modals.create({ component: ChatPage, componentProps: { chatId } });
     await this.presenter.present(modal);
   }

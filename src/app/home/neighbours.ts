@@ -46,14 +46,3 @@ export { AuthActionTypes, CheckPolicyDocumentApprovals, SetUserFlag } from '../b
 export { selectUser, selectUserFeatures, selectUserFlag } from '../backend/auth.selectors';
 export { selectOrganisationGroup } from '../backend/group.selectors';
 export type { User as HomeUser } from '../backend/user.model';
-
-/* ------------------------------------------------------------------ messaging */
-
-interface MessagingSlicesLike {
-  chats?: { unreadCount?: number };
-  notifications?: { unreadCount?: number };
-}
-
-export const selectUnreadChatCount = (state: object) => (state as MessagingSlicesLike).chats?.unreadCount ?? 0;
-export const selectUnreadNotificationCount = (state: object) =>
-  (state as MessagingSlicesLike).notifications?.unreadCount ?? 0;

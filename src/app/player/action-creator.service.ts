@@ -5,15 +5,13 @@ import type { NavigationLink, Slide } from '../model';
 import type { AppState } from '../shell/app.state';
 import {
   ErrorLogger,
-  MarkChatAsRead,
-  MarkNotificationsAsRead,
-  SendChatMessage,
-  selectChatMessages,
   selectCurrentUser,
-  selectNotifications,
   selectRootGroupId,
   selectViewMode,
 } from './neighbours';
+import type { Chat } from '../messaging/chat.model';
+import { MarkChatAsRead, MarkNotificationsAsRead, SendChatMessage } from '../messaging/messaging.actions';
+import { selectChatMessages, selectNotifications } from '../messaging/messaging.selectors';
 import { Autoplay, InitPlayMode } from './play.actions';
 import { selectCurrentSlide, selectPlayActivity, selectSection } from './play.selectors';
 import { SectionClose, SectionContinue, SectionRetry } from './section.actions';
@@ -116,7 +114,7 @@ export class ActionCreator {
     }
   }
 
-  async sendChatMessage(chat: unknown, message: string): Promise<SendChatMessage> {
+  async sendChatMessage(chat: Chat, message: string): Promise<SendChatMessage> {
     const user = selectCurrentUser(await firstValueFrom(this.store));
     return new SendChatMessage(chat, message, user?.identifier);
   }

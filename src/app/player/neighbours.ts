@@ -22,9 +22,6 @@ export const NeighbourActionTypes = {
   SET_AUTHENTICATED_USER: 'SET_AUTHENTICATED_USER',
   CLEAR_AUTHENTICATION: 'CLEAR_AUTHENTICATION',
   REQUEST_CERTIFICATE: 'REQUEST_CERTIFICATE',
-  SEND_CHAT_MESSAGE: 'SEND_CHAT_MESSAGE',
-  MARK_CHAT_AS_READ: 'MARK_CHAT_AS_READ',
-  MARK_NOTIFICATIONS_AS_READ: 'MARK_NOTIFICATIONS_AS_READ',
   NO_ACTION: 'NO_ACTION',
 } as const;
 
@@ -49,29 +46,6 @@ export interface SetAuthenticatedUserAction extends Action {
 
 export interface RequestCertificateAction extends Action {
   trackId: string;
-}
-
-export class SendChatMessage implements Action {
-  readonly type = NeighbourActionTypes.SEND_CHAT_MESSAGE;
-  constructor(
-    public chat: unknown,
-    public message: string,
-    public senderId: string | undefined,
-    public queuedAt: Date = new Date(),
-  ) {}
-}
-
-export class MarkChatAsRead implements Action {
-  readonly type = NeighbourActionTypes.MARK_CHAT_AS_READ;
-  constructor(
-    public chatId: string,
-    public messageIds: string[],
-  ) {}
-}
-
-export class MarkNotificationsAsRead implements Action {
-  readonly type = NeighbourActionTypes.MARK_NOTIFICATIONS_AS_READ;
-  constructor(public messageIds: string[]) {}
 }
 
 export const NO_ACTION: Action = { type: NeighbourActionTypes.NO_ACTION };
@@ -114,11 +88,6 @@ export interface PlayerCourse {
   sections?: { identifier?: string }[];
 }
 
-export interface PlayerMessage {
-  identifier?: string;
-  senderId?: string;
-  readAt?: Date | string;
-}
 
 /* ------------------------------------------------------------------ selectors of neighbours */
 
@@ -152,14 +121,6 @@ export const selectSelectedCourse = createSelector(
     return selected ? list.find((c) => c?.identifier === selected) : undefined;
   },
 );
-
-export const selectNotifications = (state: AppState) =>
-  (slice(state, 'notifications')?.['notifications'] as PlayerMessage[] | undefined) ?? [];
-
-export const selectChatMessages = (chatId: string) => (state: AppState) => {
-  const chats = slice(state, 'chats')?.['chats'] as Record<string, { messages?: PlayerMessage[] }> | undefined;
-  return chats?.[chatId]?.messages ?? [];
-};
 
 /* ------------------------------------------------------------------ services of neighbours */
 

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { Observable, Observer, lastValueFrom, take } from 'rxjs';
+import { Observable, Observer, lastValueFrom, map, take } from 'rxjs';
 import { UpdateUser } from '../auth.actions';
 import { selectUser } from '../auth.selectors';
 import { ParseRequest } from '../transport/parse-request';
 import { User } from '../user.model';
-import { CHAT_MODEL, ChatLike, MESSAGE_MODEL, MessageLike, ModelReader, SortableModelReader } from './model-ports';
+import { Chat } from '../../messaging/chat.model';
+import { Message } from '../../messaging/message.model';
 
 /** The filter of the chat-partner list. */
 export interface ChatPartnerFilter {
@@ -22,7 +23,7 @@ async function plainData(value: unknown): Promise<Record<string, unknown>> {
 }
 
 /** A chat as the backend takes it: its plain record without the messages. */
-async function chatRecord(chat: ChatLike): Promise<Record<string, unknown>> {
+async function chatRecord(chat: Chat): Promise<Record<string, unknown>> {
   const { messages: _messages, ...record } = await plainData(chat);
   return record;
 }
@@ -35,8 +36,6 @@ async function chatRecord(chat: ChatLike): Promise<Record<string, unknown>> {
 export class ParseService {
   private readonly parse = inject(ParseRequest);
   private readonly store = inject(Store);
-  private readonly messages: SortableModelReader<MessageLike> = inject(MESSAGE_MODEL);
-  private readonly chats: ModelReader<ChatLike> = inject(CHAT_MODEL);
 
   /** The call's value; nothing when the call ends without one; rejects with the `ParseError`. */
   runCloudFunction<T = unknown>(name: string, args?: object, progress$?: Observer<unknown>): Promise<T | undefined> {
@@ -117,9 +116,18 @@ export class ParseService {
   }
 
   /** The undismissed notifications, newest first; an empty list when there is no answer. */
-  async getNotifications(after?: Date): Promise<MessageLike[]> {
-    const answer = await this.runCloudFunction<unknown[]>('getUndismissedNotifications', { after });
-    return (answer ?? []).map((m) => this.messages.initialize(m)).sort((a, b) => this.messages.sort(a, b));
+  getNotifications(after?: Date): Promise<Message[]> {
+    return lastValueFrom(this.getNotifications$(after), { defaultValue: [] });
+  }
+
+  /** The stream form of `getNotifications`: unsubscribing cuts the call off. */
+  getNotifications$(after?: Date): Observable<Message[]> {
+    return this.runCloudFunction$<unknown[]>('getUndismissedNotifications', { after }).pipe(
+      map((answer) => {
+        if (answer !== undefined && answer !== null && !Array.isArray(answer)) throw new Error('getUndismissedNotifications: the answer is not a list');
+        return (answer ?? []).map((m) => Message.initialize(m)).sort((a, b) => Message.sort(a, b));
+      }),
+    );
   }
 
   dismissMessage(messageId: string): Promise<unknown> {
@@ -133,16 +141,16 @@ export class ParseService {
     return this.runCloudFunction('markMessagesAsRead', { messageIds });
   }
 
-  async createChat(chat: ChatLike): Promise<ChatLike | undefined> {
+  async createChat(chat: Chat): Promise<Chat | undefined> {
     const answer = await this.runCloudFunction<{ chat?: unknown }>('createChat', { chat: await chatRecord(chat) });
-    return answer?.chat ? this.chats.initialize(answer.chat) : undefined;
+    return answer?.chat ? Chat.initialize(answer.chat) : undefined;
   }
 
   async leaveChat(chatId: string): Promise<void> {
     await this.runCloudFunction('leaveChat', { chatId });
   }
 
-  async updateChat(chat: ChatLike, queuedAt: Date): Promise<void> {
+  async updateChat(chat: Chat, queuedAt: Date): Promise<void> {
     await this.runCloudFunction('updateChat', { chat: await chatRecord(chat), queuedAt });
   }
 
@@ -151,17 +159,22 @@ export class ParseService {
   }
 
   /** The chats with their messages changed after the time (all without one). */
-  getChats(after?: Date): Promise<ChatLike[]> {
+  getChats(after?: Date): Promise<Chat[]> {
     return this.chatList({ after });
   }
 
+  /** The stream form of `getChats`: unsubscribing cuts the call off; no value when the call ends without one. */
+  getChats$(after?: Date): Observable<Chat[]> {
+    return this.chatList$({ after });
+  }
+
   /** Older messages of one chat. */
-  getChatMessages(chatId: string, before: Date = new Date(), limit = 50): Promise<ChatLike[]> {
+  getChatMessages(chatId: string, before: Date = new Date(), limit = 50): Promise<Chat[]> {
     return this.chatList({ chatId, before, limit });
   }
 
   /** Sends as the signed-in user; a chat the backend does not know yet travels with the message. */
-  async sendChatMessage(chat: ChatLike, message: string, queuedAt: Date): Promise<unknown> {
+  async sendChatMessage(chat: Chat, message: string, queuedAt: Date): Promise<unknown> {
     const args: Record<string, unknown> = {
       message: { message, chatId: chat.identifier, senderId: this.currentUser?.identifier },
       queuedAt,
@@ -172,12 +185,24 @@ export class ParseService {
     return this.runCloudFunction('sendChatMessage', args);
   }
 
-  private async chatList(args: object): Promise<ChatLike[]> {
-    const answer = await this.runCloudFunction<{ chat: unknown; messages?: unknown[] }[]>('getChatMessages', args);
-    return (answer ?? []).map((entry) => {
-      const chat = this.chats.initialize(entry.chat);
-      chat.messages = (entry.messages ?? []).map((m) => this.messages.initialize(m));
-      return chat;
-    });
+  private chatList(args: object): Promise<Chat[]> {
+    return lastValueFrom(this.chatList$(args), { defaultValue: [] });
   }
+
+  private chatList$(args: object): Observable<Chat[]> {
+    return this.runCloudFunction$<{ chat: unknown; messages?: unknown[] }[]>('getChatMessages', args).pipe(map((answer) => readChatList(answer)));
+  }
+}
+
+/** The chats of a "getChatMessages" answer, each with its messages; a wrong shape is a failure. */
+function readChatList(answer: unknown): Chat[] {
+  if (answer === undefined || answer === null) return [];
+  if (!Array.isArray(answer) || answer.some((e) => !e || typeof e !== 'object' || !e.chat || typeof e.chat !== 'object')) {
+    throw new Error('getChatMessages: the answer is not a list of chats');
+  }
+  return answer.map((entry: { chat: unknown; messages?: unknown }) => {
+    const chat = Chat.initialize(entry.chat);
+    chat.messages = (Array.isArray(entry.messages) ? entry.messages : []).map((m) => Message.initialize(m));
+    return chat;
+  });
 }

@@ -6,7 +6,7 @@ import { LearnPage } from '../learn/learn.page';
 import { LearningTrackModule } from '../learning-track/learning-track.module';
 import { PersonalAssignmentsModule } from '../personal-assignments/personal-assignments.module';
 import { MainTabsPage } from './main-tabs.page';
-import { CertificatesPage, ChatsPage, NotificationsPage } from './pending-pages';
+import { CertificatesPage } from './pending-pages';
 
 /** The routes below "main", for signed-in users. */
 export const MAIN_ROUTES: Routes = [
@@ -17,8 +17,13 @@ export const MAIN_ROUTES: Routes = [
       { path: 'dashboard', component: LearnPage },
       { path: 'classes', component: ClassesPage },
       { path: 'certificates', component: CertificatesPage, data: { title: 'CERTIFICATES' } },
-      { path: 'chats', component: ChatsPage, data: { title: 'CHATS' } },
-      { path: 'notifications', component: NotificationsPage, data: { title: 'NOTIFICATIONS' } },
+      // Messaging's screens come in a bundle of their own.
+      { path: 'chats', loadComponent: () => import('../../messaging/chats/chats.page').then((m) => m.ChatsPage), data: { title: 'CHATS' } },
+      {
+        path: 'notifications',
+        loadComponent: () => import('../../messaging/notifications/notifications.page').then((m) => m.NotificationsPage),
+        data: { title: 'NOTIFICATIONS' },
+      },
       { path: '', pathMatch: 'full', redirectTo: '/main/tabs/dashboard' },
     ],
   },

@@ -20,13 +20,8 @@ import {
   squareOutline,
 } from 'ionicons/icons';
 import { ActiveRouteAwareComponent } from '../active-route-aware.component';
-import {
-  CheckPolicyDocumentApprovals,
-  Environment,
-  selectUnreadChatCount,
-  selectUnreadNotificationCount,
-  selectUserFeatures,
-} from '../neighbours';
+import { selectUnreadChatCount, selectUnreadNotificationCount } from '../../messaging/messaging.selectors';
+import { CheckPolicyDocumentApprovals, Environment, selectUserFeatures } from '../neighbours';
 
 export type TabName = 'dashboard' | 'chats' | 'notifications' | 'certificates';
 

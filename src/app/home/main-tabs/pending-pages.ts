@@ -31,12 +31,6 @@ export class PendingPage {
 @Component({ selector: 'app-certificates-page', imports: [PendingPage], template: '<app-pending-page></app-pending-page>', changeDetection: ChangeDetectionStrategy.OnPush })
 export class CertificatesPage {}
 
-@Component({ selector: 'app-chats-page', imports: [PendingPage], template: '<app-pending-page></app-pending-page>', changeDetection: ChangeDetectionStrategy.OnPush })
-export class ChatsPage {}
-
-@Component({ selector: 'app-notifications-page', imports: [PendingPage], template: '<app-pending-page></app-pending-page>', changeDetection: ChangeDetectionStrategy.OnPush })
-export class NotificationsPage {}
-
 /** The class page's module, with the activity player below it. */
 @NgModule({
   imports: [
