@@ -120,7 +120,7 @@ describe('ActionCreator', () => {
     });
     expect(await ac.markChatAsRead('c1')).toMatchObject({ type: 'MARK_CHAT_AS_READ', chatId: 'c1', messageIds: ['m2'] });
     expect(await ac.markNotificationsAsRead()).toMatchObject({ messageIds: ['n1'] });
-    expect(await ac.sendChatMessage({ id: 'c1' }, 'hi')).toMatchObject({ type: 'SEND_CHAT_MESSAGE', senderId: 'me', message: 'hi' });
+    expect(await ac.sendChatMessage({ id: 'c1' } as never, 'hi')).toMatchObject({ type: 'SEND_CHAT_MESSAGE', senderId: 'me', message: 'hi' });
   });
 });
 

@@ -180,7 +180,7 @@ describe('ParseService', () => {
     const { parse, http, store } = setUp();
     store.dispatch(new SetAuthenticatedUser(User.initialize({ identifier: 'me' })));
     const queuedAt = new Date('2026-12-01T10:00:00.000Z');
-    void parse.sendChatMessage({ identifier: 'c1', messages: [{ identifier: 'm' }] }, 'Hi', queuedAt);
+    void parse.sendChatMessage({ identifier: 'c1', messages: [{ identifier: 'm' }] } as never, 'Hi', queuedAt);
     expect(JSON.parse(JSON.stringify(await answerLater(http, 'sendChatMessage', {})))).toEqual({
       message: { message: 'Hi', chatId: 'c1', senderId: 'me' }, queuedAt: '2026-12-01T10:00:00.000Z',
     });
