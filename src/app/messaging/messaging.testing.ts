@@ -77,6 +77,8 @@ export function fakeParse() {
 
 export interface HarnessOptions {
   phone?: boolean;
+  /** Slices to put in place of the real ones. */
+  reducers?: Record<string, (state: unknown, action: Action) => unknown>;
   effects?: Type<unknown>[];
   providers?: unknown[];
 }
@@ -103,7 +105,15 @@ export function messagingHarness(options: HarnessOptions = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideStore(
-        { auth: authReducer, status: statusReducer, chats: chatsReducer, notifications: notificationsReducer, users: usersReducer, userAssignments: userAssignmentsReducer },
+        {
+          auth: authReducer,
+          status: statusReducer,
+          chats: chatsReducer,
+          notifications: notificationsReducer,
+          users: usersReducer,
+          userAssignments: userAssignmentsReducer,
+          ...(options.reducers as object),
+        } as never,
         { runtimeChecks: { strictStateImmutability: true, strictActionImmutability: false } },
       ),
       ...(options.effects?.length ? [provideEffects(...(options.effects as never[]))] : []),
@@ -123,6 +133,7 @@ export function messagingHarness(options: HarnessOptions = {}) {
   return {
     store,
     parse,
+    calls: () => parse.calls,
     time,
     toasts,
     errors,
