@@ -172,7 +172,7 @@ export class AppComponent implements OnInit, OnDestroy {
     const open = await this.modals.getTop();
     if (open) await open.dismiss();
     // The chat page comes with messaging's own bundle, loaded when first needed.
-    const { ChatPage } = await import('./messaging/chat/chat.page');
+    const { ChatPage } = await import('./messaging/messaging.lazy');
     const modal = await this.modals.create({ component: ChatPage, componentProps: { chatId } });
     await this.presenter.present(modal);
   }

@@ -1,16 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { EMPTY, Subscription, catchError, filter, take, takeUntil, timer } from 'rxjs';
+import { Subscription, take, timer } from 'rxjs';
 import { ParseService } from '../backend/api/parse.service';
 import { IS_PHONE_BUILD } from '../backend/auth/session-token.service';
 import { selectUser } from '../backend/auth.selectors';
 import { User } from '../backend/user.model';
 import { reportToConsole } from '../shell/error-logger.console';
-import { Chat } from './chat.model';
-import { Message, MessageType } from './message.model';
-import { AddChatMessageToChat, AddChats, AddNewChat, MessageError } from './messaging.actions';
-import { selectChatMessages, selectChats, selectChatsLastChange } from './messaging.selectors';
-import { MESSAGING_CLOCK, MESSAGING_SCHEDULER, POLL_MARGIN_MS } from './messaging.tokens';
+import type { Chat } from './chat.model';
+import type { RequestContext } from './chat-requests';
+import { selectChatMessages, selectChats } from './messaging.selectors';
+import { MESSAGING_CLOCK, MESSAGING_SCHEDULER } from './messaging.tokens';
 
 /** The regular polling interval of the browser build, in seconds. */
 export const CHATS_POLLING_SECONDS = 600;
@@ -27,7 +26,8 @@ export interface ChatPushPayload {
   [field: string]: unknown;
 }
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' && value ? value : undefined);
+/** The requests that screens and push messages make, loaded when first needed. */
+const requests = () => import('./messaging.lazy');
 
 /**
  * The one place that fetches chats: the polling timer, new and older messages, new chats, and chat messages
@@ -90,79 +90,44 @@ export class ChatService {
 
   /** Asks for what changed since the last poll; the answer is dropped when its user is no longer signed in. */
   checkChats(): void {
-    const user = this.currentUser();
-    if (!user) return;
-    const lastChange = this.snapshot(selectChatsLastChange);
-    const sentAt = this.clock();
-    const check = this.parse
-      .getChats$(lastChange)
-      .pipe(
-        takeUntil(this.store.select(selectUser).pipe(filter((u) => u?.identifier !== user.identifier))),
-        // A failed poll is dropped; the next tick tries again.
-        catchError(() => EMPTY),
-      )
-      .subscribe((chats) => {
-        if (this.currentUser()?.identifier !== user.identifier || chats.length === 0) return;
-        this.store.dispatch(new AddChats(chats, new Date(sentAt.getTime() - POLL_MARGIN_MS)));
-      });
-    this.checks.add(check);
+    if (!this.currentUser()) return;
+    const checks = this.checks;
+    void requests().then(({ pollChats }) => {
+      if (!checks.closed) checks.add(pollChats(this.context, this.store));
+    });
   }
 
   /** Loads messages before the earliest one held; true while older ones may remain (also after a failure). */
   async getOlderChatMessages(chatId: string, limit = 50): Promise<boolean> {
-    const user = this.currentUser();
     const messages = this.snapshot(selectChatMessages(chatId));
     const before = messages.length ? messages[0].queuedAt : this.clock();
-    try {
-      const chats = await this.parse.getChatMessages(chatId, before, limit);
-      if (this.currentUser()?.identifier !== user?.identifier) return false;
-      if (chats[0]?.messages?.length) {
-        this.store.dispatch(new AddChats(chats));
-        return true;
-      }
-      return false;
-    } catch (err) {
-      this.store.dispatch(new MessageError('fetch_chat', err));
-      return true;
-    }
+    const { olderMessages } = await requests();
+    return olderMessages(this.context, chatId, before, limit);
   }
 
-  /** A chat message or chat action that came as a push message. */
-  addMessageFromPushNotification(payload: ChatPushPayload | null | undefined): void {
+  /** A chat message or chat action that came as a push message; while nobody is signed in, nothing happens. */
+  async addMessageFromPushNotification(payload: ChatPushPayload | null | undefined): Promise<void> {
+    if (!this.currentUser() || !payload || typeof payload !== 'object') return;
+    const { pushedMessage, addPushedMessage } = await requests();
     const user = this.currentUser();
-    if (!user || !payload || typeof payload !== 'object') return;
-    const alert = payload.aps?.alert;
-    const body = text(payload.messageBody) ?? (typeof alert === 'string' ? text(alert) : text(alert?.body));
-    const type = text(payload.type);
-    const chatId = text(payload.chatId);
-    const chats = this.snapshot(selectChats);
-    if (chatId && chats?.[chatId] && type !== MessageType.MESSAGE_CHAT_ACTION) {
-      if (!body) return;
-      const message = Message.initialize({
-        identifier: text(payload.identifier),
-        queuedAt: payload.queuedAt,
-        senderId: text(payload.senderId),
-        chatId,
-        type,
-        receiverId: user.identifier,
-        variables: { message: body },
-      });
-      this.store.dispatch(new AddChatMessageToChat(chatId, message));
-      return;
-    }
-    this.checkChats();
+    if (!user) return;
+    const outcome = pushedMessage(payload, user, (chatId) => !!this.snapshot(selectChats)?.[chatId]);
+    if (outcome === 'check') this.checkChats();
+    else if (outcome) addPushedMessage(this.context, outcome);
   }
 
   /** Creates a chat of the signed-in user with the users; a title makes it a group. Failures reach the caller. */
   async createChat(userIds: string[], title?: string): Promise<Chat | undefined> {
-    const user = this.currentUser();
-    if (!user) return undefined;
-    const chat = Chat.initialize({ participants: [user.identifier, ...userIds], isGroup: !!title, title: title || undefined });
-    const created = await this.parse.createChat(chat);
-    if (!created) return undefined;
-    this.store.dispatch(new AddNewChat(created));
-    return created;
+    const { createChat } = await requests();
+    return createChat(this.context, userIds, title);
   }
+
+  private readonly context: RequestContext = {
+    parse: this.parse,
+    dispatch: (action) => this.store.dispatch(action),
+    user: () => this.currentUser(),
+    now: () => this.clock(),
+  };
 
   private currentUser(): User | undefined {
     return this.snapshot(selectUser);

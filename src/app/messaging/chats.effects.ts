@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, OnInitEffects, createEffect, ofType } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
-import { Observable, catchError, concatMap, filter, from, map, mergeMap, of, take, tap } from 'rxjs';
+import { Observable, catchError, concatMap, filter, from, map, mergeMap, take, tap } from 'rxjs';
 import { ParseService } from '../backend/api/parse.service';
 import { AuthActionTypes } from '../backend/auth.actions';
 import { selectUser } from '../backend/auth.selectors';
@@ -10,11 +10,10 @@ import { LoadUserinfo } from '../backend/users.actions';
 import { ErrorLogger } from '../shell/error-logger';
 import { OverlayServiceBase } from '../shell/overlay.service';
 import { SetOnForeground, StatusActionTypes } from '../shell/status.actions';
+import type { Chat } from './chat.model';
 import { CHATS_POLLING_SECONDS, ChatService } from './chat.service';
 import {
-  AddChatAction,
   AddChatParticipants,
-  ChatMessageNotSent,
   InitChats,
   LeaveChat,
   MarkChatAsRead,
@@ -25,19 +24,8 @@ import {
 } from './messaging.actions';
 import { selectChat, selectChats } from './messaging.selectors';
 
-const NO_ACTION: Action = { type: 'NO_ACTION' };
-
-/** The toast of each messaging error code. */
-export const CHAT_ERROR_TOASTS: Readonly<Record<string, string>> = {
-  create_chat: 'CHAT.EXCEPTION.CREATE_CHAT',
-  mark_as_read: 'CHAT.EXCEPTION.MARK_AS_READ',
-  send_message: 'CHAT.EXCEPTION.SEND_MESSAGE',
-  leave_chat: 'CHAT.EXCEPTION.LEAVE_CHAT',
-  update_chat: 'CHAT.EXCEPTION.UPDATE_CHAT',
-  add_participant: 'CHAT.EXCEPTION.ADD_PARTICIPANT',
-  list_chat_participants: 'CHAT.EXCEPTION.GET_CHAT_PARTICIPANTS',
-  fetch_chat: 'CHAT.EXCEPTION.FETCH_CHAT',
-};
+/** The change carrier, loaded with the first change or error. */
+const changes = () => import('./messaging.lazy');
 
 /**
  * The effects of the `chats` slice: when chats are polled, every change to a chat carried to the backend,
@@ -73,43 +61,15 @@ export class ChatsEffects implements OnInitEffects {
     { dispatch: false },
   );
 
-  readonly markChatAsRead$ = createEffect(() =>
+  /** Read marks, messages and leaving run side by side. */
+  readonly carryIndependentChanges$ = createEffect(() =>
     this.actions$.pipe(
-      ofType<MarkChatAsRead>(MessagesActionTypes.MARK_CHAT_AS_READ),
-      mergeMap((action) =>
-        from(this.parse.markMessagesAsRead(action.messageIds)).pipe(
-          map(() => NO_ACTION),
-          catchError((err) => of(new MessageError('mark_as_read', err))),
-        ),
+      ofType<MarkChatAsRead | SendChatMessage | LeaveChat>(
+        MessagesActionTypes.MARK_CHAT_AS_READ,
+        MessagesActionTypes.SEND_CHAT_MESSAGE,
+        MessagesActionTypes.LEAVE_CHAT,
       ),
-      filter((action) => action !== NO_ACTION),
-    ),
-  );
-
-  /** A message that could not be sent gets the mark that lets the user send it again. */
-  readonly sendChatMessage$ = createEffect(() =>
-    this.actions$.pipe(
-      ofType<SendChatMessage>(MessagesActionTypes.SEND_CHAT_MESSAGE),
-      mergeMap((action) =>
-        from(this.parse.sendChatMessage(action.chat, action.message, action.queuedAt)).pipe(
-          mergeMap(() => [] as Action[]),
-          catchError((err) =>
-            of<Action[]>(new MessageError('send_message', err), new ChatMessageNotSent(action.chat?.identifier, action.senderId, action.queuedAt)),
-          ),
-        ),
-      ),
-    ),
-  );
-
-  readonly leaveChat$ = createEffect(() =>
-    this.actions$.pipe(
-      ofType<LeaveChat>(MessagesActionTypes.LEAVE_CHAT),
-      mergeMap((action) =>
-        from(this.parse.leaveChat(action.chat.identifier as string)).pipe(
-          mergeMap(() => [] as Action[]),
-          catchError((err) => of(new MessageError('leave_chat', err))),
-        ),
-      ),
+      mergeMap((action) => this.carry(action, undefined)),
     ),
   );
 
@@ -118,7 +78,7 @@ export class ChatsEffects implements OnInitEffects {
     this.actions$.pipe(
       ofType<SetChatTitle | AddChatParticipants>(MessagesActionTypes.SET_CHAT_TITLE, MessagesActionTypes.ADD_CHAT_PARTICIPANTS),
       map((action) => ({ action, stored: this.snapshot(selectChat(action.chat?.identifier ?? '')) })),
-      concatMap(({ action, stored }) => this.carryChatChange(action, stored)),
+      concatMap(({ action, stored }) => this.carry(action, stored)),
     ),
   );
 
@@ -137,10 +97,14 @@ export class ChatsEffects implements OnInitEffects {
     () =>
       this.actions$.pipe(
         ofType<MessageError>(MessagesActionTypes.MESSAGE_ERROR),
-        tap((action) => {
-          const key = CHAT_ERROR_TOASTS[action.message];
-          if (key) void this.overlay.showToastMessage(key).catch((err) => this.logger.captureException(err));
-        }),
+        mergeMap((action) =>
+          from(changes()).pipe(
+            tap(({ CHAT_ERROR_TOASTS }) => {
+              const key = CHAT_ERROR_TOASTS[action.message];
+              if (key) void this.overlay.showToastMessage(key).catch((err) => this.logger.captureException(err));
+            }),
+          ),
+        ),
         this.keepAlive(),
       ),
     { dispatch: false },
@@ -159,11 +123,8 @@ export class ChatsEffects implements OnInitEffects {
   readonly preloadChatParticipantUserInfo$ = createEffect(() =>
     this.actions$.pipe(
       ofType(MessagesActionTypes.ADD_CHATS, MessagesActionTypes.ADD_NEW_CHAT, MessagesActionTypes.ADD_CHAT_PARTICIPANTS),
-      map(() => {
-        const ids = new Set<string>();
-        for (const chat of Object.values(this.snapshot(selectChats) ?? {})) for (const id of chat?.participants ?? []) ids.add(id);
-        return [...ids];
-      }),
+      map(() => this.snapshot(selectChats)),
+      concatMap((chats) => from(changes()).pipe(map(({ participantIds }) => participantIds(chats)))),
       filter((ids) => {
         const same = ids.length === this.preloadedCount;
         this.preloadedCount = ids.length;
@@ -173,33 +134,13 @@ export class ChatsEffects implements OnInitEffects {
     ),
   );
 
-  private carryChatChange(action: SetChatTitle | AddChatParticipants, stored: ReturnType<ReturnType<typeof selectChat>>): Observable<Action> {
-    const chatId = action.chat?.identifier as string;
-    if (action.type === MessagesActionTypes.ADD_CHAT_PARTICIPANTS) {
-      const adding = action as AddChatParticipants;
-      return from(this.parse.addChatParticipants(chatId, adding.participants, adding.queuedAt)).pipe(
-        mergeMap(() => {
-          const me = this.snapshot(selectUser)?.identifier;
-          return me ? [new AddChatAction(adding.chat, { actorId: me, action: 'added', userIds: adding.participants }, adding.queuedAt)] : [];
-        }),
-        catchError((err) => of(new MessageError('add_participant', err))),
-      );
-    }
-    const renaming = action as SetChatTitle;
-    return from(this.parse.updateChat(stored ?? renaming.chat, renaming.queuedAt)).pipe(
-      mergeMap(() => {
-        const me = this.snapshot(selectUser)?.identifier;
-        return me
-          ? [
-              new AddChatAction(
-                renaming.chat,
-                { actorId: me, action: 'changed-title', oldTitle: renaming.chat.title ?? '', chatTitle: renaming.title ?? '' },
-                renaming.queuedAt,
-              ),
-            ]
-          : [];
+  private carry(action: MarkChatAsRead | SendChatMessage | LeaveChat | SetChatTitle | AddChatParticipants, stored: Chat | undefined): Observable<Action> {
+    return from(changes()).pipe(
+      mergeMap(({ carryChange }) => carryChange(this.parse, action, stored, () => this.snapshot(selectUser)?.identifier)),
+      catchError((err) => {
+        this.logger.captureException(err);
+        return [] as Action[];
       }),
-      catchError((err) => of(new MessageError('update_chat', err))),
     );
   }
 

@@ -2,7 +2,7 @@ import { Action } from '@ngrx/store';
 import { AuthActionTypes } from '../backend/auth.actions';
 import { Chat } from './chat.model';
 import { Message, MessageType } from './message.model';
-import { MessagesAction, MessagesActionTypes } from './messaging.actions';
+import { ChatsAction, MessagesActionTypes } from './messaging.actions';
 import { laterOf, mergeMessages, withChanges } from './messages.merge';
 
 /** The `chats` slice: the user's chats by identifier, each with its messages newest first. */
@@ -40,14 +40,14 @@ function changeChat(state: ChatsState, chatId: string | undefined, change: (chat
 
 /** A message queued on the device, shown at once until the backend's copy replaces it. */
 function localMessage(fields: Partial<Message>): Message {
-  return Object.assign(new Message(), { isAutomatic: !fields.senderId, ...fields });
+  return Message.initialize(fields);
 }
 
 export function chatsReducer(state: ChatsState = initialChatsState, incoming: Action): ChatsState {
   if (incoming.type === AuthActionTypes.CLEAR_AUTHENTICATION) {
     return state.chats === undefined && state.lastChange === undefined ? state : initialChatsState;
   }
-  const action = incoming as MessagesAction;
+  const action = incoming as ChatsAction;
   switch (action.type) {
     case MessagesActionTypes.ADD_CHATS: {
       let chats = state.chats ?? {};
@@ -66,8 +66,6 @@ export function chatsReducer(state: ChatsState = initialChatsState, incoming: Ac
         chatId,
         variables: { message: action.message },
         queuedAt: action.queuedAt,
-        summary: 'NOTIFICATION.MESSAGE_CHAT.BODY',
-        icon: 'chat',
       });
       // Sending again replaces the copy that was marked as not sent.
       return changeChat(state, chatId, (chat) => withChat(chat, { messages: mergeMessages(chat.messages, [message]) }));
@@ -91,8 +89,6 @@ export function chatsReducer(state: ChatsState = initialChatsState, incoming: Ac
         chatId,
         variables: { ...action.variables },
         queuedAt: action.queuedAt,
-        summary: 'NOTIFICATION.MESSAGE_CHAT_ACTION.BODY',
-        icon: 'chat',
       });
       return changeChat(state, chatId, (chat) => withChat(chat, { messages: mergeMessages(chat.messages, [message]) }));
     }
@@ -118,15 +114,8 @@ export function chatsReducer(state: ChatsState = initialChatsState, incoming: Ac
         return withChat(chat, { messages });
       });
     }
-    case MessagesActionTypes.INIT_CHATS:
-    case MessagesActionTypes.INIT_NOTIFICATIONS:
-    case MessagesActionTypes.ADD_NOTIFICATIONS:
-    case MessagesActionTypes.DISMISS_MESSAGE:
-    case MessagesActionTypes.MESSAGE_DISMISSED:
-    case MessagesActionTypes.MARK_NOTIFICATIONS_AS_READ:
-    case MessagesActionTypes.MESSAGE_ERROR:
-      return state;
     default: {
+      // Every other action leaves the slice as it is.
       const _other: never = action;
       return state;
     }

@@ -20,39 +20,21 @@ export interface NotificationTypeRow {
   icon: string;
 }
 
+const ASSIGNMENT_STARTED_TITLE = 'NOTIFICATION.ASSIGNMENT_STARTED.TITLE';
+const row = (type: string, icon: string, title?: string): NotificationTypeRow => {
+  const keyBase = 'NOTIFICATION.' + type.toUpperCase().replace(/-/g, '_');
+  return { type, title: title ?? keyBase + '.TITLE', keyBase, icon };
+};
+
+/** Per message type its title key, the base of its text key and its icon, in this order. */
 export const NotificationTypes: readonly NotificationTypeRow[] = [
-  { type: MessageType.MESSAGE_TEST, title: 'NOTIFICATION.MESSAGE_TEST.TITLE', keyBase: 'NOTIFICATION.MESSAGE_TEST', icon: 'adb' },
-  { type: MessageType.MESSAGE_CHAT, title: 'NOTIFICATION.MESSAGE_CHAT.TITLE', keyBase: 'NOTIFICATION.MESSAGE_CHAT', icon: 'chat' },
-  {
-    type: MessageType.MESSAGE_CHAT_ACTION,
-    title: 'NOTIFICATION.MESSAGE_CHAT_ACTION.TITLE',
-    keyBase: 'NOTIFICATION.MESSAGE_CHAT_ACTION',
-    icon: 'chat',
-  },
-  {
-    type: MessageType.ASSIGNMENT_STARTED_ASSIGNMENT,
-    title: 'NOTIFICATION.ASSIGNMENT_STARTED.TITLE',
-    keyBase: 'NOTIFICATION.ASSIGNMENT_STARTED_ASSIGNMENT',
-    icon: 'assignment',
-  },
-  {
-    type: MessageType.ASSIGNMENT_STARTED_CLASS,
-    title: 'NOTIFICATION.ASSIGNMENT_STARTED.TITLE',
-    keyBase: 'NOTIFICATION.ASSIGNMENT_STARTED_CLASS',
-    icon: 'assignment',
-  },
-  {
-    type: MessageType.ASSIGNMENT_STARTED_TRACK,
-    title: 'NOTIFICATION.ASSIGNMENT_STARTED.TITLE',
-    keyBase: 'NOTIFICATION.ASSIGNMENT_STARTED_TRACK',
-    icon: 'assignment',
-  },
-  {
-    type: MessageType.ASSIGNMENT_STARTED_TRACK_CLASS,
-    title: 'NOTIFICATION.ASSIGNMENT_STARTED.TITLE',
-    keyBase: 'NOTIFICATION.ASSIGNMENT_STARTED_TRACK_CLASS',
-    icon: 'assignment',
-  },
+  row(MessageType.MESSAGE_TEST, 'adb'),
+  row(MessageType.MESSAGE_CHAT, 'chat'),
+  row(MessageType.MESSAGE_CHAT_ACTION, 'chat'),
+  row(MessageType.ASSIGNMENT_STARTED_ASSIGNMENT, 'assignment', ASSIGNMENT_STARTED_TITLE),
+  row(MessageType.ASSIGNMENT_STARTED_CLASS, 'assignment', ASSIGNMENT_STARTED_TITLE),
+  row(MessageType.ASSIGNMENT_STARTED_TRACK, 'assignment', ASSIGNMENT_STARTED_TITLE),
+  row(MessageType.ASSIGNMENT_STARTED_TRACK_CLASS, 'assignment', ASSIGNMENT_STARTED_TITLE),
   { type: MessageType.CERTIFICATE_EXPIRATION, title: 'NOTIFICATION.CERTIFICATION_EXPIRATION.TITLE', icon: 'school' },
 ];
 
@@ -81,7 +63,7 @@ export class Message {
   static readonly notPersisted: readonly string[] = ['isAutomatic', 'notSent'];
 
   identifier?: string = undefined;
-  type: string = 'unknown';
+  type = 'unknown';
   senderId?: string = undefined;
   receiverId?: string = undefined;
   chatId?: string = undefined;

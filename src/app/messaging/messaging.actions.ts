@@ -180,3 +180,19 @@ export type MessagesAction =
   | AddChatAction
   | AddChatMessageToChat
   | MessageError;
+
+/** The actions that change the `chats` slice. */
+export type ChatsAction =
+  | AddChats
+  | AddNewChat
+  | AddChatMessageToChat
+  | SendChatMessage
+  | ChatMessageNotSent
+  | AddChatAction
+  | SetChatTitle
+  | AddChatParticipants
+  | LeaveChat
+  | MarkChatAsRead;
+
+/** The actions that change the `notifications` slice. */
+export type NotificationsAction = AddNotifications | DismissMessage | MessageDismissed | MarkNotificationsAsRead;

@@ -152,5 +152,7 @@ export function messagingHarness(options: HarnessOptions = {}) {
   };
 }
 
-/** Lets promise continuations run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets promise continuations (and the loading of messaging's deferred work) run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,5 +1,5 @@
 import { User } from '../backend/user.model';
-import { escapeHtml } from '../shell/text.helpers';
+import { escapeHtml } from '../shell/escape-html';
 import { chatRows, isScrolledUp, messageMarkup } from './chat/chat-page.view';
 import { chatActionText, listNames } from './chat-text';
 import { chatListRows, filterChatRows } from './chats/chat-rows';

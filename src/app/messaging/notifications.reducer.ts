@@ -1,7 +1,7 @@
 import { Action } from '@ngrx/store';
 import { AuthActionTypes } from '../backend/auth.actions';
 import { Message } from './message.model';
-import { MessagesAction, MessagesActionTypes } from './messaging.actions';
+import { MessagesActionTypes, NotificationsAction } from './messaging.actions';
 import { laterOf, withChanges } from './messages.merge';
 
 /** The `notifications` slice: the user's undismissed notifications, newest first. */
@@ -19,7 +19,7 @@ export function notificationsReducer(state: NotificationsState = initialNotifica
   if (incoming.type === AuthActionTypes.CLEAR_AUTHENTICATION) {
     return state.notifications.length === 0 && !state.lastChange && !state.pendingDismissals?.length ? state : initialNotificationsState;
   }
-  const action = incoming as MessagesAction;
+  const action = incoming as NotificationsAction;
   switch (action.type) {
     case MessagesActionTypes.ADD_NOTIFICATIONS: {
       // A notification removed on the device stays removed, even while the backend still sends it.
@@ -54,21 +54,8 @@ export function notificationsReducer(state: NotificationsState = initialNotifica
         notifications: state.notifications.map((n) => (n.identifier && ids.has(n.identifier) ? withChanges(n, { readAt: action.readAt }) : n)),
       };
     }
-    case MessagesActionTypes.INIT_CHATS:
-    case MessagesActionTypes.INIT_NOTIFICATIONS:
-    case MessagesActionTypes.ADD_CHATS:
-    case MessagesActionTypes.ADD_NEW_CHAT:
-    case MessagesActionTypes.MARK_CHAT_AS_READ:
-    case MessagesActionTypes.SEND_CHAT_MESSAGE:
-    case MessagesActionTypes.CHAT_MESSAGE_NOT_SENT:
-    case MessagesActionTypes.LEAVE_CHAT:
-    case MessagesActionTypes.SET_CHAT_TITLE:
-    case MessagesActionTypes.ADD_CHAT_PARTICIPANTS:
-    case MessagesActionTypes.ADD_CHAT_ACTION:
-    case MessagesActionTypes.ADD_CHAT_MESSAGE_TO_CHAT:
-    case MessagesActionTypes.MESSAGE_ERROR:
-      return state;
     default: {
+      // Every other action leaves the slice as it is.
       const _other: never = action;
       return state;
     }

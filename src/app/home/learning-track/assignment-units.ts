@@ -1,5 +1,5 @@
 import { UnitPrerequisiteChecker } from '../../model';
-import { escapeHtml } from '../../shell/text.helpers';
+import { escapeHtml } from '../../shell/escape-html';
 import type { CheckedUnit, SessionLike } from '../../model/organisation/prerequisite-checkers';
 import type { ProgressActivity } from '../assignment-progress';
 import type { UserAssignment } from '../user-assignment.model';

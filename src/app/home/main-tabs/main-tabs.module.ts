@@ -18,10 +18,10 @@ export const MAIN_ROUTES: Routes = [
       { path: 'classes', component: ClassesPage },
       { path: 'certificates', component: CertificatesPage, data: { title: 'CERTIFICATES' } },
       // Messaging's screens come in a bundle of their own.
-      { path: 'chats', loadComponent: () => import('../../messaging/chats/chats.page').then((m) => m.ChatsPage), data: { title: 'CHATS' } },
+      { path: 'chats', loadComponent: () => import('../../messaging/messaging.lazy').then((m) => m.ChatsPage), data: { title: 'CHATS' } },
       {
         path: 'notifications',
-        loadComponent: () => import('../../messaging/notifications/notifications.page').then((m) => m.NotificationsPage),
+        loadComponent: () => import('../../messaging/messaging.lazy').then((m) => m.NotificationsPage),
         data: { title: 'NOTIFICATIONS' },
       },
       { path: '', pathMatch: 'full', redirectTo: '/main/tabs/dashboard' },

@@ -1,19 +1,17 @@
 import { DatePipe } from '@angular/common';
 import {
+  AfterViewChecked,
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   HostListener,
   Input,
   OnDestroy,
   OnInit,
-  afterNextRender,
-  afterRenderEffect,
+  ViewChild,
   computed,
   inject,
   signal,
-  untracked,
-  viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -39,7 +37,7 @@ import { IonicOverlays } from '../../shell/ionic-overlays';
 import { ModalPresenterService } from '../../shell/modal-presenter.service';
 import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
 import { selectOnline } from '../../shell/status.selectors';
-import { escapeHtml } from '../../shell/text.helpers';
+import { escapeHtml } from '../../shell/escape-html';
 import { Chat } from '../chat.model';
 import { ChatService } from '../chat.service';
 import { chatActionText, chatActionUserIds, hasActionText } from '../chat-text';
@@ -80,7 +78,7 @@ export const OPEN_CHAT_POLLING_SECONDS = 10;
   styleUrl: './chat.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChatPage implements OnInit, OnDestroy {
+export class ChatPage implements OnInit, AfterViewInit, AfterViewChecked, OnDestroy {
   private readonly store = inject(Store);
   private readonly chatService = inject(ChatService);
   private readonly userInfo = inject(UserInfoService);
@@ -105,9 +103,8 @@ export class ChatPage implements OnInit, OnDestroy {
   protected me: string | undefined;
   protected readonly rows = computed(() => chatRows(this.messages(), this.me));
 
-  private readonly content = viewChild(IonContent);
-  private readonly column = viewChild<ElementRef<HTMLElement>>('column');
-  private readonly textarea = viewChild(IonTextarea);
+  @ViewChild(IonContent) private contentRef?: IonContent;
+  @ViewChild(IonTextarea) private textareaRef?: IonTextarea;
   private readonly subscriptions = new Subscription();
   private reachedStore = false;
   private left = false;
@@ -117,14 +114,19 @@ export class ChatPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ close, send, trash, create, refresh, 'person-add': personAdd, 'ellipsis-horizontal': ellipsisHorizontal, 'ellipsis-vertical': ellipsisVertical });
-    afterNextRender(() => this.onViewReady());
-    afterRenderEffect(() => {
-      const count = this.rows().length;
-      if (count !== this.renderedCount) {
-        this.renderedCount = count;
-        untracked(() => void this.onColumnChange());
-      }
-    });
+  }
+
+  ngAfterViewInit(): void {
+    this.onViewReady();
+  }
+
+  /** Each time messages are added to or taken from the column. */
+  ngAfterViewChecked(): void {
+    const count = this.rows().length;
+    if (count !== this.renderedCount) {
+      this.renderedCount = count;
+      void this.onColumnChange();
+    }
   }
 
   ngOnInit(): void {
@@ -175,7 +177,7 @@ export class ChatPage implements OnInit, OnDestroy {
     if (!typed.trim() || !chat) return;
     this.store.dispatch(await this.actionCreator.sendChatMessage(chat, messageMarkup(typed, escapeHtml)));
     this.currentMessage.set('');
-    void this.textarea()?.setFocus();
+    void this.textareaRef?.setFocus();
   }
 
   /** Sends a message again whose sending failed, under its first time, so the backend's copy replaces it. */
@@ -251,13 +253,13 @@ export class ChatPage implements OnInit, OnDestroy {
 
   @HostListener('window:keyboardDidShow')
   protected onKeyboardShown(): void {
-    void this.content()?.scrollToBottom(300);
+    void this.contentRef?.scrollToBottom(300);
   }
 
   private onViewReady(): void {
     this.chatService.enableAutoCheckChats(OPEN_CHAT_POLLING_SECONDS);
-    setTimeout(() => void this.content()?.scrollToBottom(0), 150);
-    setTimeout(() => void this.textarea()?.setFocus(), 300);
+    setTimeout(() => void this.contentRef?.scrollToBottom(0), 150);
+    setTimeout(() => void this.textareaRef?.setFocus(), 300);
   }
 
   /** Closing: subscriptions end, an unused one-to-one chat is left, polling returns to its rule, read marks go out. */
@@ -288,7 +290,7 @@ export class ChatPage implements OnInit, OnDestroy {
   }
 
   private async scrollElement(): Promise<HTMLElement | undefined> {
-    return (await this.content()?.getScrollElement()) ?? undefined;
+    return (await this.contentRef?.getScrollElement()) ?? undefined;
   }
 
   private async fetchUsers(ids: string[]): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -59,8 +59,11 @@ import { ChatRowView, chatListRows, filterChatRows } from './chat-rows';
 })
 export class ChatListComponent {
   private readonly store = inject(Store);
-  readonly filter = input<string | null | undefined>('');
-  readonly selectChatChange = output<string>();
+  @Input() set filter(text: string | null | undefined) {
+    this.filterText.set(text ?? '');
+  }
+  @Output() readonly selectChatChange = new EventEmitter<string>();
+  private readonly filterText = signal('');
 
   private readonly me = (() => {
     let id: string | undefined;
@@ -79,5 +82,5 @@ export class ChatListComponent {
       }),
     ),
   );
-  protected readonly shown = computed(() => filterChatRows(this.rows() ?? [], this.filter()));
+  protected readonly shown = computed(() => filterChatRows(this.rows() ?? [], this.filterText()));
 }

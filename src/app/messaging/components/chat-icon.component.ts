@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { selectUser } from '../../backend/auth.selectors';
@@ -16,7 +16,7 @@ export const GROUP_CHAT_PICTURE = 'assets/img/group-chat.jpg';
   selector: 'chat-icon',
   imports: [UserIconComponent],
   template: `
-    @if (chat(); as shown) {
+    @if (shownChat(); as shown) {
       @if (shown.isGroup) {
         <img class="group-picture" [src]="groupPicture" alt="" data-test="chat-icon-group" />
       } @else if (partner(); as user) {
@@ -34,19 +34,20 @@ export const GROUP_CHAT_PICTURE = 'assets/img/group-chat.jpg';
 })
 export class ChatIconComponent {
   private readonly store = inject(Store);
-  readonly chat = input<Chat | undefined | null>();
+  @Input() set chat(chat: Chat | undefined | null) {
+    const previous = this.shownChat();
+    this.shownChat.set(chat ?? undefined);
+    // The partner is chosen again only for another chat.
+    if (chat?.identifier !== previous?.identifier || this.partnerId() === undefined) {
+      const me = this.me()?.identifier;
+      this.partnerId.set(chat?.participants?.find((id) => id !== me) ?? me);
+    }
+  }
+  protected readonly shownChat = signal<Chat | undefined>(undefined);
   protected readonly groupPicture = GROUP_CHAT_PICTURE;
   private readonly me = toSignal(this.store.select(selectUser));
   private readonly users = toSignal(this.store.select(selectUserInfos), { initialValue: {} as Record<string, User> });
-  /** The partner's id: the first other participant, else the signed-in user; chosen again only for another chat. */
-  private readonly partnerId = linkedSignal({
-    source: () => this.chat()?.identifier,
-    computation: () =>
-      untracked(() => {
-        const me = this.me()?.identifier;
-        return this.chat()?.participants?.find((id) => id !== me) ?? me;
-      }),
-  });
+  private readonly partnerId = signal<string | undefined>(undefined);
   protected readonly partner = computed(() => {
     const id = this.partnerId();
     return id ? this.users()[id] : undefined;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, input, output, viewChild } from '@angular/core';
+import { AfterViewChecked, ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { User } from '../../backend/user.model';
 import { UserIconComponent } from '../../shell/components/user-icon.component';
@@ -11,16 +11,16 @@ import { UserIconComponent } from '../../shell/components/user-icon.component';
   imports: [TranslatePipe, UserIconComponent],
   template: `
     <div class="header" data-test="participants-header">
-      {{ 'PARTICIPANTS' | translate }} ({{ existingUsers().length + selectedUsers().length }}/{{ limit() }})
+      {{ 'PARTICIPANTS' | translate }} ({{ existingUsers.length + selectedUsers.length }}/{{ limit }})
     </div>
     <div class="strip" #strip data-test="participants-strip">
-      @for (user of existingUsers(); track user.identifier) {
+      @for (user of existingUsers; track user.identifier) {
         <div class="person" data-test="existing-user">
           <user-icon [user]="user" [size]="iconSize"></user-icon>
           <div class="name">{{ user.fullName }}</div>
         </div>
       }
-      @for (user of selectedUsers(); track user.identifier) {
+      @for (user of selectedUsers; track user.identifier) {
         <div class="person" data-test="selected-user">
           <button type="button" class="removable" (click)="remove.emit(user.identifier)" [attr.aria-label]="user.fullName">
             <user-icon [user]="user" [size]="iconSize"></user-icon>
@@ -48,22 +48,22 @@ import { UserIconComponent } from '../../shell/components/user-icon.component';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChatSelectedUsersComponent {
-  readonly selectedUsers = input<User[]>([]);
-  readonly existingUsers = input<User[]>([]);
-  readonly limit = input<number>();
-  readonly remove = output<string>();
+export class ChatSelectedUsersComponent implements AfterViewChecked {
+  @Input() selectedUsers: User[] = [];
+  @Input() existingUsers: User[] = [];
+  @Input() limit?: number;
+  @Output() readonly remove = new EventEmitter<string>();
 
   protected readonly iconSize = Math.round(36 * 1.4);
-  private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+  @ViewChild('strip') private strip?: ElementRef<HTMLElement>;
+  private shownCount = -1;
 
-  constructor() {
-    // After the first rendering and after every change of the users, the last user is scrolled into view.
-    afterRenderEffect(() => {
-      this.selectedUsers();
-      this.existingUsers();
-      const element = this.strip()?.nativeElement;
-      if (element) element.scrollLeft = element.scrollWidth;
-    });
+  /** After the first rendering and after every change of the users, the last user is scrolled into view. */
+  ngAfterViewChecked(): void {
+    const count = (this.selectedUsers?.length ?? 0) + (this.existingUsers?.length ?? 0);
+    const element = this.strip?.nativeElement;
+    if (!element || count === this.shownCount) return;
+    this.shownCount = count;
+    element.scrollLeft = element.scrollWidth;
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { selectUser } from '../../backend/auth.selectors';
@@ -27,13 +27,12 @@ export function chatTitleOf(chat: Chat | undefined, me: string | undefined, user
 })
 export class ChatTitleComponent {
   private readonly store = inject(Store);
-  readonly chat = input<Chat | undefined | null>();
+  /** The latest chat given; an empty value keeps the one before. */
+  @Input() set chat(chat: Chat | undefined | null) {
+    if (chat) this.latest.set(chat);
+  }
+  private readonly latest = signal<Chat | undefined>(undefined);
   private readonly me = toSignal(this.store.select(selectUser));
   private readonly users = toSignal(this.store.select(selectUserInfos), { initialValue: {} as Record<string, User> });
-  /** The latest chat given; an empty value keeps the one before. */
-  private readonly latest = linkedSignal<Chat | undefined | null, Chat | undefined>({
-    source: this.chat,
-    computation: (chat, previous) => chat ?? previous?.value,
-  });
   protected readonly text = computed(() => chatTitleOf(this.latest(), this.me()?.identifier, this.users()));
 }

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Output, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,7 +22,7 @@ import { ModalPresenterService } from '../../shell/modal-presenter.service';
 import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
 import { selectUserLanguage } from '../../shell/settings.selectors';
 import { selectOnline } from '../../shell/status.selectors';
-import { escapeHtml } from '../../shell/text.helpers';
+import { escapeHtml } from '../../shell/escape-html';
 import { Message } from '../message.model';
 import { DismissMessage } from '../messaging.actions';
 import { selectNotifications } from '../messaging.selectors';
@@ -96,7 +96,7 @@ export class NotificationListComponent {
   private readonly overlays = inject(IonicOverlays);
   private readonly presenter = inject(ModalPresenterService);
 
-  readonly action = output<Message>();
+  @Output() readonly action = new EventEmitter<Message>();
 
   private readonly notifications = toSignal(this.store.select(selectNotifications), { initialValue: [] as Message[] });
   private readonly language = toSignal(this.store.select(selectUserLanguage));

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnChanges, SimpleChanges, afterNextRender, inject, input, output, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, EventEmitter, Input, OnChanges, Output, SimpleChanges, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Subject, debounceTime } from 'rxjs';
 import type { User } from '../../backend/user.model';
@@ -22,7 +22,7 @@ export const FILTER_DEBOUNCE_MS = 600;
       [class.loading]="loading()"
       [userDataSource]="dataSource"
       [filterUsers]="hide"
-      [selectionSizeLimit]="limit()"
+      [selectionSizeLimit]="limit"
       data-test="chat-user-list"
     ></user-scroll-list>
   `,
@@ -34,43 +34,44 @@ export const FILTER_DEBOUNCE_MS = 600;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChatUserListComponent implements OnChanges {
+export class ChatUserListComponent implements OnChanges, AfterViewInit {
   protected readonly dataSource = inject(ChatUserListDataSource);
   private readonly scheduler = inject(MESSAGING_SCHEDULER);
 
   @Input() filter: string | undefined | null = '';
-  readonly limit = input<number | undefined>();
+  @Input() limit?: number;
   @Input() hide: User[] = [];
   /** Has no effect on the list: the selection is the list's own. */
   @Input() selected: User[] = [];
-  readonly selectedChange = output<User[]>();
+  @Output() readonly selectedChange = new EventEmitter<User[]>();
 
   protected readonly loading = toSignal(this.dataSource.loading$, { initialValue: false });
-  private readonly list = viewChild(UserScrollListComponent);
+  @ViewChild(UserScrollListComponent) private list?: UserScrollListComponent;
+  private readonly destroyRef = inject(DestroyRef);
+  private endSeen = false;
   private readonly filterText$ = new Subject<string>();
   private page = 0;
   private lastCount = 0;
   private selection: User[] = [];
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
     this.filterText$
       .pipe(debounceTime(FILTER_DEBOUNCE_MS, this.scheduler), takeUntilDestroyed())
       .subscribe((text) => this.dataSource.setName(text));
-    let endSeen = false;
     this.dataSource.count$.pipe(takeUntilDestroyed()).subscribe((count) => {
       this.lastCount = count;
-      if (endSeen) this.nextPage();
+      if (this.endSeen) this.nextPage();
     });
-    afterNextRender(() => {
-      const list = this.list();
-      if (!list) return;
-      list.endReached$.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => {
-        endSeen = true;
-        this.nextPage();
-      });
-      list.userSelected$.pipe(takeUntilDestroyed(destroyRef)).subscribe((user) => this.onSelected(user));
+  }
+
+  ngAfterViewInit(): void {
+    const list = this.list;
+    if (!list) return;
+    list.endReached$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.endSeen = true;
+      this.nextPage();
     });
+    list.userSelected$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => this.onSelected(user));
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -90,10 +91,10 @@ export class ChatUserListComponent implements OnChanges {
   }
 
   private onSelected(user: User): void {
-    const limit = this.limit();
+    const limit = this.limit;
     if (limit === 1) {
       this.selection = [user];
-    } else if (this.list()?.isSelected(user.identifier)) {
+    } else if (this.list?.isSelected(user.identifier)) {
       const full = limit !== undefined && limit !== null && this.selection.length >= limit;
       if (!full && !this.selection.some((u) => u.identifier === user.identifier)) this.selection = [...this.selection, user];
     } else {

@@ -1,4 +1,3 @@
-import { DataSource } from '@angular/cdk/collections';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import {
   BehaviorSubject,
@@ -20,6 +19,7 @@ import { ParseService } from '../../backend/api/parse.service';
 import { User } from '../../backend/user.model';
 import { UserInfoService } from '../../backend/user-info.service';
 import { MESSAGING_SCHEDULER } from '../messaging.tokens';
+import { ListSource } from './user-source';
 
 export interface ChatUserListDataSourceConfigRecord {
   initialPageSize: number;
@@ -41,7 +41,7 @@ export interface ChatUserListView {
  * page size starts again from the first window; a newer window abandons a request still under way.
  */
 @Injectable()
-export class ChatUserListDataSource extends DataSource<User> {
+export class ChatUserListDataSource implements ListSource<User> {
   private readonly parse = inject(ParseService);
   private readonly userInfo = inject(UserInfoService);
   private readonly scheduler = inject(MESSAGING_SCHEDULER);

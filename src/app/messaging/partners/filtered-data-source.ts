@@ -1,18 +1,16 @@
-import { DataSource } from '@angular/cdk/collections';
 import { BehaviorSubject, Observable, combineLatest, map, tap } from 'rxjs';
+import { ListSource } from './user-source';
 
 /** A data source without the items equal to any of `filterValues`. */
-export class FilteredDataSource<T> extends DataSource<T> {
+export class FilteredDataSource<T> implements ListSource<T> {
   private readonly filter$ = new BehaviorSubject<T[]>([]);
   /** The length of the list last emitted. */
   length = 0;
 
   constructor(
-    private readonly source: DataSource<T>,
+    private readonly source: ListSource<T>,
     private readonly equal: (a: T, b: T) => boolean,
-  ) {
-    super();
-  }
+  ) {}
 
   get filterValues(): T[] {
     return this.filter$.value;
@@ -22,14 +20,14 @@ export class FilteredDataSource<T> extends DataSource<T> {
     this.filter$.next(values ?? []);
   }
 
-  connect(viewer: Parameters<DataSource<T>['connect']>[0]): Observable<T[]> {
-    return combineLatest([this.source.connect(viewer) as Observable<readonly T[]>, this.filter$]).pipe(
+  connect(): Observable<T[]> {
+    return combineLatest([this.source.connect(), this.filter$]).pipe(
       map(([items, hidden]) => items.filter((item) => !hidden.some((h) => this.equal(item, h)))),
       tap((items) => (this.length = items.length)),
     );
   }
 
-  disconnect(viewer: Parameters<DataSource<T>['disconnect']>[0]): void {
-    this.source.disconnect(viewer);
+  disconnect(): void {
+    this.source.disconnect();
   }
 }

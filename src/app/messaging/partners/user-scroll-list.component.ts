@@ -1,94 +1,125 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { DataSource } from '@angular/cdk/collections';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { Subject, filter, switchMap } from 'rxjs';
+import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, Input, ViewChild, computed, inject, signal } from '@angular/core';
+import { Subject, Subscription } from 'rxjs';
 import type { User } from '../../backend/user.model';
 import { UserIconComponent } from '../../shell/components/user-icon.component';
 import { FilteredDataSource } from './filtered-data-source';
+import { ListSource } from './user-source';
 
 export const USER_ROW_HEIGHT = 40;
+/** Rows drawn beyond the visible ones, above and below. */
+const OVERSCAN = 10;
 
 const sameUser = (a: User, b: User) => a?.identifier === b?.identifier;
 
-/** A virtual-scroll list of users with a selection and an end-of-list signal. */
+/** The rows to draw for a scroll position: only the visible ones and a few around them. */
+export function visibleRange(scrollTop: number, height: number, total: number, rowHeight = USER_ROW_HEIGHT): { start: number; end: number } {
+  const start = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
+  const end = Math.min(total, Math.ceil((scrollTop + height) / rowHeight) + OVERSCAN);
+  return { start, end: Math.max(start, end) };
+}
+
+/** A virtual-scroll list of users (fixed rows of 40 px) with a selection and an end-of-list signal. */
 @Component({
   // The screen's own element name, which other screens use.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'user-scroll-list',
-  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, UserIconComponent],
+  imports: [UserIconComponent],
   template: `
-    @if (filtered(); as source) {
-      <cdk-virtual-scroll-viewport [itemSize]="rowHeight" class="viewport">
-        <div
-          *cdkVirtualFor="let user of source; trackBy: trackById"
-          class="row"
-          [class.selected]="isSelected(user.identifier)"
-          (click)="select(user, false)"
-          (dblclick)="select(user, true)"
-          data-test="partner-row"
-        >
-          <user-icon [user]="user" [size]="32"></user-icon>
-          <span class="name">{{ user.fullName }}</span>
-        </div>
-      </cdk-virtual-scroll-viewport>
-    }
+    <div class="viewport" #viewport role="listbox" (scroll)="onScroll()" data-test="partner-viewport">
+      <div class="spacer" [style.height.px]="users().length * rowHeight">
+        @for (user of shownUsers(); track user.identifier) {
+          <div
+            class="row"
+            [style.top.px]="(range().start + $index) * rowHeight"
+            [class.selected]="isSelected(user.identifier)"
+            role="option"
+            tabindex="0"
+            [attr.aria-selected]="isSelected(user.identifier)"
+            (click)="select(user, false)"
+            (keydown.enter)="select(user, false)"
+            (keydown.space)="select(user, false); $event.preventDefault()"
+            (dblclick)="select(user, true)"
+            data-test="partner-row"
+          >
+            <user-icon [user]="user" [size]="32"></user-icon>
+            <span class="name">{{ user.fullName }}</span>
+          </div>
+        }
+      </div>
+    </div>
   `,
   styles: [
     `
       :host { display: block; height: 100%; }
-      .viewport { height: 100%; min-height: 200px; }
-      .row { height: 40px; display: flex; align-items: center; gap: 12px; padding: 0 16px; cursor: pointer; }
+      .viewport { height: 100%; min-height: 200px; overflow-y: auto; position: relative; }
+      .spacer { position: relative; }
+      .row { position: absolute; left: 0; right: 0; height: 40px; display: flex; align-items: center; gap: 12px; padding: 0 16px; cursor: pointer; }
       .row.selected { background: var(--ion-color-primary-tint, #d6e4ff); }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class UserScrollListComponent {
+export class UserScrollListComponent implements AfterViewInit {
   private readonly cdr = inject(ChangeDetectorRef);
-  readonly userDataSource = input<DataSource<User>>();
-  readonly filterUsers = input<User[]>([]);
-  readonly selectionSizeLimit = input<number | undefined>();
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** A new data source is shown without the users to hide. */
+  @Input() set userDataSource(source: ListSource<User> | undefined) {
+    this.connection?.unsubscribe();
+    const wrapped = source ? new FilteredDataSource(source, sameUser) : undefined;
+    this.filtered = wrapped;
+    if (!wrapped) return;
+    wrapped.filterValues = this.hidden;
+    this.connection = wrapped.connect().subscribe((users) => {
+      this.users.set(users);
+      this.reportRange();
+    });
+    this.destroyRef.onDestroy(() => this.connection?.unsubscribe());
+  }
+  @Input() set filterUsers(users: User[] | undefined | null) {
+    this.hidden = users ?? [];
+    if (this.filtered) this.filtered.filterValues = this.hidden;
+  }
+  @Input() selectionSizeLimit?: number;
 
   readonly endReached$ = new Subject<void>();
   readonly userSelected$ = new Subject<User>();
   readonly userDoubleClicked$ = new Subject<User>();
 
   protected readonly rowHeight = USER_ROW_HEIGHT;
-  protected readonly filtered = signal<FilteredDataSource<User> | undefined>(undefined);
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  private selection = new Map<string, User>();
+  protected readonly users = signal<User[]>([]);
+  private readonly scroll = signal({ top: 0, height: 400 });
+  protected readonly range = computed(() => visibleRange(this.scroll().top, this.scroll().height, this.users().length));
+  protected readonly shownUsers = computed(() => this.users().slice(this.range().start, this.range().end));
 
-  constructor() {
-    const destroyRef = inject(DestroyRef);
-    toObservable(this.userDataSource)
-      .pipe(takeUntilDestroyed())
-      .subscribe((source) => {
-        const wrapped = source ? new FilteredDataSource(source, sameUser) : undefined;
-        if (wrapped) wrapped.filterValues = this.filterUsers() ?? [];
-        this.filtered.set(wrapped);
-      });
-    toObservable(this.filterUsers)
-      .pipe(takeUntilDestroyed())
-      .subscribe((users) => {
-        const source = this.filtered();
-        if (source) source.filterValues = users ?? [];
-      });
-    toObservable(this.viewport)
-      .pipe(
-        filter((v): v is CdkVirtualScrollViewport => !!v),
-        switchMap((v) => v.renderedRangeStream),
-        takeUntilDestroyed(destroyRef),
-      )
-      .subscribe((range) => {
-        const shown = this.filtered()?.length ?? 0;
-        if (shown > 0 && range.end + 10 >= shown) this.endReached$.next();
-      });
-    afterNextRender(() => setTimeout(() => this.viewport()?.checkViewportSize()));
+  @ViewChild('viewport') private viewport?: ElementRef<HTMLElement>;
+  private filtered?: FilteredDataSource<User>;
+  private connection?: Subscription;
+  private hidden: User[] = [];
+  private selection = new Map<string, User>();
+  private lastReported = '';
+
+  ngAfterViewInit(): void {
+    // The viewport measures itself again once the modal has its size.
+    setTimeout(() => this.onScroll());
+    this.destroyRef.onDestroy(() => this.endReached$.complete());
   }
 
-  protected trackById(_index: number, user: User): string {
-    return user.identifier;
+  protected onScroll(): void {
+    const element = this.viewport?.nativeElement;
+    if (!element) return;
+    this.scroll.set({ top: element.scrollTop, height: element.clientHeight || 400 });
+    this.reportRange();
+  }
+
+  /** When the drawn range comes within 10 rows of the end of the list, the end is reported. */
+  private reportRange(): void {
+    const shown = this.users().length;
+    const { start, end } = this.range();
+    const key = `${start}-${end}-${shown}`;
+    if (key === this.lastReported) return;
+    this.lastReported = key;
+    if (shown > 0 && end + 10 >= shown) this.endReached$.next();
   }
 
   select(user: User, double: boolean): void {
@@ -96,7 +127,7 @@ export class UserScrollListComponent {
       this.userDoubleClicked$.next(user);
       return;
     }
-    const limit = this.selectionSizeLimit();
+    const limit = this.selectionSizeLimit;
     if (limit === 1) {
       this.selection = new Map([[user.identifier, user]]);
     } else if (this.selection.has(user.identifier)) {
