@@ -50,7 +50,7 @@ describe('ChatService: polling', () => {
     await t.enable(0);
     await t.advance(3_600_000);
     expect(t.parse.getChats$).toHaveBeenCalledTimes(1);
-    expect(t.service.isPolling).toBe(false);
+    expect((t.service as unknown as { chatsTimer?: object }).chatsTimer).toBeUndefined();
     await t.enable(600);
     expect(t.parse.getChats$).toHaveBeenCalledTimes(2);
   });
@@ -60,7 +60,7 @@ describe('ChatService: polling', () => {
     t.service.initializeChatsCheck(600);
     await t.advance(3_600_000);
     expect(t.parse.getChats$).toHaveBeenCalledTimes(1);
-    expect(t.service.isPolling).toBe(false);
+    expect((t.service as unknown as { chatsTimer?: object }).chatsTimer).toBeUndefined();
   });
 
   it('a poll asks with the marker and sets the next one to its send time minus a minute; an empty answer dispatches nothing', async () => {

@@ -47,10 +47,6 @@ export class ChatService {
   /** Checks waiting for the backend; sign-out cuts them off. */
   private checks = new Subscription();
 
-  get isPolling(): boolean {
-    return !!this.chatsTimer;
-  }
-
   initializeChatsCheck(seconds: number): void {
     if (this.phone) {
       reportToConsole('log', "Don't poll chat messages on mobile, but initialize state");

@@ -46,7 +46,7 @@ describe('ChatsEffects: when chats are polled', () => {
       t.dispatch(new UpdateUser(learner()));
       await t.advance(1_200_000);
       expect(t.parse.getChats$).toHaveBeenCalledTimes(phone ? 1 : 3);
-      expect(t.service.isPolling).toBe(!phone);
+      expect(!!(t.service as unknown as { chatsTimer?: object }).chatsTimer).toBe(!phone);
     }
   });
 

@@ -16,10 +16,18 @@ export function mergeMessages(stored: readonly Message[], incoming: readonly Mes
     if (!message) continue;
     let at = message.identifier ? result.findIndex((m) => m.identifier === message.identifier) : -1;
     if (at < 0) at = result.findIndex((m) => !m.identifier && Message.equalTo(m, message));
-    if (at >= 0) result[at] = message;
+    if (at >= 0) result[at] = keepReadMark(result[at], message);
     else result.push(message);
   }
   return result.sort(Message.sort);
+}
+
+/**
+ * The incoming copy of a message, keeping the read time of the stored one when the incoming copy has none: an
+ * answer that left the backend before a read mark arrived there must not make a read message unread again.
+ */
+export function keepReadMark(stored: Message, incoming: Message): Message {
+  return stored?.readAt && !incoming.readAt ? withChanges(incoming, { readAt: stored.readAt }) : incoming;
 }
 
 /** The later of two markers; an absent one loses. */

@@ -138,6 +138,13 @@ describe('notifications slice', () => {
     expect(s.pendingDismissals).toEqual([]);
   });
 
+  it('a poll answer that left the backend before a read mark does not make the notification unread again', () => {
+    const s = reduceN(initialNotificationsState, new AddNotifications([n('a', 1)]), new MarkNotificationsAsRead(['a'], at(5)), new AddNotifications([n('a', 1)]));
+    expect(s.notifications[0].readAt).toEqual(at(5));
+    const c = reduce(initialChatsState, new AddChats([chat('c1', {}, [message({ identifier: 'm1', chatId: 'c1', senderId: 'u-tom' })])]), new MarkChatAsRead('c1', ['m1'], at(5)), new AddChats([chat('c1', {}, [message({ identifier: 'm1', chatId: 'c1', senderId: 'u-tom' })])]));
+    expect(selectUnreadChatCount(appState(c))).toBe(0);
+  });
+
   it('read marks drop the unread count to 0 at once; sign-out empties the slice', () => {
     let s = reduceN(initialNotificationsState, new AddNotifications([n('a', 1), n('b', 2)]), new MarkNotificationsAsRead(['a', 'b']));
     expect(selectUnreadNotificationCount(appState(initialChatsState, s))).toBe(0);

@@ -51,7 +51,7 @@ describe('NotificationsEffects: polling', () => {
     t.dispatch(new ClearAuthentication());
     await t.advance(7_200_000);
     expect(t.parse.getNotifications$).toHaveBeenCalledTimes(1);
-    expect(t.effects.isPolling).toBe(false);
+    expect((t.effects as unknown as { notificationsTimer$?: object }).notificationsTimer$).toBeUndefined();
   });
 
   it('an empty answer dispatches nothing; an answer after sign-out is dropped', async () => {

@@ -124,10 +124,6 @@ export class NotificationsEffects {
     }
   }
 
-  get isPolling(): boolean {
-    return !!this.notificationsTimer$;
-  }
-
   /** Asks for what changed since the last poll; the answer is dropped when its user is no longer signed in. */
   checkNotifications(): void {
     if (!this.snapshot(selectUser)) return;

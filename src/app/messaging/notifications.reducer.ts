@@ -2,7 +2,7 @@ import { Action } from '@ngrx/store';
 import { AuthActionTypes } from '../backend/auth.actions';
 import { Message } from './message.model';
 import { MessagesActionTypes, NotificationsAction } from './messaging.actions';
-import { laterOf, withChanges } from './messages.merge';
+import { keepReadMark, laterOf, withChanges } from './messages.merge';
 
 /** The `notifications` slice: the user's undismissed notifications, newest first. */
 export interface NotificationsState {
@@ -28,7 +28,7 @@ export function notificationsReducer(state: NotificationsState = initialNotifica
       for (const note of action.notifications ?? []) {
         if (!note || (note.identifier && dismissed.has(note.identifier))) continue;
         const at = note.identifier ? list.findIndex((n) => n.identifier === note.identifier) : -1;
-        if (at >= 0) list[at] = note;
+        if (at >= 0) list[at] = keepReadMark(list[at], note);
         else list.push(note);
       }
       return { ...state, notifications: list.sort(Message.sort), lastChange: laterOf(state.lastChange, action.lastChange) };

@@ -17,6 +17,9 @@ function store(ctx) {
   return ctx.state.data.messagingState;
 }
 
+/** How many of a chat's newest messages a first poll brings. */
+const FIRST_POLL_LIMIT = 20;
+
 const newId = (prefix) => `${prefix}-${randomUUID().slice(0, 8)}`;
 const time = (value, fallback = new Date()) => {
   const t = value ? new Date(value) : fallback;
@@ -81,14 +84,14 @@ export const functions = {
       return [{ chat: chatRecord(chat), messages: older.map((m) => messageFor(m, user.identifier)) }];
     }
     const after = args.after ? time(args.after) : undefined;
+    // A first poll (no marker) brings the newest messages of each chat; older ones are paged back.
     return chats
       .filter((c) => c.participants.includes(user.identifier))
-      .map((chat) => ({
-        chat: chatRecord(chat),
-        messages: messages
-          .filter((m) => m.chatId === chat.identifier && (!after || changedAt(m) > after))
-          .map((m) => messageFor(m, user.identifier)),
-      }));
+      .map((chat) => {
+        const own = messages.filter((m) => m.chatId === chat.identifier && (!after || changedAt(m) > after));
+        const shown = after ? own : own.sort((a, b) => new Date(b.queuedAt) - new Date(a.queuedAt)).slice(0, FIRST_POLL_LIMIT);
+        return { chat: chatRecord(chat), messages: shown.map((m) => messageFor(m, user.identifier)) };
+      });
   },
 
   sendChatMessage(ctx, args) {
