@@ -208,18 +208,21 @@ export const functions = {
 
 /** Test controls: what other people send, taken by the learner's next poll. */
 export const controls = {
-  // {chatId, senderId, text, queuedAt?}: a chat message from a participant.
+  // {chatId, senderId, text, queuedAt?}: a chat message from a participant; one with a time of its own is
+  // history from before (it counts as stored at that time), one without is new and comes with the next poll.
   'push-chat-message'(state, body) {
     const ctx = { state, publicUrl: state.publicUrl };
     const chat = store(ctx).chats.find((c) => c.identifier === body.chatId);
     if (!chat || !chat.participants.includes(body.senderId)) throw new CloudError(101, 'No such chat or sender');
-    return addMessage(ctx, {
+    const message = addMessage(ctx, {
       type: 'message-chat',
       chatId: chat.identifier,
       senderId: body.senderId,
       variables: { message: String(body.text ?? '') },
       queuedAt: time(body.queuedAt).toISOString(),
     });
+    if (body.queuedAt) message.changedAt = message.queuedAt;
+    return messageFor(message, body.senderId);
   },
   // {receiverId, type, variables?, queuedAt?}: an in-app notification.
   'push-notification'(state, body) {
