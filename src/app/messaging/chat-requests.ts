@@ -3,7 +3,7 @@ import { Action, Store } from '@ngrx/store';
 import { EMPTY, Subscription, catchError, filter, take, takeUntil } from 'rxjs';
 import { selectUser } from '../backend/auth.selectors';
 import type { ParseService } from '../backend/api/parse.service';
-import type { User } from '../backend/user.model';
+import type { User } from '../model/organisation/user';
 import { Chat } from './chat.model';
 import { Message, MessageType } from './message.model';
 import { AddChatMessageToChat, AddChats, AddNewChat, MessageError } from './messaging.actions';

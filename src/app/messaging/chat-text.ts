@@ -1,4 +1,4 @@
-import type { User } from '../backend/user.model';
+import type { User } from '../model/organisation/user';
 import { Message, MessageType, notificationTypeOf } from './message.model';
 
 /** Translates a key with parameters. */

@@ -4,7 +4,7 @@ import { Subscription, take, timer } from 'rxjs';
 import { ParseService } from '../backend/api/parse.service';
 import { IS_PHONE_BUILD } from '../backend/auth/session-token.service';
 import { selectUser } from '../backend/auth.selectors';
-import { User } from '../backend/user.model';
+import { User } from '../model/organisation/user';
 import { reportToConsole } from '../shell/error-logger.console';
 import type { Chat } from './chat.model';
 import type { RequestContext } from './chat-requests';

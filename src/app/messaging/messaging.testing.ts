@@ -8,7 +8,7 @@ import { ParseService } from '../backend/api/parse.service';
 import { SetAuthenticatedUser } from '../backend/auth.actions';
 import { authReducer } from '../backend/auth.reducer';
 import { IS_PHONE_BUILD } from '../backend/auth/session-token.service';
-import { User } from '../backend/user.model';
+import { User } from '../model/organisation/user';
 import { usersReducer } from '../backend/users.reducer';
 import { userAssignmentsReducer } from '../home/user-assignments.reducer';
 import { ErrorLogger } from '../shell/error-logger';

@@ -1,4 +1,4 @@
-import { User } from '../backend/user.model';
+import { User } from '../model/organisation/user';
 import { escapeHtml } from '../shell/escape-html';
 import { chatRows, isScrolledUp, messageMarkup } from './chat/chat-page.view';
 import { chatActionText, listNames } from './chat-text';

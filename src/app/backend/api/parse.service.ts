@@ -4,7 +4,7 @@ import { Observable, Observer, lastValueFrom, map, take } from 'rxjs';
 import { UpdateUser } from '../auth.actions';
 import { selectUser } from '../auth.selectors';
 import { ParseRequest } from '../transport/parse-request';
-import { User } from '../user.model';
+import { User } from '../../model/organisation/user';
 import { Chat } from '../../messaging/chat.model';
 import { Message } from '../../messaging/message.model';
 
@@ -94,7 +94,12 @@ export class ParseService {
 
   /** The fields of `extra`, then the message, device and app information (these three win). */
   async sendSupportEmail(message: string, deviceInfo: unknown, appInfo: unknown, extra: object = {}): Promise<void> {
-    await this.runCloudFunction('sendSupportEmail', { ...extra, message, deviceInfo, appInfo });
+    await lastValueFrom(this.sendSupportEmail$(message, deviceInfo, appInfo, extra), { defaultValue: undefined });
+  }
+
+  /** The answer of "sendSupportEmail"; completes without a value when the call ends without one. */
+  sendSupportEmail$(message: string, deviceInfo: unknown, appInfo: unknown, extra: object = {}): Observable<unknown> {
+    return this.runCloudFunction$('sendSupportEmail', { ...extra, message, deviceInfo, appInfo });
   }
 
   setNotificationToken(token: string): Promise<unknown> {

@@ -20,8 +20,10 @@ import {
   squareOutline,
 } from 'ionicons/icons';
 import { ActiveRouteAwareComponent } from '../active-route-aware.component';
+import { CheckPolicyDocumentApprovals } from '../../backend/auth.actions';
+import { Environment } from '../../shell/environment.model';
 import { selectUnreadChatCount, selectUnreadNotificationCount } from '../../messaging/messaging.selectors';
-import { CheckPolicyDocumentApprovals, Environment, selectUserFeatures } from '../neighbours';
+import { selectUserFeatures } from '../../backend/auth.selectors';
 
 export type TabName = 'dashboard' | 'chats' | 'notifications' | 'certificates';
 

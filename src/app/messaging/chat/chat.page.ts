@@ -29,7 +29,7 @@ import { addIcons } from 'ionicons';
 import { close, create, ellipsisHorizontal, ellipsisVertical, personAdd, refresh, send, trash } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { selectUser } from '../../backend/auth.selectors';
-import type { User } from '../../backend/user.model';
+import type { User } from '../../model/organisation/user';
 import { UserInfoService } from '../../backend/user-info.service';
 import { ActionCreator } from '../../player/action-creator.service';
 import { GROUP_CHAT_PARTICIPANT_LIMIT } from '../../shell/app.constants';

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import type { User } from '../../backend/user.model';
+import type { User } from '../../model/organisation/user';
 import { IonicOverlays } from '../../shell/ionic-overlays';
 import { ChatSelectedUsersComponent } from '../components/chat-selected-users.component';
 import { ChatUserListComponent } from '../partners/chat-user-list.component';

@@ -1,4 +1,4 @@
-import type { User } from '../../backend/user.model';
+import type { User } from '../../model/organisation/user';
 import { Chat } from '../chat.model';
 import { Message, MessageType } from '../message.model';
 

@@ -12,7 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { take } from 'rxjs';
-import type { User } from '../../backend/user.model';
+import type { User } from '../../model/organisation/user';
 import { GROUP_CHAT_PARTICIPANT_LIMIT } from '../../shell/app.constants';
 import { IonicOverlays } from '../../shell/ionic-overlays';
 import { ModalPresenterService } from '../../shell/modal-presenter.service';

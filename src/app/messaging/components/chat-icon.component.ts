@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } f
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { selectUser } from '../../backend/auth.selectors';
-import type { User } from '../../backend/user.model';
+import type { User } from '../../model/organisation/user';
 import { selectUserInfos } from '../../backend/users.selectors';
-import { UserIconComponent } from '../../shell/components/user-icon.component';
+import { UserIconComponent } from '../../backend/user-icon.component';
 import type { Chat } from '../chat.model';
 
 export const GROUP_CHAT_PICTURE = 'assets/img/group-chat.jpg';

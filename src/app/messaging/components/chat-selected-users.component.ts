@@ -1,7 +1,7 @@
 import { AfterViewChecked, ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { User } from '../../backend/user.model';
-import { UserIconComponent } from '../../shell/components/user-icon.component';
+import type { User } from '../../model/organisation/user';
+import { UserIconComponent } from '../../backend/user-icon.component';
 
 /** The strip of participants: the ones already in the chat, then the chosen ones, which can be taken out. */
 @Component({

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } f
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { selectUser } from '../../backend/auth.selectors';
-import type { User } from '../../backend/user.model';
+import type { User } from '../../model/organisation/user';
 import { selectUserInfos } from '../../backend/users.selectors';
 import type { Chat } from '../chat.model';
 

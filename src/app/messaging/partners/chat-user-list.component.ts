@@ -1,7 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, EventEmitter, Input, OnChanges, Output, SimpleChanges, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Subject, debounceTime } from 'rxjs';
-import type { User } from '../../backend/user.model';
+import type { User } from '../../model/organisation/user';
 import { MESSAGING_SCHEDULER } from '../messaging.tokens';
 import { ChatUserListDataSource, ChatUserListDataSourceConfig } from './chat-user-list.datasource';
 import { UserScrollListComponent } from './user-scroll-list.component';

@@ -16,7 +16,7 @@ import {
   tap,
 } from 'rxjs';
 import { ParseService } from '../../backend/api/parse.service';
-import { User } from '../../backend/user.model';
+import { User } from '../../model/organisation/user';
 import { UserInfoService } from '../../backend/user-info.service';
 import { MESSAGING_SCHEDULER } from '../messaging.tokens';
 import { ListSource } from './user-source';

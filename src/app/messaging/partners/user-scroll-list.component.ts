@@ -1,7 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, Input, ViewChild, computed, inject, signal } from '@angular/core';
 import { Subject, Subscription } from 'rxjs';
-import type { User } from '../../backend/user.model';
-import { UserIconComponent } from '../../shell/components/user-icon.component';
+import type { User } from '../../model/organisation/user';
+import { UserIconComponent } from '../../backend/user-icon.component';
 import { FilteredDataSource } from './filtered-data-source';
 import { ListSource } from './user-source';
 
