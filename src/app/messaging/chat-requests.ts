@@ -7,7 +7,6 @@ import type { User } from '../model/organisation/user';
 import { Chat } from './chat.model';
 import { Message, MessageType } from './message.model';
 import { AddChatMessageToChat, AddChats, AddNewChat, MessageError } from './messaging.actions';
-import type { ChatPushPayload } from './chat.service';
 import { selectChatsLastChange } from './messaging.selectors';
 import { POLL_MARGIN_MS } from './messaging.tokens';
 
@@ -17,6 +16,18 @@ export interface RequestContext {
   dispatch: (action: Action) => void;
   user: () => User | undefined;
   now: () => Date;
+}
+
+/** A push message as the chat intake reads it. */
+export interface ChatPushPayload {
+  identifier?: unknown;
+  queuedAt?: unknown;
+  senderId?: unknown;
+  chatId?: unknown;
+  type?: unknown;
+  messageBody?: unknown;
+  aps?: { alert?: { body?: unknown } | string };
+  [field: string]: unknown;
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value ? value : undefined);

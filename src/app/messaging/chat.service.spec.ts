@@ -5,7 +5,7 @@ import { T0, chat, learner, message, messagingHarness, settle } from './messagin
 import { AddChats } from './messaging.actions';
 
 async function setup(phone = false) {
-  await import('./messaging.lazy');
+  await import('./messaging-work');
   const h = messagingHarness({ phone });
   const service = TestBed.inject(ChatService);
   h.signIn();

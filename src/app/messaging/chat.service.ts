@@ -7,27 +7,18 @@ import { selectUser } from '../backend/auth.selectors';
 import { User } from '../model/organisation/user';
 import { reportToConsole } from '../shell/error-logger.console';
 import type { Chat } from './chat.model';
-import type { RequestContext } from './chat-requests';
+import type { ChatPushPayload, RequestContext } from './chat-requests';
+
+export type { ChatPushPayload } from './chat-requests';
 import { selectChatMessages, selectChats } from './messaging.selectors';
 import { MESSAGING_CLOCK, MESSAGING_SCHEDULER } from './messaging.tokens';
 
 /** The regular polling interval of the browser build, in seconds. */
 export const CHATS_POLLING_SECONDS = 600;
 
-/** A push message as the chat intake reads it. */
-export interface ChatPushPayload {
-  identifier?: unknown;
-  queuedAt?: unknown;
-  senderId?: unknown;
-  chatId?: unknown;
-  type?: unknown;
-  messageBody?: unknown;
-  aps?: { alert?: { body?: unknown } | string };
-  [field: string]: unknown;
-}
 
 /** The requests that screens and push messages make, loaded when first needed. */
-const requests = () => import('./messaging.lazy');
+const requests = () => import('./messaging-work');
 
 /**
  * The one place that fetches chats: the polling timer, new and older messages, new chats, and chat messages

@@ -8,7 +8,7 @@ import { chat, learner, messagingHarness, settle } from './messaging.testing';
 import { AddChatParticipants, AddChats, AddNewChat, MessageError, SendChatMessage, SetChatTitle } from './messaging.actions';
 
 async function setup(phone = false, user = learner()) {
-  await import('./messaging.lazy');
+  await import('./messaging-work');
   const h = messagingHarness({ phone, effects: [ChatsEffects] });
   const service = TestBed.inject(ChatService);
   h.signIn(user);

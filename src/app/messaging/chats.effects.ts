@@ -25,7 +25,7 @@ import {
 import { selectChat, selectChats } from './messaging.selectors';
 
 /** The change carrier, loaded with the first change or error. */
-const changes = () => import('./messaging.lazy');
+const changes = () => import('./messaging-work');
 
 /**
  * The effects of the `chats` slice: when chats are polled, every change to a chat carried to the backend,

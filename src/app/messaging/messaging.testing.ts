@@ -18,6 +18,8 @@ import { Chat } from './chat.model';
 import { chatsReducer } from './chats.reducer';
 import { Message } from './message.model';
 import { MESSAGING_CLOCK, MESSAGING_SCHEDULER } from './messaging.tokens';
+import { MESSAGING_HOME } from './learner-data';
+import { messagingHome } from '../home/messaging-home.reads';
 import { notificationsReducer } from './notifications.reducer';
 
 export const T0 = Date.UTC(2026, 11, 30, 12, 0, 0);
@@ -119,6 +121,7 @@ export function messagingHarness(options: HarnessOptions = {}) {
       ...(options.effects?.length ? [provideEffects(...(options.effects as never[]))] : []),
       { provide: ParseService, useValue: parse },
       { provide: IS_PHONE_BUILD, useValue: !!options.phone },
+      { provide: MESSAGING_HOME, useValue: messagingHome },
       { provide: MESSAGING_SCHEDULER, useValue: time },
       { provide: MESSAGING_CLOCK, useValue: () => new Date(T0 + time.frame) },
       { provide: OverlayServiceBase, useValue: overlay },

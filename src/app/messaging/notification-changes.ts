@@ -4,7 +4,7 @@ import { Observable, Subscription, catchError, filter, from, map, of, take, take
 import { selectUser } from '../backend/auth.selectors';
 import type { ParseService } from '../backend/api/parse.service';
 import { ParseError, ParseErrorCode } from '../backend/transport/parse-error';
-import type { UserAssignmentsState } from '../home/user-assignments.reducer';
+import type { LearnerDataLike } from './learner-data';
 import { reportToConsole } from '../shell/error-logger.console';
 import { Message, MessageType } from './message.model';
 import { AddNotifications, MessageDismissed } from './messaging.actions';
@@ -13,7 +13,7 @@ import { POLL_MARGIN_MS } from './messaging.tokens';
 import { NO_ACTION } from './notification-changes.types';
 
 /** True when a notification names a class, track or assignment that the learner's loaded data lacks. */
-export function namesSomethingUnknown(note: Message, data: UserAssignmentsState): boolean {
+export function namesSomethingUnknown(note: Message, data: LearnerDataLike): boolean {
   const vars = note?.variables ?? {};
   switch (note?.type) {
     case MessageType.ASSIGNMENT_STARTED_CLASS:

@@ -8,7 +8,7 @@ import { NotificationsEffects } from './notifications.effects';
 import type { NotificationsState } from './notifications.reducer';
 
 async function setup(user = learner()) {
-  await import('./messaging.lazy');
+  await import('./messaging-work');
   const h = messagingHarness({ effects: [NotificationsEffects] });
   const effects = TestBed.inject(NotificationsEffects);
   h.dispatch(new HydrationInit());
@@ -102,7 +102,7 @@ describe('NotificationsEffects: dismissals and the learner data', () => {
     ['a held assignment', { personalAssignments: [{ assignment: { identifier: 'a1' } }] }, [note('a', 'assignment-started-assignment', { assignmentId: 'a1' })], 0],
     ['chat and certificate notices', { classes: [] }, [note('a', 'message-chat'), note('b', 'certificate-expiration')], 0],
   ])('%s: %# forces the expected number of assignment polls', async (_name, data, notes, polls) => {
-    await import('./messaging.lazy');
+    await import('./messaging-work');
     const h = messagingHarness({ effects: [NotificationsEffects], reducers: { userAssignments: (state = data) => state } });
     h.dispatch(new AddNotifications(notes));
     await settle();

@@ -5,11 +5,10 @@ import { Observable, Subscription, catchError, debounceTime, filter, from, map, 
 import { ParseService } from '../backend/api/parse.service';
 import { AuthActionTypes } from '../backend/auth.actions';
 import { selectUser } from '../backend/auth.selectors';
-import { PollUserAssignmentStatus } from '../home/user-assignments.actions';
-import { selectUserAssignmentsState } from '../home/user-assignments.selectors';
 import { ErrorLogger } from '../shell/error-logger';
 import { reportToConsole } from '../shell/error-logger.console';
 import { HydrationActionTypes } from '../shell/hydration.actions';
+import { MESSAGING_HOME } from './learner-data';
 import {
   AddNotifications,
   DismissMessage,
@@ -27,7 +26,7 @@ export const NOTIFICATIONS_DECISION_DELAY_MS = 500;
 
 
 /** The checks of dismissals and of the learner data, loaded with the first notifications. */
-const changes = () => import('./messaging.lazy');
+const changes = () => import('./messaging-work');
 
 /**
  * The effects of the `notifications` slice: hourly polling when the user may and wants to receive
@@ -43,6 +42,7 @@ export class NotificationsEffects {
   private readonly clock = inject(MESSAGING_CLOCK);
   private readonly logger = inject(ErrorLogger);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly home = inject(MESSAGING_HOME);
 
   private notificationsTimer$?: Subscription;
   private checks = new Subscription();
@@ -103,12 +103,12 @@ export class NotificationsEffects {
   readonly updateAssignments$ = createEffect(() =>
     this.actions$.pipe(
       ofType<AddNotifications>(MessagesActionTypes.ADD_NOTIFICATIONS),
-      map((action) => ({ action, data: this.snapshot(selectUserAssignmentsState) })),
+      map((action) => ({ action, data: this.snapshot((state) => this.home.selectLearnerData(state)) })),
       filter(({ data }) => !!data),
       mergeMap(({ action, data }) =>
         from(changes()).pipe(
-          filter(({ namesSomethingUnknown }) => (action.notifications ?? []).some((note) => namesSomethingUnknown(note, data))),
-          map(() => new PollUserAssignmentStatus(true)),
+          filter(({ namesSomethingUnknown }) => (action.notifications ?? []).some((note) => !!data && namesSomethingUnknown(note, data))),
+          map(() => this.home.reloadLearnerData()),
         ),
       ),
     ),

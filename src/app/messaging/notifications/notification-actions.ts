@@ -1,4 +1,4 @@
-import type { UserAssignmentsState } from '../../home/user-assignments.reducer';
+import type { LearnerDataLike } from '../learner-data';
 import { Message, MessageType } from '../message.model';
 
 /** What opening a notification does: navigate, show a toast, or nothing. */
@@ -10,7 +10,7 @@ export type NotificationOutcome =
 const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The outcome of opening a notification, by its type and the learner's loaded data. */
-export function notificationOutcome(note: Message, data: UserAssignmentsState | undefined): NotificationOutcome {
+export function notificationOutcome(note: Message, data: LearnerDataLike | null | undefined): NotificationOutcome {
   const vars = note?.variables ?? {};
   switch (note?.type) {
     case MessageType.ASSIGNMENT_STARTED_CLASS:

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { ActivatedRoute, ActivatedRouteSnapshot, NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,14 +10,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { take } from 'rxjs';
-import { ActiveRouteAwareComponent } from '../../home/active-route-aware.component';
-import type { UserAssignmentsState } from '../../home/user-assignments.reducer';
-import { selectUserAssignmentsState } from '../../home/user-assignments.selectors';
+import { LearnerDataLike, MESSAGING_HOME } from '../learner-data';
 import { ActionCreator } from '../../player/action-creator.service';
 import { OverlayServiceBase } from '../../shell/overlay.service';
 import type { Message } from '../message.model';
 import { NotificationListComponent } from './notification-list.component';
 import { notificationOutcome } from './notification-actions';
+
+/** True when the route tree holds the component. */
+function shows(route: ActivatedRouteSnapshot | null | undefined, component: unknown): boolean {
+  return !!route && (route.component === component || route.children.some((child) => shows(child, component)));
+}
 
 /** The notifications tab; leaving it marks its notifications read. */
 @Component({
@@ -37,19 +41,35 @@ import { notificationOutcome } from './notification-actions';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NotificationsPage extends ActiveRouteAwareComponent {
+export class NotificationsPage {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly actionCreator = inject(ActionCreator);
   private readonly overlay = inject(OverlayServiceBase);
+  private readonly home = inject(MESSAGING_HOME);
+  private shown = false;
 
-  override onLeave(): void {
+  constructor() {
+    // Shown from the end of a navigation that shows the tab until the start of one while it is shown.
+    const component = inject(ActivatedRoute).component;
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (!shows(this.router.routerState.snapshot.root, component)) return;
+      if (event instanceof NavigationEnd) this.shown = true;
+      else if (event instanceof NavigationStart && this.shown) {
+        this.shown = false;
+        this.onLeave();
+      }
+    });
+  }
+
+  /** Leaving the tab marks its notifications read. */
+  onLeave(): void {
     void this.actionCreator.markNotificationsAsRead().then((action) => this.store.dispatch(action));
   }
 
   async doAction(note: Message): Promise<void> {
-    let data: UserAssignmentsState | undefined;
-    this.store.select(selectUserAssignmentsState).pipe(take(1)).subscribe((d) => (data = d));
+    let data: LearnerDataLike | null | undefined;
+    this.store.pipe(take(1)).subscribe((state) => (data = this.home.selectLearnerData(state)));
     const outcome = notificationOutcome(note, data);
     if (!outcome) return;
     if ('toast' in outcome) {
