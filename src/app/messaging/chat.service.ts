@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { Subscription, take, timer } from 'rxjs';
+import { Subscription, timer } from 'rxjs';
 import { ParseService } from '../backend/api/parse.service';
 import { IS_PHONE_BUILD } from '../backend/auth/session-token.service';
 import { selectUser } from '../backend/auth.selectors';
@@ -11,6 +11,7 @@ import type { ChatPushPayload, RequestContext } from './chat-requests';
 
 export type { ChatPushPayload } from './chat-requests';
 import { selectChatMessages, selectChats } from './messaging.selectors';
+import { snapshotOf } from './store.helpers';
 import { MESSAGING_CLOCK, MESSAGING_SCHEDULER } from './messaging.tokens';
 
 /** The regular polling interval of the browser build, in seconds. */
@@ -86,7 +87,7 @@ export class ChatService {
 
   /** Loads messages before the earliest one held; true while older ones may remain (also after a failure). */
   async getOlderChatMessages(chatId: string, limit = 50): Promise<boolean> {
-    const messages = this.snapshot(selectChatMessages(chatId));
+    const messages = snapshotOf(this.store, selectChatMessages(chatId));
     const before = messages.length ? messages[0].queuedAt : this.clock();
     const { olderMessages } = await requests();
     return olderMessages(this.context, chatId, before, limit);
@@ -98,7 +99,7 @@ export class ChatService {
     const { pushedMessage, addPushedMessage } = await requests();
     const user = this.currentUser();
     if (!user) return;
-    const outcome = pushedMessage(payload, user, (chatId) => !!this.snapshot(selectChats)?.[chatId]);
+    const outcome = pushedMessage(payload, user, (chatId) => !!snapshotOf(this.store, selectChats)?.[chatId]);
     if (outcome === 'check') this.checkChats();
     else if (outcome) addPushedMessage(this.context, outcome);
   }
@@ -117,12 +118,7 @@ export class ChatService {
   };
 
   private currentUser(): User | undefined {
-    return this.snapshot(selectUser);
+    return snapshotOf(this.store, selectUser);
   }
 
-  private snapshot<T>(selector: (state: object) => T): T {
-    let value!: T;
-    this.store.select(selector).pipe(take(1)).subscribe((v) => (value = v));
-    return value;
-  }
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, OnInitEffects, createEffect, ofType } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
-import { Observable, catchError, concatMap, filter, from, map, mergeMap, take, tap } from 'rxjs';
+import { Observable, catchError, concatMap, filter, from, map, mergeMap, tap } from 'rxjs';
 import { ParseService } from '../backend/api/parse.service';
 import { AuthActionTypes } from '../backend/auth.actions';
 import { selectUser } from '../backend/auth.selectors';
@@ -22,6 +22,7 @@ import {
   SendChatMessage,
   SetChatTitle,
 } from './messaging.actions';
+import { keepAlive, snapshotOf } from './store.helpers';
 import { selectChat, selectChats } from './messaging.selectors';
 
 /** The change carrier, loaded with the first change or error. */
@@ -56,7 +57,7 @@ export class ChatsEffects implements OnInitEffects {
           if (this.signedInUserHasChats()) this.chatService.initializeChatsCheck(CHATS_POLLING_SECONDS);
           else this.chatService.disableAutoCheckChats();
         }),
-        this.keepAlive(),
+        keepAlive(this.logger),
       ),
     { dispatch: false },
   );
@@ -77,7 +78,7 @@ export class ChatsEffects implements OnInitEffects {
   readonly updateChat$ = createEffect(() =>
     this.actions$.pipe(
       ofType<SetChatTitle | AddChatParticipants>(MessagesActionTypes.SET_CHAT_TITLE, MessagesActionTypes.ADD_CHAT_PARTICIPANTS),
-      map((action) => ({ action, stored: this.snapshot(selectChat(action.chat?.identifier ?? '')) })),
+      map((action) => ({ action, stored: snapshotOf(this.store, selectChat(action.chat?.identifier ?? '')) })),
       concatMap(({ action, stored }) => this.carry(action, stored)),
     ),
   );
@@ -88,7 +89,7 @@ export class ChatsEffects implements OnInitEffects {
         ofType<SetOnForeground>(StatusActionTypes.SetOnForeground),
         filter((action) => action.onForeground === true && this.phone && this.signedInUserHasChats()),
         tap(() => this.chatService.checkChats()),
-        this.keepAlive(),
+        keepAlive(this.logger),
       ),
     { dispatch: false },
   );
@@ -105,7 +106,7 @@ export class ChatsEffects implements OnInitEffects {
             }),
           ),
         ),
-        this.keepAlive(),
+        keepAlive(this.logger),
       ),
     { dispatch: false },
   );
@@ -115,7 +116,7 @@ export class ChatsEffects implements OnInitEffects {
       this.actions$.pipe(
         ofType(AuthActionTypes.CLEAR_AUTHENTICATION),
         tap(() => this.chatService.stopForSignOut()),
-        this.keepAlive(),
+        keepAlive(this.logger),
       ),
     { dispatch: false },
   );
@@ -123,7 +124,7 @@ export class ChatsEffects implements OnInitEffects {
   readonly preloadChatParticipantUserInfo$ = createEffect(() =>
     this.actions$.pipe(
       ofType(MessagesActionTypes.ADD_CHATS, MessagesActionTypes.ADD_NEW_CHAT, MessagesActionTypes.ADD_CHAT_PARTICIPANTS),
-      map(() => this.snapshot(selectChats)),
+      map(() => snapshotOf(this.store, selectChats)),
       concatMap((chats) => from(changes()).pipe(map(({ participantIds }) => participantIds(chats)))),
       filter((ids) => {
         const same = ids.length === this.preloadedCount;
@@ -136,7 +137,7 @@ export class ChatsEffects implements OnInitEffects {
 
   private carry(action: MarkChatAsRead | SendChatMessage | LeaveChat | SetChatTitle | AddChatParticipants, stored: Chat | undefined): Observable<Action> {
     return from(changes()).pipe(
-      mergeMap(({ carryChange }) => carryChange(this.parse, action, stored, () => this.snapshot(selectUser)?.identifier)),
+      mergeMap(({ carryChange }) => carryChange(this.parse, action, stored, () => snapshotOf(this.store, selectUser)?.identifier)),
       catchError((err) => {
         this.logger.captureException(err);
         return [] as Action[];
@@ -145,23 +146,8 @@ export class ChatsEffects implements OnInitEffects {
   }
 
   private signedInUserHasChats(): boolean {
-    return !!this.snapshot(selectUser)?.features?.['chats'];
+    return !!snapshotOf(this.store, selectUser)?.features?.['chats'];
   }
 
-  /** A side effect that fails is reported and the listening goes on. */
-  private keepAlive<T>() {
-    return (source: Observable<T>): Observable<T> =>
-      source.pipe(
-        catchError((err, caught) => {
-          this.logger.captureException(err);
-          return caught;
-        }),
-      );
-  }
 
-  private snapshot<T>(selector: (state: object) => T): T {
-    let value!: T;
-    this.store.select(selector).pipe(take(1)).subscribe((v) => (value = v));
-    return value;
-  }
 }

@@ -1,6 +1,6 @@
 // The checks behind dismissals and learner-data reloads, loaded with the first notifications.
 import { Action as StoreAction, Store } from '@ngrx/store';
-import { Observable, Subscription, catchError, filter, from, map, of, take, takeUntil } from 'rxjs';
+import { Observable, Subscription, catchError, filter, from, map, of, takeUntil } from 'rxjs';
 import { selectUser } from '../backend/auth.selectors';
 import type { ParseService } from '../backend/api/parse.service';
 import { ParseError, ParseErrorCode } from '../backend/transport/parse-error';
@@ -10,6 +10,7 @@ import { Message, MessageType } from './message.model';
 import { AddNotifications, MessageDismissed } from './messaging.actions';
 import { selectNotificationsLastChange, selectPendingDismissals } from './messaging.selectors';
 import { POLL_MARGIN_MS } from './messaging.tokens';
+import { snapshotOf } from './store.helpers';
 import { NO_ACTION } from './notification-changes.types';
 
 /** True when a notification names a class, track or assignment that the learner's loaded data lacks. */
@@ -57,11 +58,6 @@ export interface NotificationPollContext {
   dismiss: (messageId: string) => Observable<StoreAction>;
 }
 
-function snapshot<T>(store: Store, selector: (state: object) => T): T {
-  let value!: T;
-  store.select(selector).pipe(take(1)).subscribe((v) => (value = v));
-  return value;
-}
 
 /**
  * One poll: asks for what changed since the marker; the answer of a user no longer signed in is dropped;
@@ -69,19 +65,19 @@ function snapshot<T>(store: Store, selector: (state: object) => T): T {
  */
 export function pollNotifications(ctx: NotificationPollContext): Subscription {
   const { store } = ctx;
-  const user = snapshot(store, selectUser);
+  const user = snapshotOf(store, selectUser);
   const all = new Subscription();
   if (!user) return all;
   const sentAt = ctx.now();
   all.add(
     ctx.parse
-      .getNotifications$(snapshot(store, selectNotificationsLastChange))
+      .getNotifications$(snapshotOf(store, selectNotificationsLastChange))
       .pipe(takeUntil(store.select(selectUser).pipe(filter((u) => u?.identifier !== user.identifier))))
       .subscribe({
         next: (notes) => {
-          if (snapshot(store, selectUser)?.identifier !== user.identifier) return;
+          if (snapshotOf(store, selectUser)?.identifier !== user.identifier) return;
           if (notes.length > 0) store.dispatch(new AddNotifications(notes, new Date(sentAt.getTime() - POLL_MARGIN_MS)));
-          for (const id of snapshot(store, selectPendingDismissals)) {
+          for (const id of snapshotOf(store, selectPendingDismissals)) {
             all.add(ctx.dismiss(id).subscribe((action) => action !== NO_ACTION && store.dispatch(action)));
           }
         },

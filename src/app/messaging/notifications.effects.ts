@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
-import { Observable, Subscription, catchError, debounceTime, filter, from, map, mergeMap, take, tap, timer } from 'rxjs';
+import { Observable, Subscription, debounceTime, filter, from, map, mergeMap, tap, timer } from 'rxjs';
 import { ParseService } from '../backend/api/parse.service';
 import { AuthActionTypes } from '../backend/auth.actions';
 import { selectUser } from '../backend/auth.selectors';
@@ -17,6 +17,7 @@ import {
   MessagesActionTypes,
 } from './messaging.actions';
 import { NO_ACTION } from './notification-changes.types';
+import { keepAlive, snapshotOf } from './store.helpers';
 import { MESSAGING_CLOCK, MESSAGING_SCHEDULER } from './messaging.tokens';
 
 /** The polling interval of notifications, in seconds. */
@@ -60,10 +61,10 @@ export class NotificationsEffects {
         ofType(MessagesActionTypes.INIT_NOTIFICATIONS, AuthActionTypes.SET_AUTHENTICATED_USER, AuthActionTypes.UPDATE_USER),
         debounceTime(NOTIFICATIONS_DECISION_DELAY_MS, this.scheduler),
         tap(() => {
-          const user = this.snapshot(selectUser);
+          const user = snapshotOf(this.store, selectUser);
           this.autoCheckNotifications(user?.features?.['notifications'] && user.wantsNotifications ? NOTIFICATIONS_POLLING_SECONDS : 0);
         }),
-        this.keepAlive(),
+        keepAlive(this.logger),
       ),
     { dispatch: false },
   );
@@ -95,7 +96,7 @@ export class NotificationsEffects {
           this.checks.unsubscribe();
           this.checks = new Subscription();
         }),
-        this.keepAlive(),
+        keepAlive(this.logger),
       ),
     { dispatch: false },
   );
@@ -103,7 +104,7 @@ export class NotificationsEffects {
   readonly updateAssignments$ = createEffect(() =>
     this.actions$.pipe(
       ofType<AddNotifications>(MessagesActionTypes.ADD_NOTIFICATIONS),
-      map((action) => ({ action, data: this.snapshot((state) => this.home.selectLearnerData(state)) })),
+      map((action) => ({ action, data: snapshotOf(this.store, (state) => this.home.selectLearnerData(state)) })),
       filter(({ data }) => !!data),
       mergeMap(({ action, data }) =>
         from(changes()).pipe(
@@ -126,7 +127,7 @@ export class NotificationsEffects {
 
   /** Asks for what changed since the last poll; the answer is dropped when its user is no longer signed in. */
   checkNotifications(): void {
-    if (!this.snapshot(selectUser)) return;
+    if (!snapshotOf(this.store, selectUser)) return;
     const checks = this.checks;
     void changes().then(({ pollNotifications }) => {
       if (!checks.closed) checks.add(pollNotifications(this.pollContext));
@@ -145,19 +146,5 @@ export class NotificationsEffects {
     return from(changes()).pipe(mergeMap(({ dismissal }) => dismissal(this.parse, messageId)));
   }
 
-  private keepAlive<T>() {
-    return (source: Observable<T>): Observable<T> =>
-      source.pipe(
-        catchError((err, caught) => {
-          this.logger.captureException(err);
-          return caught;
-        }),
-      );
-  }
 
-  private snapshot<T>(selector: (state: object) => T): T {
-    let value!: T;
-    this.store.select(selector).pipe(take(1)).subscribe((v) => (value = v));
-    return value;
-  }
 }
