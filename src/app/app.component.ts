@@ -28,7 +28,6 @@ import { reportToConsole } from './shell/error-logger.console';
 import { AuthStorage } from './backend/auth/auth-storage';
 import { ParseService } from './backend/api/parse.service';
 import { SetRootGroup } from './backend/group.actions';
-import { ChatPage } from './messaging/chat/chat.page';
 import { ChatService } from './messaging/chat.service';
 import { PlayerFileCache } from './offline/player-file-cache';
 import { PhonePlugins, PushMessage } from './shell/phone-plugins';
@@ -199,6 +198,8 @@ export class AppComponent implements OnInit, OnDestroy {
   async goToChat(chatId: string): Promise<void> {
     const open = await this.modals.getTop();
     if (open) await open.dismiss();
+    // The chat page comes with messaging's own bundle, loaded when first needed.
+    const { ChatPage } = await import('./messaging/messaging.lazy');
     const modal = await this.modals.create({ component: ChatPage, componentProps: { chatId } });
     await this.presenter.present(modal);
   }

@@ -8,7 +8,6 @@ import { PersonalAssignmentsModule } from '../personal-assignments/personal-assi
 import { MainTabsPage } from './main-tabs.page';
 import { CertificatesPageModule } from '../certificates/certificates-page.module';
 import { CertificatesPage } from '../certificates/certificates.page';
-import { ChatsPage, NotificationsPage } from './pending-pages';
 
 /** The routes below "main", for signed-in users. */
 export const MAIN_ROUTES: Routes = [
@@ -18,9 +17,14 @@ export const MAIN_ROUTES: Routes = [
     children: [
       { path: 'dashboard', component: LearnPage },
       { path: 'classes', component: ClassesPage },
-      { path: 'certificates', component: CertificatesPage },
-      { path: 'chats', component: ChatsPage, data: { title: 'CHATS' } },
-      { path: 'notifications', component: NotificationsPage, data: { title: 'NOTIFICATIONS' } },
+      { path: 'certificates', component: CertificatesPage, data: { title: 'CERTIFICATES' } },
+      // Messaging's screens come in a bundle of their own.
+      { path: 'chats', loadComponent: () => import('../../messaging/messaging.lazy').then((m) => m.ChatsPage), data: { title: 'CHATS' } },
+      {
+        path: 'notifications',
+        loadComponent: () => import('../../messaging/messaging.lazy').then((m) => m.NotificationsPage),
+        data: { title: 'NOTIFICATIONS' },
+      },
       { path: '', pathMatch: 'full', redirectTo: '/main/tabs/dashboard' },
     ],
   },
