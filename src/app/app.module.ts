@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule, isDevMode } from '@angular/core';
+import { ErrorHandler, NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
@@ -7,7 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { META_REDUCERS, StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
-import { StoreDevtoolsModule } from '@ngrx/store-devtools';
+import { provideStoreInspector } from './root/store-inspector';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -56,7 +56,6 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     }),
     StoreRouterConnectingModule.forRoot({ stateKey: 'router', serializer: PlainRouterStateSerializer }),
     EffectsModule.forRoot(APP_EFFECTS),
-    environment.production ? [] : StoreDevtoolsModule.instrument({ maxAge: 25, logOnly: !isDevMode() }),
     ErrorLoggerModule.forRoot(environment.remoteLoggingEnabled ? RemoteErrorLogger : ConsoleLogger),
     VersionModule.forRoot({ versionEndpoint: environment.versionEndpoint }),
     ParseRequestModule.forRoot({ appId: environment.parseAppId, serverUrl: environment.parseServerUrl, pollDelay: 2000 }),
@@ -72,6 +71,8 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     AppComponent,
   ],
   providers: [
+    // Builds that are not for production talk to the browser's store inspector.
+    environment.production ? [] : provideStoreInspector(),
     provideHttpClient(withInterceptorsFromDi()),
     provideIonicAngular({ mode: 'md' }),
     KEEP_COMPONENT_STYLES,
