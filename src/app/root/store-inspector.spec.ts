@@ -10,7 +10,7 @@ describe('the store inspector connection', () => {
 
   async function setup(extension?: object) {
     TestBed.configureTestingModule({
-      imports: [StoreModule.forRoot({ count: (state: number = 0, action: Action): number => (action.type === 'ADD' ? state + 1 : state) })],
+      imports: [StoreModule.forRoot({ count: (state = 0, action: Action): number => (action.type === 'ADD' ? state + 1 : state) })],
       providers: [{ provide: WINDOW, useValue: { __REDUX_DEVTOOLS_EXTENSION__: extension } }, provideStoreInspector()],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
