@@ -5,12 +5,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WINDOW } from '../shell/window';
 import { provideStoreInspector } from './store-inspector';
 
+function count(state: number | undefined, action: Action): number {
+  return (state ?? 0) + (action.type === 'ADD' ? 1 : 0);
+}
+
 describe('the store inspector connection', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   async function setup(extension?: object) {
     TestBed.configureTestingModule({
-      imports: [StoreModule.forRoot({ count: (state = 0, action: Action): number => (action.type === 'ADD' ? state + 1 : state) })],
+      imports: [StoreModule.forRoot({ count })],
       providers: [{ provide: WINDOW, useValue: { __REDUX_DEVTOOLS_EXTENSION__: extension } }, provideStoreInspector()],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
