@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -11,7 +12,7 @@ import { withLanguage } from './terms-modal.component';
 interface FakeOverlay {
   options: Record<string, unknown>;
   present: ReturnType<typeof vi.fn>;
-  dismiss: (data?: unknown, role?: string) => Promise<boolean>;
+  dismiss: Mock<(data?: unknown, role?: string) => Promise<boolean>>;
   onDidDismiss: () => Promise<{ data?: unknown; role?: string }>;
   onWillDismiss: () => Promise<{ data?: unknown; role?: string }>;
   press(text: string, value?: unknown): void;
@@ -27,7 +28,7 @@ function fakeController() {
       const overlay: FakeOverlay = {
         options,
         present: vi.fn(() => Promise.resolve()),
-        dismiss: async (data?: unknown, role?: string) => (done({ data, role }), true),
+        dismiss: vi.fn(async (data?: unknown, role?: string) => (done({ data, role }), true)),
         onDidDismiss: () => dismissed,
         onWillDismiss: () => dismissed,
         press(text: string, value?: unknown) {
@@ -208,6 +209,29 @@ describe('OverlayService', () => {
       await flush();
       await overlay.showDisconnectToast();
       expect(toasts.made.length).toBe(2);
+    });
+
+    describe('a hide that arrives while the lost-connection toast is being prepared', () => {
+      /** Lost-connection toasts that were presented and not dismissed since. */
+      function onScreen(toasts: ReturnType<typeof fakeController>) {
+        return toasts.made.filter((t) => t.present.mock.calls.length > t.dismiss.mock.calls.length).length;
+      }
+      it.each([
+        ['show, hide', ['show', 'hide'], 0],
+        ['show, hide, show', ['show', 'hide', 'show'], 1],
+        ['show, show, hide', ['show', 'show', 'hide'], 0],
+        ['show, hide, show, hide', ['show', 'hide', 'show', 'hide'], 0],
+      ])('%s in one turn leaves the last call in force', async (_name, calls, expected) => {
+        const { overlay, toasts } = setup();
+        await Promise.all(calls.map((call) => (call === 'show' ? overlay.showDisconnectToast() : overlay.hideDisconnectToast())));
+        await flush();
+        expect(onScreen(toasts)).toBe(expected);
+        // Whatever happened, the next hide withdraws what is on screen and the next show shows one toast.
+        await overlay.hideDisconnectToast();
+        expect(onScreen(toasts)).toBe(0);
+        await overlay.showDisconnectToast();
+        expect(onScreen(toasts)).toBe(1);
+      });
     });
   });
 });
