@@ -1,7 +1,8 @@
 import { Action } from '@ngrx/store';
 
 /** Kind of network connection; anything not recognised as Wi-Fi counts as cellular. */
-export type ConnectionType = 'WIFI' | 'CELL';
+/** The kind of connection; "UNKNOWN" when the device cannot tell (no network plugin, no type). */
+export type ConnectionType = 'WIFI' | 'CELL' | 'UNKNOWN';
 
 /** The version endpoint's answer. */
 export interface ApiVersion {
