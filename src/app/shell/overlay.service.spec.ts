@@ -4,7 +4,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Environment } from './environment.model';
 import { firstValueFrom } from 'rxjs';
 import { AsrLowConfidenceOptions, OverlayService } from './overlay.service';
 import { withLanguage } from './terms-modal.component';
@@ -232,6 +235,32 @@ describe('OverlayService', () => {
         await overlay.showDisconnectToast();
         expect(onScreen(toasts)).toBe(1);
       });
+    });
+  });
+
+  describe('texts', () => {
+    it('the failed-load toast asks to try again and, if the problem persists, to write to the configured support address', async () => {
+      const en = JSON.parse(readFileSync(path.join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));
+      const toasts = fakeController();
+      TestBed.configureTestingModule({
+        providers: [
+          OverlayService,
+          provideTranslateService({ fallbackLang: 'en' }),
+          { provide: ToastController, useValue: toasts },
+          { provide: AlertController, useValue: fakeController() },
+          { provide: ModalController, useValue: fakeController() },
+          { provide: Store, useValue: { dispatch: vi.fn() } },
+          { provide: Environment, useValue: { links: { supportEmail: 'help@school.test' } } },
+        ],
+      });
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', en);
+      translate.use('en');
+      await TestBed.inject(OverlayService).createToastMessage('GENERIC_ERROR_TRY_AGAIN_MSG', undefined, undefined, 'RETRY');
+      const message = toasts.made[0].options['message'] as string;
+      expect(message).toMatch(/^Oops! Something went wrong, please try again\. /);
+      expect(message).toMatch(/If the problem persists, please contact help@school\.test\.$/);
+      expect(buttonTexts(toasts.made[0])).toEqual(['Retry']);
     });
   });
 });

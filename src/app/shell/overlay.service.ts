@@ -5,6 +5,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
 import { markupToText } from './text.helpers';
+import { Environment } from './environment.model';
 
 /** Options of the generic dialog; every text is a translation key. */
 export interface GenericDialogOptions {
@@ -102,9 +103,12 @@ export class OverlayService extends OverlayServiceBase {
   /** The starting toast of the speech recognizer: forgotten only when it is hidden. */
   private readonly asrSessionToast = new SingleToast(() => this.createToastMessage('ASR.STARTING', undefined, undefined, 'OK'), false);
 
+  /** Every text may name the configured support address as {{supportEmail}}. */
+  private readonly supportEmail = inject(Environment, { optional: true })?.links?.supportEmail ?? '';
+
   private t(key: string | undefined, params?: TranslateParams): string {
     if (!key) return '';
-    const text = this.translate.instant(key, params);
+    const text = this.translate.instant(key, { supportEmail: this.supportEmail, ...(params ?? {}) });
     return typeof text === 'string' ? text : key;
   }
 
