@@ -19,21 +19,10 @@ import { selectCurrentSlide, selectPlayActivity, selectSection } from './play.se
 import { SectionClose, SectionContinue, SectionRetry } from './section.actions';
 import { NavAction, SelectSlide } from './slide.actions';
 import { SlideHistory } from './slide-history';
+import { openExternalUrl } from '../shell/url.helpers';
+import { WINDOW } from '../shell/window';
 
 const FINAL = 'final';
-
-/** Opens an address outside the app (http, https, mailto and tel only). */
-export function openExternalUrl(url: string): void {
-  const address = url.includes('://') ? url : 'http://' + url;
-  let scheme = '';
-  try {
-    scheme = new URL(address).protocol;
-  } catch {
-    return;
-  }
-  if (!['http:', 'https:', 'mailto:', 'tel:'].includes(scheme)) return;
-  globalThis.open?.(address, '_blank', 'noopener');
-}
 
 /**
  * Turns a wish (go on, go back, follow a link, mark as read) into the action that carries it out,
@@ -43,8 +32,7 @@ export function openExternalUrl(url: string): void {
 export class ActionCreator {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly logger = inject(ErrorLogger);
-  /** Opens external addresses; replaceable for tests. */
-  openExternal: (url: string) => void = openExternalUrl;
+  private readonly win = inject(WINDOW);
 
   private state(): AppState {
     let current!: AppState;
@@ -109,7 +97,7 @@ export class ActionCreator {
       case 'quit-section':
         return new SectionClose();
       case 'open-external-url':
-        this.openExternal(link.target);
+        openExternalUrl(link.target, this.logger, this.win as Window & typeof globalThis);
         return undefined;
       default:
         return undefined;
