@@ -5,7 +5,7 @@ import { SUPPORTED_BROWSERS, browserGateArmed, isLatestVersion, versionGate, ver
 import { unique } from './text.helpers';
 import { checkBrowser } from './browser-check';
 import { pushTarget } from '../app.component';
-import { ApiVersion } from './status.actions';
+import { ApiVersion } from './version.model';
 
 const UA = {
   chrome120: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',

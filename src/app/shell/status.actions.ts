@@ -1,14 +1,9 @@
 import { Action } from '@ngrx/store';
+import type { ApiVersion } from './version.model';
 
 /** Kind of network connection; anything not recognised as Wi-Fi counts as cellular. */
 /** The kind of connection; "UNKNOWN" when the device cannot tell (no network plugin, no type). */
 export type ConnectionType = 'WIFI' | 'CELL' | 'UNKNOWN';
-
-/** The version endpoint's answer. */
-export interface ApiVersion {
-  current: string;
-  minVersions: { ios: string; android: string };
-}
 
 export enum StatusActionTypes {
   SetNetworkConnectionStatus = 'SET_NETWORK_CONNECTION_STATUS',
