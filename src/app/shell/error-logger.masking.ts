@@ -26,11 +26,7 @@ export function maskText(text: string): string {
 function maskError(error: Error): Error {
   const message = maskText(error.message);
   if (message === error.message) return error;
-  const copy = Object.create(Object.getPrototypeOf(error)) as Error;
-  Object.defineProperty(copy, 'message', { value: message, writable: true, configurable: true });
-  Object.defineProperty(copy, 'name', { value: error.name, writable: true, configurable: true });
-  if (error.stack) Object.defineProperty(copy, 'stack', { value: maskText(error.stack), writable: true, configurable: true });
-  return copy;
+  return Object.assign(Object.create(Object.getPrototypeOf(error)) as Error, { name: error.name, message, stack: error.stack && maskText(error.stack) });
 }
 
 const MAX_DEPTH = 32;

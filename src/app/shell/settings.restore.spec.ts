@@ -6,12 +6,7 @@ describe('restored settings', () => {
 
   it('keeps valid settings as they are', () => {
     expect(checkRestoredSettings(valid)).toEqual(valid);
-    expect(checkRestoredSettings({ userLanguage: 'pt-br', userLocale: 'pt-BR', deviceScale: 0.8, deviceType: 'phone' })).toEqual({
-      userLanguage: 'pt-br',
-      userLocale: 'pt-BR',
-      deviceScale: 0.8,
-      deviceType: 'phone',
-    });
+    expect(checkRestoredSettings({ userLanguage: 'pt-br', userLocale: 'pt-BR' })).toEqual({ userLanguage: 'pt-br', userLocale: 'pt-BR' });
   });
 
   it.each([
@@ -24,8 +19,6 @@ describe('restored settings', () => {
     ['a switch that is null', { smartDownloads: null }, { smartDownloads: initialSettingsState.smartDownloads }],
     ['an unknown view mode', { viewMode: 'admin' }, { viewMode: initialSettingsState.viewMode }],
     ['a locale that is a record', { userLocale: { x: 1 } }, { userLocale: undefined }],
-    ['a scale that is no number', { deviceScale: 'big' }, { deviceScale: undefined }],
-    ['a scale out of range', { deviceScale: -2 }, { deviceScale: undefined }],
   ])('%s falls back to the default', (_case, stored, expected) => {
     expect(checkRestoredSettings({ ...valid, ...stored })).toEqual({ ...valid, ...expected });
   });

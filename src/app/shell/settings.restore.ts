@@ -5,13 +5,15 @@ import { initialSettingsState } from './settings.reducer';
 type Check = (value: unknown) => boolean;
 
 const isBoolean: Check = (value) => typeof value === 'boolean';
-const isText: Check = (value) => typeof value === 'string' && value.length > 0 && value.length <= 64;
+const isText: Check = (value) => typeof value === 'string' && value !== '';
 /** A language of the user interface: one of the table's codes offered as such (and so one of the translation files). */
 const isUserLanguage: Check = (value) => typeof value === 'string' && Object.hasOwn(LANGUAGES, value) && LANGUAGES[value].supportedUserLanguage;
 const isViewMode: Check = (value) => value === 'play' || value === 'view' || value === 'edit';
-const isScale: Check = (value) => typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 10;
 
-/** What each stored setting must be; a field that fails its check takes its default (absent for the optional ones). */
+/**
+ * What each stored setting the player reads must be; a field that fails its check takes its default (absent for the
+ * optional ones). The authoring tool's preview fields are not read by the player and pass as they are.
+ */
 const SETTING_CHECKS: Readonly<Record<string, Check>> = {
   userLanguage: isUserLanguage,
   userLocale: isText,
@@ -19,9 +21,6 @@ const SETTING_CHECKS: Readonly<Record<string, Check>> = {
   downloadWifiOnly: isBoolean,
   smartDownloads: isBoolean,
   viewMode: isViewMode,
-  deviceOrientation: isText,
-  deviceType: isText,
-  deviceScale: isScale,
 };
 
 /**

@@ -312,7 +312,7 @@ describe('answers of the wrong shape', () => {
     ['getCourse', { result: { name: 'no identifier' } }],
     ['getWistiaVideoAssets', { result: [[{ url: 'u' }], 'x'] }],
     ['getVideoCaptions', { result: { vid: [] } }],
-    ['getUpdatedLearningSessions', { result: { toUpdate: 'all' } }],
+    ['getUpdatedLearningSessions', { result: null }],
   ];
   it.each(wrong)('%s answered with %j fails, is reported, and gives no value', (name, body) => {
     const { parse, http, logger } = setUp();

@@ -70,12 +70,9 @@ export class ParseRequest {
             ? this.pollBackgroundJob$<T>({ bgWorkerId: result.bgWorkerId }, options.progress$).pipe(takeUntil(cancelled$))
             : of(result as T);
         }),
-        switchMap((value) => {
-          const wrong = wrongAnswerShape(name, value);
-          return wrong
-            ? throwError(() => new ParseError(`Unexpected answer of ${name}: ${wrong}`, ParseErrorCode.WRONG_ANSWER))
-            : of(value);
-        }),
+        switchMap((value) =>
+          wrongAnswerShape(name, value) ? throwError(() => new ParseError(`Unexpected answer of ${name}`, ParseErrorCode.WRONG_ANSWER)) : of(value),
+        ),
         catchError((error: unknown) => this.handleError(error, name, body)),
       );
       return (options.nonCancelable ? call$ : call$.pipe(takeUntil(cancelled$))).pipe(
