@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createState } from './state.mjs';
 import { CloudError, isBackgroundJob } from './protocol.mjs';
+import { issueRequestedCertificates } from './functions/learning-data.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -20,12 +21,12 @@ const MIME = {
 };
 
 /** Loads every cloud function module of ./functions (each exports `functions`). */
-export async function loadFunctions(dir = path.join(here, 'functions')) {
+export async function loadFunctions(dir = path.join(here, 'functions'), kind = 'functions') {
   const registry = {};
   for (const file of (await readdir(dir)).filter((f) => f.endsWith('.mjs')).sort()) {
     const mod = await import(pathToFileURL(path.join(dir, file)).href);
-    for (const [name, handler] of Object.entries(mod.functions ?? {})) {
-      if (registry[name]) throw new Error(`[StandIn] cloud function ${name} is defined twice (${file})`);
+    for (const [name, handler] of Object.entries(mod[kind] ?? {})) {
+      if (registry[name]) throw new Error(`[StandIn] ${kind} ${name} is defined twice (${file})`);
       registry[name] = handler;
     }
   }
@@ -86,6 +87,8 @@ export async function createStandIn(options = {}) {
   const appId = options.appId ?? process.env.STAND_IN_APP_ID ?? 'quib-player-local';
   const publicUrl = options.publicUrl ?? `http://localhost:${options.port ?? 8787}`;
   const functions = options.functions ?? (await loadFunctions());
+  // Test controls that function modules add to the control surface (such as messages from other users).
+  const moduleControls = options.controls ?? (await loadFunctions(path.join(here, 'functions'), 'controls'));
   const state = createState({ dataDir: options.dataDir ?? path.join(here, 'data'), publicUrl });
   const mediaRoot = path.join(here, 'media');
   const videoRoot = path.join(here, 'video-host');
@@ -205,12 +208,22 @@ export async function createStandIn(options = {}) {
       case 'received': return send(res, 200, state.received);
       case 'error-reports': return send(res, 200, state.errorReports);
       case 'version': state.version = { ...state.version, ...body }; return send(res, 200, state.version);
+      // Issues the certificates requested so far; answers them.
+      case 'issue-certificates': return send(res, 200, issueRequestedCertificates(state, publicUrl));
       case 'missing-media':
         // {paths}: the media files (paths below /media/) that answer 404 until the next call or reset.
         if (!Array.isArray(body.paths) || !body.paths.every((path) => typeof path === 'string')) return send(res, 400, { error: 'paths must be a list of texts' });
         state.missingMedia = new Set(body.paths);
         return send(res, 200, { ok: true, paths: body.paths });
-      default: return send(res, 404, { error: `unknown control ${action}` });
+      default:
+        if (Object.prototype.hasOwnProperty.call(moduleControls, action) && req.method === 'POST') {
+          try {
+            return send(res, 200, await moduleControls[action](state, body));
+          } catch (err) {
+            return send(res, 400, { error: String(err?.message ?? err) });
+          }
+        }
+        return send(res, 404, { error: `unknown control ${action}` });
     }
   }
 

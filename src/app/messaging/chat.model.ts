@@ -1,16 +1,37 @@
+import { createFrom } from '../shell/model.helpers';
 import { Message } from './message.model';
 
-/** A one-to-one or group chat with the messages known of it. */
+/** A one-to-one or group conversation with its participants and messages (newest first in the store). */
 export class Chat {
-  identifier?: string;
-  isGroup = false;
-  participants: string[] = [];
-  messages: Message[] = [];
-  [field: string]: unknown;
+  /** The messages travel on their own: a chat is sent to the backend without them. */
+  static readonly notPersisted: readonly string[] = ['messages'];
 
-  static initialize(data: unknown): Chat {
-    const record = (data ?? {}) as Record<string, unknown>;
-    const messages = Array.isArray(record['messages']) ? record['messages'].map((m) => Message.initialize(m)) : [];
-    return Object.assign(new Chat(), record, { messages });
+  identifier?: string = undefined;
+  title?: string = undefined;
+  participants: string[] = [];
+  isGroup = false;
+  messages: Message[] = [];
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  static initialize(data: any): Chat {
+    const chat = createFrom(Chat, data);
+    if (!Array.isArray(chat.participants)) chat.participants = [];
+    chat.isGroup = chat.isGroup === true;
+    const messages = data && typeof data === 'object' ? (data as Record<string, unknown>)['messages'] : undefined;
+    chat.messages = Array.isArray(messages) ? messages.map((m) => Message.initialize(m)) : [];
+    return chat;
   }
+
+  /** By the newest message, newest first; a chat without messages counts as now, so new empty chats lead. */
+  static sort(a: Chat, b: Chat, now: number = Date.now()): number {
+    const ta = keyOf(a, now);
+    const tb = keyOf(b, now);
+    return ta > tb ? -1 : ta < tb ? 1 : 0;
+  }
+}
+
+function keyOf(chat: Chat, now: number): number {
+  const first = chat?.messages?.[0];
+  const time = first?.queuedAt instanceof Date ? first.queuedAt.getTime() : NaN;
+  return Number.isNaN(time) ? now : time;
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { MessagingActions } from '../player/messaging-actions';
+import type { Chat } from './chat.model';
 import { MarkChatAsRead, MarkNotificationsAsRead, SendChatMessage } from './messaging.actions';
 import { selectChatMessages, selectNotifications } from './messaging.selectors';
 
@@ -7,7 +8,7 @@ import { selectChatMessages, selectNotifications } from './messaging.selectors';
 @Injectable({ providedIn: 'root' })
 export class MessagingActionsService extends MessagingActions {
   sendChatMessage(chat: unknown, message: string, senderId: string | undefined): SendChatMessage {
-    return new SendChatMessage(chat, message, senderId);
+    return new SendChatMessage(chat as Chat, message, senderId);
   }
 
   markNotificationsAsRead(state: object): MarkNotificationsAsRead {

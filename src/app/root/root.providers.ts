@@ -6,6 +6,8 @@ import { learnerHome } from '../home/learner-home.reads';
 import { MessagingActionsService } from '../messaging/messaging-actions.service';
 import { HostedVideoSource } from '../offline/hosted-video-source';
 import { LEARNER_HOME } from '../player/learner-home';
+import { MESSAGING_HOME } from '../messaging/learner-data';
+import { messagingHome } from '../home/messaging-home.reads';
 import { MessagingActions } from '../player/messaging-actions';
 import { ERROR_CONTEXT_PROVIDERS } from '../shell/error-logger';
 import { MENU_PAGES, MenuPages } from '../shell/menu-pages';
@@ -22,6 +24,7 @@ export const menuPages: MenuPages = {
 export const ROOT_PROVIDERS: Provider[] = [
   { provide: PhonePlugins, useExisting: ShellPhonePlugins },
   { provide: LEARNER_HOME, useValue: learnerHome },
+  { provide: MESSAGING_HOME, useValue: messagingHome },
   { provide: MENU_PAGES, useValue: menuPages },
   { provide: MessagingActions, useExisting: MessagingActionsService },
   { provide: HostedVideoSource, useExisting: VideoAssetService },

@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Subject } from 'rxjs';
-import { SUPPORTED_BROWSERS, browserGateArmed, isLatestVersion, versionGate, versionGateReading } from './start-up-gates';
+import { SUPPORTED_BROWSERS, browserGateArmed } from './start-up-gates';
+import { isLatestVersion, versionGate, versionGateReading } from './version-gate';
 import { unique } from './text.helpers';
 import { checkBrowser } from './browser-check';
 import { pushTarget } from '../app.component';

@@ -16,6 +16,9 @@ function store(ctx) {
   return ctx.state.data.messagingState;
 }
 
+/** How many of a chat's newest messages a first poll brings. */
+const FIRST_POLL_LIMIT = 20;
+
 const newId = (prefix) => `${prefix}-${randomUUID().slice(0, 8)}`;
 const time = (value, fallback = new Date()) => {
   const t = value ? new Date(value) : fallback;
@@ -30,7 +33,7 @@ function chatOf(ctx, chatId) {
 }
 
 function messageFor(message, userId) {
-  const { readBy, ...rest } = message;
+  const { readBy, changedAt: _changed, ...rest } = message;
   return { ...rest, ...(readBy?.[userId] ? { readAt: readBy[userId] } : {}) };
 }
 
@@ -39,10 +42,13 @@ function chatRecord(chat) {
 }
 
 function addMessage(ctx, fields) {
-  const message = { identifier: newId('msg'), readBy: {}, ...fields };
+  const message = { identifier: newId('msg'), readBy: {}, ...fields, changedAt: new Date().toISOString() };
   store(ctx).messages.push(message);
   return message;
 }
+
+/** When a message was stored or last changed (a read mark); messages of the sample data count from their time. */
+const changedAt = (m) => new Date(m.changedAt ?? m.queuedAt);
 
 function chatAction(ctx, chat, variables, queuedAt) {
   return addMessage(ctx, {
@@ -77,14 +83,14 @@ export const functions = {
       return [{ chat: chatRecord(chat), messages: older.map((m) => messageFor(m, user.identifier)) }];
     }
     const after = args.after ? time(args.after) : undefined;
+    // A first poll (no marker) brings the newest messages of each chat; older ones are paged back.
     return chats
       .filter((c) => c.participants.includes(user.identifier))
-      .map((chat) => ({
-        chat: chatRecord(chat),
-        messages: messages
-          .filter((m) => m.chatId === chat.identifier && (!after || new Date(m.queuedAt) > after))
-          .map((m) => messageFor(m, user.identifier)),
-      }));
+      .map((chat) => {
+        const own = messages.filter((m) => m.chatId === chat.identifier && (!after || changedAt(m) > after));
+        const shown = after ? own : own.sort((a, b) => new Date(b.queuedAt) - new Date(a.queuedAt)).slice(0, FIRST_POLL_LIMIT);
+        return { chat: chatRecord(chat), messages: shown.map((m) => messageFor(m, user.identifier)) };
+      });
   },
 
   sendChatMessage(ctx, args) {
@@ -125,9 +131,11 @@ export const functions = {
 
   updateChat(ctx, args) {
     const chat = chatOf(ctx, args.chat?.identifier);
-    if (typeof args.chat.title === 'string' && args.chat.title !== chat.title) {
-      chatAction(ctx, chat, { action: 'changed-title', oldTitle: chat.title, chatTitle: args.chat.title }, args.queuedAt);
-      chat.title = args.chat.title;
+    // A chat sent without a title has none.
+    const title = typeof args.chat.title === 'string' ? args.chat.title : '';
+    if (title !== (chat.title ?? '')) {
+      chatAction(ctx, chat, { action: 'changed-title', oldTitle: chat.title ?? '', chatTitle: title }, args.queuedAt);
+      chat.title = title;
     }
     return {};
   },
@@ -154,8 +162,18 @@ export const functions = {
     const user = ctx.requireUser();
     const ids = new Set(requireArg(args, 'messageIds', 'array'));
     const now = new Date().toISOString();
-    for (const m of store(ctx).messages) if (ids.has(m.identifier)) m.readBy[user.identifier] ??= now;
-    for (const n of store(ctx).notifications) if (ids.has(n.identifier) && n.receiverId === user.identifier) n.readAt ??= now;
+    for (const m of store(ctx).messages) {
+      if (ids.has(m.identifier) && !m.readBy[user.identifier]) {
+        m.readBy[user.identifier] = now;
+        m.changedAt = now;
+      }
+    }
+    for (const n of store(ctx).notifications) {
+      if (ids.has(n.identifier) && n.receiverId === user.identifier && !n.readAt) {
+        n.readAt = now;
+        n.changedAt = now;
+      }
+    }
     return {};
   },
 
@@ -163,8 +181,8 @@ export const functions = {
     const user = ctx.requireUser();
     const after = args.after ? time(args.after) : undefined;
     return store(ctx)
-      .notifications.filter((n) => n.receiverId === user.identifier && !n.dismissedAt && (!after || new Date(n.queuedAt) > after))
-      .map((n) => structuredClone(n));
+      .notifications.filter((n) => n.receiverId === user.identifier && !n.dismissedAt && (!after || changedAt(n) > after))
+      .map(({ changedAt: _changed, ...n }) => structuredClone(n));
   },
 
   dismissMessage(ctx, args) {
@@ -184,5 +202,39 @@ export const functions = {
       .filter((u) => !wanted || `${u.firstName ?? ''} ${u.lastName ?? ''}`.toLowerCase().includes(wanted))
       .sort((a, b) => `${a.firstName} ${a.lastName}`.localeCompare(`${b.firstName} ${b.lastName}`));
     return { userIds: matching.slice(offset, offset + pageSize).map((u) => u.identifier), count: matching.length };
+  },
+};
+
+/** Test controls: what other people send, taken by the learner's next poll. */
+export const controls = {
+  // {chatId, senderId, text, queuedAt?}: a chat message from a participant; one with a time of its own is
+  // history from before (it counts as stored at that time), one without is new and comes with the next poll.
+  'push-chat-message'(state, body) {
+    const ctx = { state, publicUrl: state.publicUrl };
+    const chat = store(ctx).chats.find((c) => c.identifier === body.chatId);
+    if (!chat || !chat.participants.includes(body.senderId)) throw new CloudError(101, 'No such chat or sender');
+    const message = addMessage(ctx, {
+      type: 'message-chat',
+      chatId: chat.identifier,
+      senderId: body.senderId,
+      variables: { message: String(body.text ?? '') },
+      queuedAt: time(body.queuedAt).toISOString(),
+    });
+    if (body.queuedAt) message.changedAt = message.queuedAt;
+    return messageFor(message, body.senderId);
+  },
+  // {receiverId, type, variables?, queuedAt?}: an in-app notification.
+  'push-notification'(state, body) {
+    const ctx = { state, publicUrl: state.publicUrl };
+    const note = {
+      identifier: body.identifier ?? newId('note'),
+      type: String(body.type ?? 'message-test'),
+      receiverId: body.receiverId,
+      variables: body.variables ?? {},
+      queuedAt: time(body.queuedAt).toISOString(),
+      changedAt: new Date().toISOString(),
+    };
+    store(ctx).notifications.push(note);
+    return note;
   },
 };

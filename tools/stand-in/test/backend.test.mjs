@@ -266,4 +266,31 @@ describe('messaging', () => {
     const partners = await result('getAvailableChatPartners', { filter: { name: 'mar', offset: 0, pageSize: 10 } }, lena);
     assert.deepEqual(partners, { userIds: ['u-teacher-1'], count: 1 });
   });
+
+  test('a test pushes a message and a notification into the next poll of a learner; read marks count as changes', async () => {
+    const lena = await signIn('lena', 'learn-1234');
+    const after = new Date().toISOString();
+    assert.deepEqual((await result('getChatMessages', { after }, lena)).flatMap((c) => c.messages), []);
+    await control('push-chat-message', { chatId: 'chat-lena-mara', senderId: 'u-teacher-1', text: 'Are you there?' });
+    await control('push-notification', { receiverId: 'u-learner-1', type: 'class-added', variables: { classId: 'class-x' } });
+    const pushed = (await result('getChatMessages', { after }, lena)).flatMap((c) => c.messages);
+    assert.deepEqual(pushed.map((m) => [m.senderId, m.variables.message]), [['u-teacher-1', 'Are you there?']]);
+    assert.deepEqual((await result('getUndismissedNotifications', { after }, lena)).map((n) => n.type), ['class-added']);
+    const later = new Date(Date.now() + 1).toISOString();
+    await new Promise((r) => setTimeout(r, 5));
+    await result('markMessagesAsRead', { messageIds: [pushed[0].identifier] }, lena);
+    const changed = (await result('getChatMessages', { after: later }, lena)).flatMap((c) => c.messages);
+    assert.deepEqual(changed.map((m) => m.identifier), [pushed[0].identifier]);
+    assert.ok(changed[0].readAt);
+    assert.equal((await control('push-chat-message', { chatId: 'chat-lena-mara', senderId: 'u-learner-2', text: 'x' })).error, 'No such chat or sender');
+  });
+
+  test('a rename without a title takes the name away and records the change', async () => {
+    const lena = await signIn('lena', 'learn-1234');
+    await result('updateChat', { chat: { identifier: 'chat-class-a', participants: [], isGroup: true }, queuedAt: new Date().toISOString() }, lena);
+    const [, group] = await result('getChatMessages', {}, lena);
+    assert.equal(group.chat.title, '');
+    const action = group.messages.find((m) => m.type === 'message-chat-action');
+    assert.deepEqual([action.senderId, action.variables.oldTitle, action.variables.chatTitle], ['u-learner-1', 'English A1 – Monday', '']);
+  });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { Observable, Observer, lastValueFrom, take } from 'rxjs';
+import { Observable, Observer, lastValueFrom, map, take } from 'rxjs';
 import { UpdateUser } from '../auth.actions';
 import { selectUser } from '../auth.selectors';
 import { ParseRequest } from '../transport/parse-request';
@@ -121,9 +121,18 @@ export class ParseService {
   }
 
   /** The undismissed notifications, newest first; an empty list when there is no answer. */
-  async getNotifications(after?: Date): Promise<Message[]> {
-    const answer = await this.runCloudFunction<unknown[]>('getUndismissedNotifications', { after });
-    return (answer ?? []).map((m) => Message.initialize(m)).sort(Message.sort);
+  getNotifications(after?: Date): Promise<Message[]> {
+    return lastValueFrom(this.getNotifications$(after), { defaultValue: [] });
+  }
+
+  /** The stream form of `getNotifications`: unsubscribing cuts the call off. */
+  getNotifications$(after?: Date): Observable<Message[]> {
+    return this.runCloudFunction$<unknown[]>('getUndismissedNotifications', { after }).pipe(
+      map((answer) => {
+        if (answer !== undefined && answer !== null && !Array.isArray(answer)) throw new Error('getUndismissedNotifications: the answer is not a list');
+        return (answer ?? []).map((m) => Message.initialize(m)).sort((a, b) => Message.sort(a, b));
+      }),
+    );
   }
 
   dismissMessage(messageId: string): Promise<unknown> {
@@ -159,6 +168,11 @@ export class ParseService {
     return this.chatList({ after });
   }
 
+  /** The stream form of `getChats`: unsubscribing cuts the call off; no value when the call ends without one. */
+  getChats$(after?: Date): Observable<Chat[]> {
+    return this.chatList$({ after });
+  }
+
   /** Older messages of one chat. */
   getChatMessages(chatId: string, before: Date = new Date(), limit = 50): Promise<Chat[]> {
     return this.chatList({ chatId, before, limit });
@@ -176,12 +190,24 @@ export class ParseService {
     return this.runCloudFunction('sendChatMessage', args);
   }
 
-  private async chatList(args: object): Promise<Chat[]> {
-    const answer = await this.runCloudFunction<{ chat: unknown; messages?: unknown[] }[]>('getChatMessages', args);
-    return (answer ?? []).map((entry) => {
-      const chat = Chat.initialize(entry.chat);
-      chat.messages = (entry.messages ?? []).map((m) => Message.initialize(m));
-      return chat;
-    });
+  private chatList(args: object): Promise<Chat[]> {
+    return lastValueFrom(this.chatList$(args), { defaultValue: [] });
   }
+
+  private chatList$(args: object): Observable<Chat[]> {
+    return this.runCloudFunction$<{ chat: unknown; messages?: unknown[] }[]>('getChatMessages', args).pipe(map((answer) => readChatList(answer)));
+  }
+}
+
+/** The chats of a "getChatMessages" answer, each with its messages; a wrong shape is a failure. */
+function readChatList(answer: unknown): Chat[] {
+  if (answer === undefined || answer === null) return [];
+  if (!Array.isArray(answer) || answer.some((e) => !e || typeof e !== 'object' || !e.chat || typeof e.chat !== 'object')) {
+    throw new Error('getChatMessages: the answer is not a list of chats');
+  }
+  return answer.map((entry: { chat: unknown; messages?: unknown }) => {
+    const chat = Chat.initialize(entry.chat);
+    chat.messages = (Array.isArray(entry.messages) ? entry.messages : []).map((m) => Message.initialize(m));
+    return chat;
+  });
 }

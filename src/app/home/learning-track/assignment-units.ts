@@ -1,4 +1,5 @@
 import { UnitPrerequisiteChecker } from '../../model';
+import { escapeHtml } from '../../shell/escape-html';
 import type { CheckedUnit, CheckedUserAssignment, SessionLike } from '../../model/organisation/prerequisite-checkers';
 import type { ProgressActivity } from '../assignment-progress';
 import type { UserAssignment } from '../user-assignment.model';
@@ -72,10 +73,7 @@ export function unitsWithStatus(userAssignment: UserAssignment | undefined, sess
   });
 }
 
-/** HTML-escapes a text that is put into markup. */
-export function escapeHtml(text: string | null | undefined): string {
-  return (text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-}
+export { escapeHtml };
 
 /** Each name escaped and wrapped as one list item. */
 export function listItems(names: readonly string[] | null | undefined): string {

@@ -6,7 +6,8 @@ import { LearnPage } from '../learn/learn.page';
 import { LearningTrackModule } from '../learning-track/learning-track.module';
 import { PersonalAssignmentsModule } from '../personal-assignments/personal-assignments.module';
 import { MainTabsPage } from './main-tabs.page';
-import { CertificatesPage, ChatsPage, NotificationsPage } from './pending-pages';
+import { CertificatesPageModule } from '../certificates/certificates-page.module';
+import { CertificatesPage } from '../certificates/certificates.page';
 
 /** The routes below "main", for signed-in users. */
 export const MAIN_ROUTES: Routes = [
@@ -17,20 +18,25 @@ export const MAIN_ROUTES: Routes = [
       { path: 'dashboard', component: LearnPage },
       { path: 'classes', component: ClassesPage },
       { path: 'certificates', component: CertificatesPage, data: { title: 'CERTIFICATES' } },
-      { path: 'chats', component: ChatsPage, data: { title: 'CHATS' } },
-      { path: 'notifications', component: NotificationsPage, data: { title: 'NOTIFICATIONS' } },
+      // Messaging's screens come in a bundle of their own.
+      { path: 'chats', loadComponent: () => import('../../messaging/messaging.lazy').then((m) => m.ChatsPage), data: { title: 'CHATS' } },
+      {
+        path: 'notifications',
+        loadComponent: () => import('../../messaging/messaging.lazy').then((m) => m.NotificationsPage),
+        data: { title: 'NOTIFICATIONS' },
+      },
       { path: '', pathMatch: 'full', redirectTo: '/main/tabs/dashboard' },
     ],
   },
   { path: 'personal-assignments', loadChildren: () => PersonalAssignmentsModule },
   { path: 'track/:trackId', loadChildren: () => import('../track/personal-track.module').then((m) => m.PersonalTrackModule) },
-  { path: 'class/:classId', loadChildren: () => import('./pending-pages').then((m) => m.ClassPageModule) },
+  { path: 'class/:classId', loadChildren: () => import('../classes/class-page.module').then((m) => m.ClassPageModule) },
   { path: '', pathMatch: 'full', redirectTo: '/main/tabs/dashboard' },
   { path: '**', redirectTo: '/main/tabs/dashboard' },
 ];
 
 /** The tab shell with its pages. */
 @NgModule({
-  imports: [RouterModule.forChild(MAIN_ROUTES), MainTabsPage, LearnPageModule, ClassesPageModule, LearningTrackModule],
+  imports: [RouterModule.forChild(MAIN_ROUTES), MainTabsPage, LearnPageModule, ClassesPageModule, CertificatesPageModule, LearningTrackModule],
 })
 export class MainTabsModule {}
