@@ -7,7 +7,7 @@ export class StandIn {
   async reset(): Promise<void> {
     await this.post('reset', {});
   }
-  async inject(shaping: { name: string; code?: number; message?: string; delayMs?: number; hang?: boolean; times?: number }): Promise<void> {
+  async inject(shaping: { name: string; code?: number; message?: string; result?: unknown; delayMs?: number; hang?: boolean; times?: number }): Promise<void> {
     await this.post('inject', shaping);
   }
   async requests(name?: string): Promise<{ name: string; args: Record<string, unknown>; userId: string | null }[]> {

@@ -181,13 +181,11 @@ test.describe('the activity player', () => {
     await expect(launch.locator('.launch-link.back')).toHaveText('BACK');
     await expect(page).toHaveURL(/\/launch\?assignmentId=asg-player$/);
     await context.setOffline(false);
-    // With the connection back the loading display takes the notice's place, and the run starts (a load that
-    // failed while offline is offered again first).
+    // With the connection back the loading display takes the notice's place, the launch page asks for the activity
+    // again by itself (the load that failed offline showed no retry toast), and the run starts.
     await expect(launch.locator('.requires-online')).toHaveCount(0);
-    const retry = page.locator('ion-toast button', { hasText: 'Retry' });
-    await expect(activityPage(page).or(retry)).toBeVisible();
-    if (await retry.isVisible()) await retry.click();
     await expect(page).toHaveURL(activityUrl(ROAD));
+    await expect(page.locator('ion-toast button', { hasText: 'Retry' })).toHaveCount(0);
   });
 
   test('a record queued when the page closed abruptly reaches the backend after the next start', async ({ page, context, standIn }) => {

@@ -4,6 +4,8 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { APP_BASE_HREF } from '@angular/common';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { RouteReuseStrategy } from '@angular/router';
 import { META_REDUCERS, StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
@@ -75,6 +77,8 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     environment.production ? [] : provideStoreInspector(),
     provideHttpClient(withInterceptorsFromDi()),
     provideIonicAngular({ mode: 'md' }),
+    // The router reuses a page only as the UI kit's page stack does: another parameter is another page.
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     KEEP_COMPONENT_STYLES,
     { provide: Environment, useValue: environment },
     { provide: APP_BASE_HREF, useValue: environment.baseHref + '/' },

@@ -103,6 +103,8 @@ export async function createStandIn(options = {}) {
     if (injected?.delayMs) await new Promise((r) => setTimeout(r, injected.delayMs));
     if (injected?.hang) return new Promise(() => {});
     if (injected?.code !== undefined) throw new CloudError(injected.code, injected.message ?? `Injected failure of ${name}`);
+    // A result given as it stands, whatever its shape, as a backend in trouble may answer.
+    if (injected && 'result' in injected) return injected.result;
     if (!handler) throw new CloudError(141, `Invalid function: "${name}"`);
     const ctx = {
       name,
@@ -194,7 +196,7 @@ export async function createStandIn(options = {}) {
     switch (action) {
       case 'reset': state.reset(); return send(res, 200, { ok: true });
       case 'inject':
-        // {name, code?, message?, delayMs?, hang?, times?}: shape the next answers of one function.
+        // {name, code?, message?, result?, delayMs?, hang?, times?}: shape the next answers of one function.
         if (!body.name) return send(res, 400, { error: 'name is required' });
         state.inject(body);
         return send(res, 200, { ok: true });

@@ -13,6 +13,8 @@ import { OverlayServiceBase } from '../shell/overlay.service';
 import { PolicyDocumentsEffects } from './policy-documents.effects';
 import { FakeLogger } from './backend.testing';
 import { User } from '../model/organisation/user';
+import { ParseError } from './transport/parse-error';
+import { SetNetworkConnectionStatus } from '../shell/status.actions';
 import { UserInfoService } from './user-info.service';
 import { LoadUserinfo, LoadUserinfoFailed, LoadUserinfoSuccess } from './users.actions';
 import { USERS_CLOCK, UsersEffects } from './users.effects';
@@ -25,7 +27,7 @@ function setUp(options: { online?: boolean } = {}) {
   const actions$ = new ReplaySubject<Action>();
   const logger = new FakeLogger();
   const errorHandler = { handleError: vi.fn() };
-  const overlay = { showTermsModal: vi.fn(async () => undefined) };
+  const overlay = { showTermsModal: vi.fn(async () => undefined), showToastMessage: vi.fn(async () => undefined) };
   const parse = {
     getUsers: vi.fn(async (ids: string[]) => Object.fromEntries(ids.map((id) => [id, User.initialize({ identifier: id })]))),
     setUserFlag: vi.fn(),
@@ -232,6 +234,71 @@ describe('PolicyDocumentsEffects', () => {
     actions$.next(new ApprovePolicyDocuments([terms, privacy]));
     await flush();
     expect(out).toEqual([{ type: 'UPDATE_USER', user: approved }]);
+  });
+
+  describe('an approval that cannot be recorded at once', () => {
+    const approved = User.initialize({ identifier: 'u1', approvedDocuments: [terms, privacy] });
+    const signedIn = (options: { online?: boolean } = {}) => {
+      const env = setUp(options);
+      env.store.dispatch(new SetAuthenticatedUser(User.initialize({ identifier: 'u1' })));
+      const out = collect(TestBed.inject(PolicyDocumentsEffects).approvePolicyDocuments$);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      return { ...env, out };
+    };
+    afterEach(() => vi.restoreAllMocks());
+
+    it('given while offline, is kept and sent when the connection returns', async () => {
+      const { actions$, parse, out, overlay } = signedIn({ online: false });
+      parse.approveDocuments.mockResolvedValue(approved);
+      actions$.next(new ApprovePolicyDocuments([terms, privacy]));
+      await flush();
+      expect(parse.approveDocuments).not.toHaveBeenCalled();
+      actions$.next(new SetNetworkConnectionStatus(true, 'WIFI'));
+      await flush();
+      expect(parse.approveDocuments).toHaveBeenCalledExactlyOnceWith([terms, privacy]);
+      expect(out).toEqual([{ type: 'UPDATE_USER', user: approved }]);
+      // Sent once: a later return online sends nothing more.
+      actions$.next(new SetNetworkConnectionStatus(true, 'WIFI'));
+      await flush();
+      expect(parse.approveDocuments).toHaveBeenCalledTimes(1);
+      expect(overlay.showToastMessage).not.toHaveBeenCalled();
+    });
+
+    it('that found no backend (no answer) is kept and sent again when the connection returns', async () => {
+      const { actions$, parse, out } = signedIn();
+      parse.approveDocuments.mockRejectedValueOnce(new ParseError('Server or network unreachable, no response was received.', 0));
+      parse.approveDocuments.mockResolvedValueOnce(approved);
+      actions$.next(new ApprovePolicyDocuments([terms, privacy]));
+      await flush();
+      expect(out).toEqual([]);
+      actions$.next(new SetNetworkConnectionStatus(false, 'WIFI'));
+      actions$.next(new SetNetworkConnectionStatus(true, 'WIFI'));
+      await flush();
+      expect(parse.approveDocuments).toHaveBeenCalledTimes(2);
+      expect(out).toEqual([{ type: 'UPDATE_USER', user: approved }]);
+    });
+
+    it('refused by the backend is shown to the learner and not sent again', async () => {
+      const { actions$, parse, out, overlay } = signedIn();
+      parse.approveDocuments.mockRejectedValueOnce(new ParseError('Invalid document', 141));
+      actions$.next(new ApprovePolicyDocuments([terms, privacy]));
+      await flush();
+      expect(out).toEqual([]);
+      expect(overlay.showToastMessage).toHaveBeenCalledWith('POLICY_DOCUMENTS_APPROVAL_FAILED');
+      actions$.next(new SetNetworkConnectionStatus(true, 'WIFI'));
+      await flush();
+      expect(parse.approveDocuments).toHaveBeenCalledTimes(1);
+    });
+
+    it('is dropped when its learner signs out or another signs in before it could be sent', async () => {
+      const { actions$, store, parse } = signedIn({ online: false });
+      actions$.next(new ApprovePolicyDocuments([terms, privacy]));
+      await flush();
+      store.dispatch(new SetAuthenticatedUser(User.initialize({ identifier: 'u2' })));
+      actions$.next(new SetNetworkConnectionStatus(true, 'WIFI'));
+      await flush();
+      expect(parse.approveDocuments).not.toHaveBeenCalled();
+    });
   });
 });
 

@@ -9,6 +9,7 @@ import { Activity, NavigationLink, NavigationBlock, ScoreBlock } from '../model'
 import { ActionCreator } from './action-creator.service';
 import { MessagingActions } from './messaging-actions';
 import { ErrorLogger } from '../shell/error-logger';
+import { WINDOW } from '../shell/window';
 import { InitPlayMode, StartSession, StoreResponse } from './play.actions';
 import { playReducer } from './play.reducer';
 import { SelectSlide } from './slide.actions';
@@ -36,6 +37,8 @@ function stateOf({ section, actions = [], extra = {} }: Setup) {
 }
 
 let logger: { captureException: ReturnType<typeof vi.fn>; captureMessage: ReturnType<typeof vi.fn> };
+/** The browser window the links open from: what it was asked to open. */
+let win: { open: ReturnType<typeof vi.fn> };
 /** Messaging's actions, as the ActionCreator hands them on. */
 const messaging: MessagingActions = {
   sendChatMessage: (chat, message, senderId) => ({ type: 'SEND_CHAT_MESSAGE', chat, message, senderId }) as Action,
@@ -45,10 +48,12 @@ const messaging: MessagingActions = {
 
 function creator(setup: Setup) {
   logger = { captureException: vi.fn(), captureMessage: vi.fn() };
+  win = { open: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideMockStore({ initialState: stateOf(setup) }),
       { provide: ErrorLogger, useValue: logger },
+      { provide: WINDOW, useValue: win },
       { provide: MessagingActions, useValue: messaging },
       { provide: LEARNER_HOME, useValue: learnerHome },
     ],
@@ -103,7 +108,6 @@ describe('ActionCreator', () => {
 
   it('navigate turns each link action into its action', async () => {
     const { ac } = creator({ section: linear, actions: started(linear, 'A') });
-    ac.openExternal = vi.fn();
     const link = (action: string, target = '') => Object.assign(new NavigationLink(), { action, target });
     expect(((await ac.navigate(link('goto-slide', 'C'))) as SelectSlide).navAction).toBe('start_branch');
     expect(((await ac.navigate(link('goto-slide'))) as SelectSlide).slide?.identifier).toBe('final');
@@ -111,8 +115,25 @@ describe('ActionCreator', () => {
     expect(await ac.navigate(link('goto-section', 'act-2'))).toMatchObject({ type: 'SECTION_CONTINUE', nextActivityId: 'act-2' });
     expect(await ac.navigate(link('quit-section'))).toMatchObject({ type: 'SECTION_CLOSE' });
     expect(await ac.navigate(link('open-external-url', 'example.org'))).toBeUndefined();
-    expect(ac.openExternal).toHaveBeenCalledWith('example.org');
+    expect(win.open).toHaveBeenCalledWith('http://example.org', '_blank', 'noopener');
     expect(await ac.navigate(link('something-else'))).toBeUndefined();
+  });
+
+  it.each([
+    ['a mail address', 'mailto:teacher@school.example', 'mailto:teacher@school.example'],
+    ['a phone number', 'tel:+31201234567', 'tel:+31201234567'],
+    ['a web address', 'https://example.org/more', 'https://example.org/more'],
+  ])('an "open-external-url" link to %s opens it as it is', async (_case, target, opened) => {
+    const { ac } = creator({ section: linear, actions: started(linear, 'A') });
+    await ac.navigate(Object.assign(new NavigationLink(), { action: 'open-external-url', target }));
+    expect(win.open).toHaveBeenCalledExactlyOnceWith(opened, '_blank', 'noopener');
+  });
+
+  it('an "open-external-url" link with another scheme is refused and reported', async () => {
+    const { ac } = creator({ section: linear, actions: started(linear, 'A') });
+    await ac.navigate(Object.assign(new NavigationLink(), { action: 'open-external-url', target: 'javascript:alert(1)' }));
+    expect(win.open).not.toHaveBeenCalled();
+    expect(logger.captureMessage).toHaveBeenCalledWith(expect.stringContaining('[openExternalUrl]'), expect.anything());
   });
 
   it('initPlayMode on "final" gives a final slide without next activity and an empty score', () => {

@@ -15,6 +15,7 @@ import { selectCurrentSlide, selectPlayActivity, selectSection } from './play.se
 import { SectionClose, SectionContinue, SectionRetry } from './section.actions';
 import { NavAction, SelectSlide } from './slide.actions';
 import { SlideHistory } from './slide-history';
+import { WINDOW } from '../shell/window';
 
 const FINAL = 'final';
 
@@ -26,10 +27,9 @@ const FINAL = 'final';
 export class ActionCreator {
   private readonly store = inject<Store<PlayerState>>(Store);
   private readonly logger = inject(ErrorLogger);
+  private readonly win = inject(WINDOW);
   private readonly messaging = inject(MessagingActions);
   private readonly home = inject(LEARNER_HOME);
-  /** Opens external addresses; replaceable for tests. */
-  openExternal: (url: string) => void = (url) => openExternalUrl(url, this.logger);
 
   private state(): PlayerState {
     let current!: PlayerState;
@@ -94,7 +94,7 @@ export class ActionCreator {
       case 'quit-section':
         return new SectionClose();
       case 'open-external-url':
-        this.openExternal(link.target);
+        openExternalUrl(link.target, this.logger, this.win as Window & typeof globalThis);
         return undefined;
       default:
         return undefined;

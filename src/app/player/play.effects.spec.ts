@@ -341,6 +341,18 @@ describe('the road of a run', () => {
     expect(road.types()).toEqual(['SELECT_SECTION_BY_ID']);
   });
 
+  it('offline, an activity that is not on the device shows no failure toast, however often its page is entered', async () => {
+    const road = setupRoad({ sections: [] });
+    road.store.dispatch({ type: PATCH, status: { online: false } } as Action);
+    for (let entry = 0; entry < 3; entry++) await open(road, 'act-1');
+    expect(road.types().filter((t) => t === 'LOAD_SECTION_FAILED')).toHaveLength(3);
+    expect(road.overlay.showToastMessage$).not.toHaveBeenCalled();
+    // Back online, a failed load offers RETRY again.
+    road.store.dispatch({ type: PATCH, status: { online: true } } as Action);
+    await open(road, 'act-1');
+    expect(road.overlay.showToastMessage$).toHaveBeenCalledTimes(1);
+  });
+
   it('two loads in quick succession select only the second activity', async () => {
     const second = activity([{ id: 'Z' }], { identifier: 'act-2' });
     const road = setupRoad({ sections: [quiz(), second] });

@@ -36,6 +36,7 @@ import { selectSessionById } from './sessions.selectors';
 import { CloseSlide, SelectSlide, SlideActionTypes } from './slide.actions';
 import { SlideHistory } from './slide-history';
 import { SoundFxService } from './sound-fx.service';
+import { selectOnline } from '../shell/status.selectors';
 
 const TAG = '[PlayEffects]';
 /** Delay between the last block of a slide reporting ready and the start of its media. */
@@ -95,10 +96,16 @@ export class PlayEffects {
     ),
   );
 
-  /** A failed load shows a toast whose "RETRY" loads the same activity again. */
+  /**
+   * A failed load shows a toast whose "RETRY" loads the same activity again. Offline it shows none: the launch page
+   * already says that the activity needs the connection, and every entry of the page would bring the toast back.
+   */
   readonly loadSectionFailedNotification$ = createEffect(() =>
     this.actions$.pipe(
       ofType<LoadSectionFailed>(SectionActionTypes.LOAD_SECTION_FAILED),
+      concatLatestFrom(() => this.store.select(selectOnline)),
+      filter(([, online]) => online !== false),
+      map(([action]) => action),
       switchMap((action) =>
         this.overlay.showToastMessage$('GENERIC_ERROR_TRY_AGAIN_MSG', undefined, undefined, 'RETRY').pipe(
           take(1),

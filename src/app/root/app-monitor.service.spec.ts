@@ -35,7 +35,7 @@ function fakeWindow(connection?: { type?: string } | 'throws', hidden = false) {
   return Object.assign(target, { navigator: nav, document: { visibilityState: hidden ? 'hidden' : 'visible' } }) as unknown as Window;
 }
 
-function setup(win: Window, state: { playMode?: boolean; activityId?: string } = {}) {
+function setup(win: Window, state: { playMode?: boolean; activityId?: string } = {}, plugins: object = {}) {
   const dispatched: { type: string }[] = [];
   const storage = new FakeStorage();
   const experiences = { addExperience: vi.fn() };
@@ -53,7 +53,7 @@ function setup(win: Window, state: { playMode?: boolean; activityId?: string } =
       { provide: ErrorLogger, useValue: logger },
       { provide: ExperienceStore, useValue: experiences },
       { provide: LocalStorageService, useValue: storage },
-      { provide: PhonePlugins, useValue: {} },
+      { provide: PhonePlugins, useValue: plugins },
       { provide: WINDOW, useValue: win },
     ],
   });
@@ -66,12 +66,24 @@ describe('AppMonitorService', () => {
     [{ type: 'cellular' }, 'CELL'],
     [{ type: 'ethernet' }, 'CELL'],
     [{ type: 'none' }, 'CELL'],
-    [{ type: 'unknown' }, 'CELL'],
+    [{ type: 'unknown' }, 'UNKNOWN'],
     [{ type: '' }, 'WIFI'],
     [{}, 'WIFI'],
     [undefined, 'WIFI'],
   ])('connection %j counts as %s', (connection, expected) => {
     expect(setup(fakeWindow(connection)).monitor.currentConnectionType()).toBe(expected);
+  });
+
+  it.each([
+    ['Wi-Fi', { type: 'wifi' }, 'WIFI'],
+    ['a cellular connection', { type: '4g' }, 'CELL'],
+    ['an empty type', { type: '' }, 'UNKNOWN'],
+    ['the type "unknown"', { type: 'unknown' }, 'UNKNOWN'],
+    ['no network plugin', undefined, 'UNKNOWN'],
+  ])('in the phone shell, %s (%j) counts as %s', (_case, network, expected) => {
+    const win = Object.assign(fakeWindow(), { cordova: {} }) as unknown as Window;
+    const plugins = network ? { network: { ...network, wifiType: 'wifi' } } : {};
+    expect(setup(win, {}, plugins).monitor.currentConnectionType()).toBe(expected);
   });
 
   it('reports a failing network information and falls back to Wi-Fi', () => {

@@ -79,12 +79,16 @@ export class AppMonitorService {
   currentConnectionType(): ConnectionType {
     if (this.isPhone()) {
       const network = this.plugins.network;
-      return network && network.type === network.wifiType ? 'WIFI' : 'CELL';
+      const type = network?.type ?? '';
+      // Without the plugin, or with a type it cannot tell, the kind of connection is unknown, not cellular.
+      if (!type || type.toUpperCase() === 'UNKNOWN') return 'UNKNOWN';
+      return type === network?.wifiType ? 'WIFI' : 'CELL';
     }
     const info = this.networkInformation();
     if (!info) return 'WIFI';
     try {
       const type = (info.type ?? '').toUpperCase();
+      if (type === 'UNKNOWN') return 'UNKNOWN';
       return !type || type === 'WIFI' ? 'WIFI' : 'CELL';
     } catch (error) {
       this.logger.captureException(error);

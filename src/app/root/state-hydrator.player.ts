@@ -1,5 +1,6 @@
 import { allSerializers } from './serializers';
 import { migratePlayerState } from '../shell/hydration.migration';
+import { checkRestoredState } from '../shell/settings.restore';
 import { PERSISTED_SLICES, PLAYER_STATE_VERSION, SAVE_EXCLUDED_ACTIONS, StateHydratorConfig } from '../shell/state-hydrator.config';
 
 /** The player's options of the state hydrator. */
@@ -12,5 +13,6 @@ export function playerStateHydratorConfig(): Partial<StateHydratorConfig> {
     modelSerializers: allSerializers(),
     excludeActions: SAVE_EXCLUDED_ACTIONS,
     versionChangeCallback: migratePlayerState,
+    checkRestored: checkRestoredState,
   };
 }

@@ -5,7 +5,7 @@ import { maskSecrets } from './error-logger.masking';
 /** Writes one masked line to the console; the one console writer besides the bootstrap. */
 export function reportToConsole(level: 'error' | 'warn' | 'info' | 'log', ...parts: unknown[]): void {
   try {
-    const masked = parts.map((p) => (p instanceof Error ? p : maskSecrets(p)));
+    const masked = parts.map((p) => maskSecrets(p));
     console[level](...masked);
   } catch {
     // the logger never fails its caller

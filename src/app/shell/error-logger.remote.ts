@@ -44,12 +44,13 @@ export class RemoteErrorLogger extends ErrorLogger {
   private client?: Promise<ErrorReportClient | undefined>;
 
   captureException(error: unknown, options?: ReportOptions): void {
-    const reported = error instanceof Error ? error : maskSecrets(error);
+    const reported = maskSecrets(error);
     this.report(options, 'error', reported, (client) => client.captureException(reported));
   }
 
   captureMessage(message: string, options?: ReportOptions): void {
-    this.report(options, 'warn', message, (client) => client.captureMessage(message));
+    const reported = maskSecrets(message);
+    this.report(options, 'warn', reported, (client) => client.captureMessage(reported));
   }
 
   setUserContext(userId: string): void {

@@ -37,6 +37,26 @@ describe('the masking of secrets', () => {
     expect(MASK).toBe('*******');
   });
 
+  it('masks token-shaped values inside texts at any depth, and in the messages of errors', () => {
+    const session = 'r:0123456789abcdef0123456789ABCDEF';
+    const speech = 'tolvane-u-learner-1';
+    const masked = maskSecrets({
+      message: `POST https://api.example/parse/functions/getMyInfo?sessionToken=${session} failed`,
+      list: [`Authentication-Token: ${speech}`, 'r:0123456789abcdef (too short) stays', 'tolvane stays'],
+      address: { url: `wss://speech.example/?t=${speech}&s=${session}` },
+    });
+    expect(masked).toEqual({
+      message: `POST https://api.example/parse/functions/getMyInfo?sessionToken=${MASK} failed`,
+      list: [`Authentication-Token: ${MASK}`, 'r:0123456789abcdef (too short) stays', 'tolvane stays'],
+      address: { url: `wss://speech.example/?t=${MASK}&s=${MASK}` },
+    });
+    const error = maskSecrets(new TypeError(`no answer for ${session}`));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error.message).toBe(`no answer for ${MASK}`);
+    const plain = new Error('nothing secret');
+    expect(maskSecrets(plain)).toBe(plain);
+  });
+
   it('copes with cycles and class instances', () => {
     class Holder {
       token = 'abc';
@@ -138,6 +158,15 @@ describe('RemoteErrorLogger', () => {
     expect(beforeBreadcrumb({ data: { sessionToken: 's' } })).toEqual({ data: { sessionToken: MASK } });
   });
 
+  it('masks token-shaped values in the texts of messages and errors before they leave', async () => {
+    const { logger, sent } = remoteLogger();
+    logger.captureMessage('"call failed for r:0123456789abcdef0123456789abcdef"');
+    logger.captureException(new Error('speech session refused tolvane-u-learner-1'));
+    await settle();
+    expect(sent[0].payload).toBe(`"call failed for ${MASK}"`);
+    expect((sent[1].payload as Error).message).toBe(`speech session refused ${MASK}`);
+  });
+
   it('masks values given as the error itself when they are not errors', async () => {
     const { logger, sent } = remoteLogger();
     logger.captureException({ code: 141, args: { password: 'pw' } });
@@ -166,11 +195,17 @@ describe('RemoteErrorLogger', () => {
 describe('ConsoleLogger', () => {
   it('writes masked lines with the user', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const logger = new ConsoleLogger();
     logger.setUserContext('u1');
     const e = new Error('x');
     logger.captureException(e, { extra: { token: 'abc' } });
     expect(error).toHaveBeenCalledWith('[ErrorLogger]', e, { user: 'u1', extra: { token: MASK } });
+    logger.captureMessage('signed out r:0123456789abcdef0123456789abcdef');
+    logger.captureException(new Error('socket closed for tolvane-u-1'));
+    const warn = vi.mocked(console.warn);
+    expect(warn).toHaveBeenLastCalledWith('[ErrorLogger]', `signed out ${MASK}`, { user: 'u1' });
+    expect((error.mock.lastCall?.[1] as Error).message).toBe(`socket closed for ${MASK}`);
     error.mockRestore();
   });
 });

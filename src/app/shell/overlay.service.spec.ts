@@ -1,9 +1,13 @@
+import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Environment } from './environment.model';
 import { firstValueFrom } from 'rxjs';
 import { AsrLowConfidenceOptions, OverlayService } from './overlay.service';
 import { withLanguage } from './terms-modal.component';
@@ -11,7 +15,7 @@ import { withLanguage } from './terms-modal.component';
 interface FakeOverlay {
   options: Record<string, unknown>;
   present: ReturnType<typeof vi.fn>;
-  dismiss: (data?: unknown, role?: string) => Promise<boolean>;
+  dismiss: Mock<(data?: unknown, role?: string) => Promise<boolean>>;
   onDidDismiss: () => Promise<{ data?: unknown; role?: string }>;
   onWillDismiss: () => Promise<{ data?: unknown; role?: string }>;
   press(text: string, value?: unknown): void;
@@ -27,7 +31,7 @@ function fakeController() {
       const overlay: FakeOverlay = {
         options,
         present: vi.fn(() => Promise.resolve()),
-        dismiss: async (data?: unknown, role?: string) => (done({ data, role }), true),
+        dismiss: vi.fn(async (data?: unknown, role?: string) => (done({ data, role }), true)),
         onDidDismiss: () => dismissed,
         onWillDismiss: () => dismissed,
         press(text: string, value?: unknown) {
@@ -208,6 +212,55 @@ describe('OverlayService', () => {
       await flush();
       await overlay.showDisconnectToast();
       expect(toasts.made.length).toBe(2);
+    });
+
+    describe('a hide that arrives while the lost-connection toast is being prepared', () => {
+      /** Lost-connection toasts that were presented and not dismissed since. */
+      function onScreen(toasts: ReturnType<typeof fakeController>) {
+        return toasts.made.filter((t) => t.present.mock.calls.length > t.dismiss.mock.calls.length).length;
+      }
+      it.each([
+        ['show, hide', ['show', 'hide'], 0],
+        ['show, hide, show', ['show', 'hide', 'show'], 1],
+        ['show, show, hide', ['show', 'show', 'hide'], 0],
+        ['show, hide, show, hide', ['show', 'hide', 'show', 'hide'], 0],
+      ])('%s in one turn leaves the last call in force', async (_name, calls, expected) => {
+        const { overlay, toasts } = setup();
+        await Promise.all(calls.map((call) => (call === 'show' ? overlay.showDisconnectToast() : overlay.hideDisconnectToast())));
+        await flush();
+        expect(onScreen(toasts)).toBe(expected);
+        // Whatever happened, the next hide withdraws what is on screen and the next show shows one toast.
+        await overlay.hideDisconnectToast();
+        expect(onScreen(toasts)).toBe(0);
+        await overlay.showDisconnectToast();
+        expect(onScreen(toasts)).toBe(1);
+      });
+    });
+  });
+
+  describe('texts', () => {
+    it('the failed-load toast asks to try again and, if the problem persists, to write to the configured support address', async () => {
+      const en = JSON.parse(readFileSync(path.join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));
+      const toasts = fakeController();
+      TestBed.configureTestingModule({
+        providers: [
+          OverlayService,
+          provideTranslateService({ fallbackLang: 'en' }),
+          { provide: ToastController, useValue: toasts },
+          { provide: AlertController, useValue: fakeController() },
+          { provide: ModalController, useValue: fakeController() },
+          { provide: Store, useValue: { dispatch: vi.fn() } },
+          { provide: Environment, useValue: { links: { supportEmail: 'help@school.test' } } },
+        ],
+      });
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', en);
+      translate.use('en');
+      await TestBed.inject(OverlayService).createToastMessage('GENERIC_ERROR_TRY_AGAIN_MSG', undefined, undefined, 'RETRY');
+      const message = toasts.made[0].options['message'] as string;
+      expect(message).toMatch(/^Oops! Something went wrong, please try again\. /);
+      expect(message).toMatch(/If the problem persists, please contact help@school\.test\.$/);
+      expect(buttonTexts(toasts.made[0])).toEqual(['Retry']);
     });
   });
 });

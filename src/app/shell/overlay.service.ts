@@ -5,6 +5,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
 import { markupToText } from './text.helpers';
+import { Environment } from './environment.model';
 
 /** Options of the generic dialog; every text is a translation key. */
 export interface GenericDialogOptions {
@@ -45,6 +46,50 @@ export abstract class OverlayServiceBase {
 
 export const CONFIRMATION_DURATION_MS = 3000;
 
+/**
+ * A toast of which at most one is open. Showing and hiding may overlap the toast's preparation: the last
+ * call wins, so a hide that arrives while the toast is still being made keeps it from ever showing.
+ */
+class SingleToast {
+  private toast?: HTMLIonToastElement;
+  /** Set from a show until the toast exists (or the show gave up). */
+  private preparing = false;
+  /** What the latest call asked for. */
+  private wanted = false;
+
+  constructor(
+    private readonly create: () => Promise<HTMLIonToastElement>,
+    private readonly forgetOnClose: boolean,
+  ) {}
+
+  async show(): Promise<void> {
+    this.wanted = true;
+    if (this.toast || this.preparing) return;
+    this.preparing = true;
+    let toast: HTMLIonToastElement;
+    try {
+      toast = await this.create();
+    } finally {
+      this.preparing = false;
+    }
+    if (!this.wanted || this.toast) return;
+    this.toast = toast;
+    if (this.forgetOnClose) {
+      void toast.onWillDismiss().then(() => {
+        if (this.toast === toast) this.toast = undefined;
+      });
+    }
+    await toast.present();
+  }
+
+  async hide(): Promise<void> {
+    this.wanted = false;
+    const toast = this.toast;
+    this.toast = undefined;
+    if (toast) await toast.dismiss();
+  }
+}
+
 @Injectable()
 export class OverlayService extends OverlayServiceBase {
   private readonly toasts = inject(IonicOverlays).toast;
@@ -53,12 +98,17 @@ export class OverlayService extends OverlayServiceBase {
   private readonly translate = inject(TranslateService);
   private readonly store = inject(Store);
 
-  private disconnectToast?: HTMLIonToastElement;
-  private asrSessionToastRef?: HTMLIonToastElement;
+  /** The lost-connection toast: forgotten as soon as it starts to close, whatever closes it. */
+  private readonly disconnectToast = new SingleToast(() => this.createToastMessage('ASR.NO_CONNECTION', undefined, undefined, 'OK'), true);
+  /** The starting toast of the speech recognizer: forgotten only when it is hidden. */
+  private readonly asrSessionToast = new SingleToast(() => this.createToastMessage('ASR.STARTING', undefined, undefined, 'OK'), false);
+
+  /** Every text may name the configured support address as {{supportEmail}}. */
+  private readonly supportEmail = inject(Environment, { optional: true })?.links?.supportEmail ?? '';
 
   private t(key: string | undefined, params?: TranslateParams): string {
     if (!key) return '';
-    const text = this.translate.instant(key, params);
+    const text = this.translate.instant(key, { supportEmail: this.supportEmail, ...(params ?? {}) });
     return typeof text === 'string' ? text : key;
   }
 
@@ -208,35 +258,20 @@ export class OverlayService extends OverlayServiceBase {
     return answer;
   }
 
-  async showDisconnectToast(): Promise<void> {
-    if (this.disconnectToast) return;
-    const toast = await this.createToastMessage('ASR.NO_CONNECTION', undefined, undefined, 'OK');
-    if (this.disconnectToast) return;
-    this.disconnectToast = toast;
-    toast.onWillDismiss().then(() => {
-      if (this.disconnectToast === toast) this.disconnectToast = undefined;
-    });
-    await toast.present();
+  showDisconnectToast(): Promise<void> {
+    return this.disconnectToast.show();
   }
 
-  async hideDisconnectToast(): Promise<void> {
-    const toast = this.disconnectToast;
-    this.disconnectToast = undefined;
-    if (toast) await toast.dismiss();
+  hideDisconnectToast(): Promise<void> {
+    return this.disconnectToast.hide();
   }
 
-  async showAsrSessionDialog(): Promise<void> {
-    if (this.asrSessionToastRef) return;
-    const toast = await this.createToastMessage('ASR.STARTING', undefined, undefined, 'OK');
-    if (this.asrSessionToastRef) return;
-    this.asrSessionToastRef = toast;
-    await toast.present();
+  showAsrSessionDialog(): Promise<void> {
+    return this.asrSessionToast.show();
   }
 
-  async hideAsrSessionDialog(): Promise<void> {
-    const toast = this.asrSessionToastRef;
-    this.asrSessionToastRef = undefined;
-    if (toast) await toast.dismiss();
+  hideAsrSessionDialog(): Promise<void> {
+    return this.asrSessionToast.hide();
   }
 
   showMicSettingsDialog(): Observable<void> {

@@ -13,6 +13,24 @@ describe('safeHtml and safe pipes', () => {
   });
 
   it.each([
+    ['colour, background colour, alignment, weight, slant, decoration and size stay', 'color: red; background-color: #ff0; text-align: center; font-weight: bold; font-style: italic; text-decoration: underline; font-size: 1.2em', 'color: red; background-color: #ff0; text-align: center; font-weight: bold; font-style: italic; text-decoration: underline; font-size: 1.2em'],
+    ['colour functions stay', 'color: rgb(10, 20, 30); background-color: rgba(0,0,0,0.5)', 'color: rgb(10, 20, 30); background-color: rgba(0,0,0,0.5)'],
+    ['a full-screen layer loses its position and size', 'position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 99999; color: red', 'color: red'],
+    ['a picture in a style is dropped', 'background-image: url(javascript:alert(1)); color: blue', 'color: blue'],
+    ['an address hidden in an allowed property is dropped', 'background-color: url(https://x.example/a.png); font-weight: 700', 'font-weight: 700'],
+    ['other functions and escapes are dropped', 'color: expression(alert(1)); font-size: var(--huge); color: \\72 ed', undefined],
+    ['"!important", comments and unknown properties are dropped', 'color: red !important; font-weight: /**/bold; display: none', undefined],
+    ['letter case of the property does not matter', 'COLOR: Green', 'color: Green'],
+  ])('styles of rich text: %s', (_case, style, kept) => {
+    const clean = sanitizeHtml(`<p style="${style}">text</p>`);
+    const holder = document.createElement('div');
+    holder.innerHTML = clean;
+    const p = holder.querySelector('p')!;
+    expect(p.textContent).toBe('text');
+    expect(p.getAttribute('style') ?? undefined).toBe(kept);
+  });
+
+  it.each([
     ['https://media.example/a.mp4', true],
     ['http://localhost:8787/media/a.png', true],
     ['blob:http://localhost/123', true],

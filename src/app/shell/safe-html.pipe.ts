@@ -13,10 +13,61 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['href', 'data-href', 'target', 'rel', 'src', 'alt', 'title', 'class', 'style', 'colspan', 'rowspan', 'width', 'height', 'lang', 'dir'];
 const SAFE_LINK = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-/** Sanitises markup with the allow-list above; links keep only safe schemes. */
+/** The style properties that rich text needs: colour, background colour, alignment, weight, slant, decoration, size. */
+const ALLOWED_STYLE_PROPERTIES = new Set([
+  'color',
+  'background-color',
+  'text-align',
+  'font-weight',
+  'font-style',
+  'text-decoration',
+  'text-decoration-line',
+  'font-size',
+]);
+/** Words, numbers, units, colours and the colour functions; nothing else (no url(), escapes, comments, "!"). */
+const SAFE_STYLE_VALUE = /^[-#%.,\w\s()]+$/;
+const STYLE_FUNCTION = /([a-z-]+)\s*\(/gi;
+const COLOUR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla']);
+
+function safeStyleValue(value: string): boolean {
+  if (!value || !SAFE_STYLE_VALUE.test(value)) return false;
+  for (const [, name] of value.matchAll(STYLE_FUNCTION)) if (!COLOUR_FUNCTIONS.has(name.toLowerCase())) return false;
+  // A bare "(" without a colour function before it (or an unbalanced one) is not a value rich text needs.
+  return (value.match(/\(/g) ?? []).length === (value.match(/\)/g) ?? []).length && !/\(\s*\(/.test(value);
+}
+
+/** The declarations of a style attribute that rich text may keep, in their order; empty when none. */
+export function richTextStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (ALLOWED_STYLE_PROPERTIES.has(property) && safeStyleValue(value)) kept.push(`${property}: ${value}`);
+  }
+  return kept.join('; ');
+}
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** A sanitiser of its own, so that its style hook touches no other user of the library. */
+function richTextPurifier(): ReturnType<typeof DOMPurify> {
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (data.attrName !== 'style') return;
+      data.attrValue = richTextStyle(data.attrValue);
+      if (!data.attrValue) data.keepAttr = false;
+    });
+  }
+  return purifier;
+}
+
+/** Sanitises markup with the allow-list above; links keep only safe schemes, styles only what rich text needs. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
-  return DOMPurify.sanitize(html, {
+  return richTextPurifier().sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: SAFE_LINK,

@@ -1,6 +1,9 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { Subject } from 'rxjs';
-import { browserGateArmed } from './start-up-gates';
+import { SUPPORTED_BROWSERS, browserGateArmed } from './start-up-gates';
 import { isLatestVersion, versionGate, versionGateReading } from './version-gate';
+import { unique } from './text.helpers';
 import { checkBrowser } from './browser-check';
 import { pushTarget } from '../app.component';
 import { ApiVersion } from './version.model';
@@ -95,5 +98,35 @@ describe('tapped push messages', () => {
     [{ type: 'something-else' }, undefined],
   ])('%j opens %j', (message, target) => {
     expect(pushTarget(message)).toEqual(target);
+  });
+});
+
+describe('pictures of the gate pages', () => {
+  const root = process.cwd();
+  /** Width and height of a PNG file, or null when the bytes are no PNG. */
+  function pngSize(file: string): { width: number; height: number } | null {
+    const bytes = readFileSync(file);
+    const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+    if (!signature.every((b, i) => bytes[i] === b)) return null;
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  const template = readFileSync(path.join(root, 'src/app/app.component.html'), 'utf8');
+  const fixedPictures = [...template.matchAll(/src="(assets\/img\/[^"]+)"/g)].map((m) => m[1]);
+
+  it('every picture that the update and browser pages name is shipped as a PNG', () => {
+    expect(fixedPictures).toContain('assets/img/icon.png');
+    for (const picture of unique(fixedPictures)) {
+      const file = path.join(root, 'src', picture);
+      expect(existsSync(file), picture).toBe(true);
+      expect(pngSize(file), picture).not.toBeNull();
+    }
+  });
+
+  it.each(SUPPORTED_BROWSERS.map((b) => [b.name, b.icon]))('the icon of %s is a 64x64 PNG beside the others', (_name, icon) => {
+    // The browser page builds each address from "assets/img/" and the row's icon.
+    expect(template).toContain(`'assets/img/' + browser.icon`);
+    const file = path.join(root, 'src/assets/img', icon);
+    expect(existsSync(file), icon).toBe(true);
+    expect(pngSize(file)).toEqual({ width: 64, height: 64 });
   });
 });

@@ -26,6 +26,8 @@ export interface StateHydratorConfig {
   /** Actions after which no save is started. */
   excludeActions?: readonly string[];
   versionChangeCallback?: VersionChangeCallback;
+  /** Checks the restored (and migrated) state before it is merged; corrected values are written back. */
+  checkRestored?: (state: Record<string, unknown>) => Record<string, unknown>;
 }
 
 export const DEFAULT_STATE_HYDRATOR_CONFIG: StateHydratorConfig = {

@@ -8,6 +8,7 @@ import { MODEL_MARK } from './codec';
 import { StateHydrator } from './state-hydrator';
 import { StateHydratorConfig, StateHydratorUserConfig } from './state-hydrator.config';
 import { TestAnswer, TestScore, TestUnregistered, testSerializers } from './hydration-models.testing';
+import { checkRestoredState } from './settings.restore';
 
 // ---- a small store of four slices -------------------------------------------------------------
 
@@ -215,6 +216,20 @@ describe('StateHydrator: the load at start', () => {
     expect(store.state().settings.userLanguage).toBe('it');
     await settle();
     expect(await storedVersion()).toBe(2);
+  });
+
+  it('checks the restored state: a setting that is not valid falls back to its default and is written back', async () => {
+    await seed({ 'settings.userLanguage': '../../evil', 'settings.soundFxEnabled': 'yes', 'sessions.sessions': [{ sessionId: 'kept' }] }, 2);
+    const store = startStore({ checkRestored: checkRestoredState });
+    await store.start();
+    expect(store.state().settings).toEqual({ soundFxEnabled: true });
+    expect(store.state().sessions.sessions).toEqual([{ sessionId: 'kept' }]);
+    store.hydrator.flush();
+    await store.lastSave();
+    await settle();
+    const stored = await storedFeatures();
+    expect(stored['settings.soundFxEnabled']).toBe(true);
+    expect('settings.userLanguage' in stored).toBe(false);
   });
 
   it('restores only the included slices', async () => {

@@ -49,6 +49,8 @@ export class StateHydrator implements OnDestroy {
   private loaded?: FlatState;
   private timer?: ReturnType<typeof setTimeout>;
   private pending = false;
+  /** The check of the restored state changed something: the first state after "HYDRATION_INIT" is saved. */
+  private correctedAtLoad = false;
   private pendingState: unknown;
   private readonly listeners: (() => void)[] = [];
 
@@ -107,6 +109,9 @@ export class StateHydrator implements OnDestroy {
     // first save.
     this.savedState = next;
     if (action.state && wasHolding && this.loaded) this.markDifferences(this.loaded, this.flatten(next));
+    // Values that the check of the restored state corrected are written back without waiting for the next change.
+    if (this.correctedAtLoad) this.scheduleSave(next);
+    this.correctedAtLoad = false;
     this.loaded = undefined;
     markRestoredState(next);
     return next;
@@ -149,6 +154,11 @@ export class StateHydrator implements OnDestroy {
     if (version !== 0 && versionChangeCallback && storedVersion !== version) {
       state = versionChangeCallback(state, storedVersion);
       writeStoredVersion(db, version).catch((err) => this.report(err, 'Failed writing the stored state version'));
+    }
+    if (this.config.checkRestored) {
+      const checked = this.config.checkRestored(state) as AnyRecord;
+      this.correctedAtLoad = checked !== state;
+      state = checked;
     }
     this.loaded = loaded;
     return state;

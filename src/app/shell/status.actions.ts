@@ -2,7 +2,8 @@ import { Action } from '@ngrx/store';
 import type { ApiVersion } from './version.model';
 
 /** Kind of network connection; anything not recognised as Wi-Fi counts as cellular. */
-export type ConnectionType = 'WIFI' | 'CELL';
+/** The kind of connection; "UNKNOWN" when the device cannot tell (no network plugin, no type). */
+export type ConnectionType = 'WIFI' | 'CELL' | 'UNKNOWN';
 
 export enum StatusActionTypes {
   SetNetworkConnectionStatus = 'SET_NETWORK_CONNECTION_STATUS',

@@ -28,6 +28,9 @@ describe('status slice', () => {
     [true, 'CELL', false],
     [false, 'WIFI', true],
     [false, 'CELL', true],
+    // A connection of unknown kind is not taken for a cellular one.
+    [true, 'UNKNOWN', true],
+    [false, 'UNKNOWN', true],
   ] as const)('downloads with Wi-Fi only %s on %s: %s', (wifiOnly, connection, allowed) => {
     const state = { status: { ...base(), connection }, settings: { ...initialSettingsState, downloadWifiOnly: wifiOnly } };
     expect(selectDownloadAllowed(state)).toBe(allowed);

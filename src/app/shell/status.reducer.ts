@@ -32,7 +32,7 @@ export function createInitialStatusState(): StatusState {
     onForeground: !pageHidden(),
     recording: false,
     mediaPlayerId: undefined,
-    connection: 'CELL',
+    connection: 'UNKNOWN',
     activityEditLock: false,
     apiVersion: undefined,
   };

@@ -11,11 +11,11 @@ export const selectRecording = createSelector(selectStatus, (s) => s.recording);
 export const selectMediaPlayerId = createSelector(selectStatus, (s) => s.mediaPlayerId);
 export const selectApiVersion = createSelector(selectStatus, (s) => s.apiVersion);
 export const selectConnection = createSelector(selectStatus, (s) => s.connection);
-/** Downloads may start: the Wi-Fi-only setting is off, or the connection is Wi-Fi. */
+/** Downloads may start: the Wi-Fi-only setting is off, or the connection is not known to be cellular. */
 export const selectDownloadAllowed = createSelector(
   selectStatus,
   selectSettingsSlice,
-  (status, settings) => !settings?.downloadWifiOnly || status.connection === 'WIFI',
+  (status, settings) => !settings?.downloadWifiOnly || status.connection !== 'CELL',
 );
 /** The speech transport of the current speech session is connected. */
 export const selectSpeechReady = createSelector(selectStatus, (s) => s.asrConnected);

@@ -4,7 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonicOverlays } from './ionic-overlays';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SafePipe } from './safe-html.pipe';
 
@@ -51,7 +51,8 @@ export function withLanguage(url: string, language: string | undefined | null): 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TermsModalComponent {
-  private readonly modals = inject(IonicOverlays).modal;
+  /** The modal that shows this component: "I agree" closes it, whatever lies above it. */
+  private readonly modal = inject(IonModalToken);
   private readonly translate = inject(TranslateService);
 
   @Input() url = '';
@@ -63,6 +64,6 @@ export class TermsModalComponent {
   }
 
   protected agree(): void {
-    void this.modals.dismiss(true);
+    void this.modal.dismiss(true);
   }
 }

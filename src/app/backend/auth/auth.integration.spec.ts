@@ -305,8 +305,8 @@ describe('the session', () => {
       expect(survivesSignOut.completed).toBe(true);
       expect(pendingA.cancelled).toBe(true);
       expect(startedSignedOut.completed).toBe(false);
-      env.http.expectOne(fn('getSection')).flush({ result: 'still answered' });
-      expect(startedSignedOut.values).toEqual(['still answered']);
+      env.http.expectOne(fn('getSection')).flush({ result: { identifier: 'still answered' } });
+      expect(startedSignedOut.values).toEqual([{ identifier: 'still answered' }]);
     });
 
     it('never cuts off "login" and "logout"', async () => {

@@ -1,3 +1,5 @@
+import { MonoTypeOperatorFunction, Observable, throwError, timeout } from 'rxjs';
+
 /** The text and button keys of a sign-in error toast. */
 export interface SignInErrorToast {
   key: string;
@@ -15,6 +17,7 @@ export function errorCode(error: unknown): number | undefined {
  * "NO_ACCOUNT_SIGNUP_FOR_FREE" with "CONTINUE" (only where `withSignUp`), anything else "GENERIC_ERROR_MSG".
  */
 export function signInErrorToast(error: unknown, withSignUp: boolean): SignInErrorToast {
+  if (error instanceof SignInTimeoutError) return { key: SIGN_IN_TIMEOUT_KEY, button: 'OK' };
   switch (errorCode(error)) {
     case 101:
       return { key: 'LOGIN_FAILED', button: 'OK' };
@@ -33,3 +36,22 @@ export type SignInLoading = { loginType: 'social'; provider: string } | { loginT
 
 /** Where every successful sign-in leads. */
 export const DASHBOARD_URL = '/main/tabs/dashboard';
+
+/** How long a sign-in, a sign-up or an e-mail check waits for the backend before it gives up, in ms. */
+export const SIGN_IN_TIME_LIMIT_MS = 30_000;
+
+/** The text of a call that was given up: the backend did not answer in time. */
+export const SIGN_IN_TIMEOUT_KEY = 'SIGN_IN_TIMEOUT';
+
+/** A sign-in call that had no answer within the time limit; its message is the key of its toast. */
+export class SignInTimeoutError extends Error {
+  constructor() {
+    super(SIGN_IN_TIMEOUT_KEY);
+    this.name = 'SignInTimeoutError';
+  }
+}
+
+/** Fails with `SignInTimeoutError` when the call has given neither a value nor an end within the time limit. */
+export function withinSignInTime<T>(limit = SIGN_IN_TIME_LIMIT_MS): MonoTypeOperatorFunction<T> {
+  return timeout<T, Observable<never>>({ first: limit, with: () => throwError(() => new SignInTimeoutError()) });
+}

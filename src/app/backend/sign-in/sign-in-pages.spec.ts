@@ -14,6 +14,7 @@ import { ApiService } from '../api/api.service';
 import { AuthService } from '../auth/auth.service';
 import { FakeLogger, signedInUser } from '../backend.testing';
 import { ParseError } from '../transport/parse-error';
+import { SIGN_IN_TIME_LIMIT_MS } from './sign-in-errors';
 import { SignInWithEmailPage } from './email/sign-in-with-email.page';
 import { SignInOptionsPage } from './options/sign-in-options.page';
 import { RegisterPage, failureText } from './register/register.page';
@@ -206,6 +207,55 @@ describe('SignInWithEmailPage', () => {
     answer.error(new ParseError('wrong', 101));
     instance.loginWithPassword({ username: 'lena', password: 'y' });
     expect(auth.login).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sign-in calls that are never answered', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const loading = (instance: object) => (instance as { loading$: { value: unknown } }).loading$.value;
+
+  it('the e-mail page gives up after the time limit with a message, and can send again', () => {
+    const { instance, auth, overlay } = setUp(SignInWithEmailPage);
+    auth.login.mockReturnValue(NEVER);
+    instance.loginWithPassword({ username: 'lena', password: 'x' });
+    vi.advanceTimersByTime(SIGN_IN_TIME_LIMIT_MS - 1);
+    instance.loginWithPassword({ username: 'lena', password: 'x' });
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    expect(overlay.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(overlay.toasts).toEqual([{ key: 'SIGN_IN_TIMEOUT', button: 'OK', withdrawn: false }]);
+    expect(loading(instance)).toBeUndefined();
+    instance.loginWithPassword({ username: 'lena', password: 'x' });
+    expect(auth.login).toHaveBeenCalledTimes(2);
+  });
+
+  it('the options page gives up on the backend after the time limit with a message', async () => {
+    const { instance, social, auth, overlay } = setUp(SignInOptionsPage);
+    social.signIn.mockResolvedValue(identity);
+    auth.login.mockReturnValue(NEVER);
+    instance.loginWithIdProvider('google');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(SIGN_IN_TIME_LIMIT_MS);
+    expect(overlay.toasts).toEqual([{ key: 'SIGN_IN_TIMEOUT', button: 'OK', withdrawn: false }]);
+    expect(loading(instance)).toBeUndefined();
+  });
+
+  it.each([
+    ['the sign-up', (api: { signup: ReturnType<typeof vi.fn> }) => api.signup.mockReturnValue(NEVER)],
+    ['the sign-in after it', (api: { signup: ReturnType<typeof vi.fn> }, auth: { login: ReturnType<typeof vi.fn> }) => (api.signup.mockReturnValue(of({})), auth.login.mockReturnValue(NEVER))],
+  ])('the registration page gives up when %s is not answered in time', (_case, arrange) => {
+    const ctx = setUp(RegisterPage);
+    const form = (ctx.instance as unknown as { form: import('@angular/forms').FormGroup }).form;
+    form.setValue({ firstName: 'Nina', lastName: 'Neu', email: 'nina@b.test', password: 'secret-123' });
+    vi.advanceTimersByTime(500);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    arrange(ctx.api, ctx.auth);
+    ctx.instance.signupWithEmail();
+    vi.advanceTimersByTime(SIGN_IN_TIME_LIMIT_MS);
+    expect(ctx.overlay.toasts).toEqual([{ key: 'SIGN_IN_TIMEOUT', button: 'OK', withdrawn: false }]);
+    expect((ctx.instance as unknown as { sending$: { value: boolean } }).sending$.value).toBe(false);
   });
 });
 

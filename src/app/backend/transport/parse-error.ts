@@ -21,5 +21,7 @@ export const ParseErrorCode = {
   ACCOUNT_INACTIVE: 701,
   /** A background job did not finish within the allowed number of polls. */
   JOB_TIMEOUT: 124,
+  /** An answer arrived, but not of the shape its function answers (a null result, a list of nulls, ...). */
+  WRONG_ANSWER: 998,
   UNKNOWN: 999,
 } as const;

@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { ErrorLogger } from '../../shell/error-logger';
 import { CANCEL_REQUEST, PARSE_CONFIG } from './parse-config';
 import { ParseRequest } from './parse-request';
-import { ParseError } from './parse-error';
+import { ParseError, ParseErrorCode } from './parse-error';
 import { maskFields } from './mask-fields';
 
 const SERVER = 'http://backend.test/parse';
@@ -291,5 +291,57 @@ describe('maskFields', () => {
     record['self'] = record;
     maskFields(record);
     expect(record['password']).toBe('*******');
+  });
+});
+
+describe('answers of the wrong shape', () => {
+  const record = (identifier: string) => ({ identifier, name: identifier });
+  // Answers (the whole body) that the learner home and the player cannot read.
+  const wrong: [string, unknown][] = [
+    ['getAssignedClasses', { result: null }],
+    ['getAssignedClasses', null],
+    ['getAssignedClasses', {}],
+    ['listAssignedUnits', { result: { list: [] } }],
+    ['listAssignedUnits', { result: [record('a1'), null] }],
+    ['getPersonalLearningTracks', { result: [record('t1'), 7] }],
+    ['getPersonalLearningTracks', { result: [{ identifier: 42 }] }],
+    ['getClass', { result: 'class-1' }],
+    ['getUserCertificates', { result: [null] }],
+    ['getSection', { result: null }],
+    ['getSection', { result: [record('act-1')] }],
+    ['getCourse', { result: { name: 'no identifier' } }],
+    ['getWistiaVideoAssets', { result: [[{ url: 'u' }], 'x'] }],
+    ['getVideoCaptions', { result: { vid: [] } }],
+    ['getUpdatedLearningSessions', { result: null }],
+  ];
+  it.each(wrong)('%s answered with %j fails, is reported, and gives no value', (name, body) => {
+    const { parse, http, logger } = setUp();
+    const outcome = watch(parse.runCloudFunction$(name, { userId: 'u-1' }));
+    http.expectOne(`${SERVER}/functions/${name}`).flush(body as object | null);
+    expect(outcome.values).toEqual([]);
+    expect(outcome.error).toBeInstanceOf(ParseError);
+    expect((outcome.error as ParseError).code).toBe(ParseErrorCode.WRONG_ANSWER);
+    expect(logger.messages.length).toBe(1);
+    expect(logger.messages[0].extra).toMatchObject({ name });
+  });
+
+  const right: [string, unknown][] = [
+    ['getAssignedClasses', []],
+    ['listAssignedUnits', [record('a1'), record('a2')]],
+    ['getPersonalLearningTracks', [record('t1')]],
+    ['getClass', record('c1')],
+    ['getUserCertificates', [{ token: 'x' }]],
+    ['getSection', record('act-1')],
+    ['getWistiaVideoAssets', [[{ url: 'u' }], null, []]],
+    ['getUpdatedLearningSessions', { toUpdate: [{ sessionId: 's' }], toRemove: ['s2'] }],
+    // Functions without a known shape pass whatever they answer.
+    ['getMyInfo', null],
+  ];
+  it.each(right)('%s answered with %j is its value', (name, result) => {
+    const { parse, http } = setUp();
+    const outcome = watch(parse.runCloudFunction$(name, {}));
+    http.expectOne(`${SERVER}/functions/${name}`).flush({ result });
+    expect(outcome.values).toEqual([result]);
+    expect(outcome.completed).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { CANCEL_REQUEST, MAX_JOB_POLLS, PARSE_CONFIG, ParseConfig } from './pars
 import { ParseError, ParseErrorCode } from './parse-error';
 import { maskSecrets } from '../../shell/error-logger.masking';
 import { SECRET_FIELDS, maskFields } from './mask-fields';
+import { wrongAnswerShape } from './answer-shapes';
 
 /** Options of one call. */
 export interface CallOptions {
@@ -41,7 +42,7 @@ function isJob(result: unknown): result is JobAnswer {
 
 /**
  * Runs the backend's cloud functions: POSTs the arguments, unwraps `result`, follows background jobs, turns every
- * failure into a `ParseError`, hides secrets before a failure is reported, and cuts calls off when the cancel stream
+ * failure into a `ParseError` (an answer of the wrong shape included, see `ANSWER_SHAPES`), hides secrets before a failure is reported, and cuts calls off when the cancel stream
  * emits. No retry and no time-out of its own; a background job is polled at most `maxPolls` times.
  */
 @Injectable()
@@ -69,6 +70,9 @@ export class ParseRequest {
             ? this.pollBackgroundJob$<T>({ bgWorkerId: result.bgWorkerId }, options.progress$).pipe(takeUntil(cancelled$))
             : of(result as T);
         }),
+        switchMap((value) =>
+          wrongAnswerShape(name, value) ? throwError(() => new ParseError(`Unexpected answer of ${name}`, ParseErrorCode.WRONG_ANSWER)) : of(value),
+        ),
         catchError((error: unknown) => this.handleError(error, name, body)),
       );
       return (options.nonCancelable ? call$ : call$.pipe(takeUntil(cancelled$))).pipe(

@@ -223,6 +223,23 @@ describe('InteractionChoiceComponent', () => {
       expect(dispatched.at(-1)?.type).toBe('SUBMIT_RESPONSE');
     });
 
+    it('a low-confidence wait ends with its component: a later answer changes and submits nothing', async () => {
+      const { fixture, host, component } = await render(choice({ inputMethod: 'microphone' }));
+      const heard = result('Banana', 69);
+      results.next(heard);
+      await Promise.resolve();
+      expect(dispatched.at(-1)?.type).toBe('SHOW_LOW_ASR_CONFIDENCE');
+      const feedback = vi.spyOn(component, 'setAsrFeedback');
+      // The slide goes while the dialog is open.
+      fixture.destroy();
+      store.dispatch(new TranscribeAsrResponse(heard, 'Banana'));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(feedback).not.toHaveBeenCalled();
+      expect(host.responses).toHaveLength(0);
+      expect(dispatched.some((a) => a.type === 'SUBMIT_RESPONSE')).toBe(false);
+    });
+
     it('only the speech component that prepared its item last takes results', async () => {
       const first = await render(choice({ inputMethod: 'microphone' }));
       const second = await render(choice({ inputMethod: 'microphone' }));

@@ -143,6 +143,7 @@ export abstract class AsrInteractionComponentBase extends InteractionComponentBa
   protected readonly store = inject(Store);
   private readonly actions = inject(ActionsSubject);
   private readonly speechRecognition = inject(TolvaneService);
+  private readonly destroyRef = inject(DestroyRef);
   private currentUserId: string | undefined;
 
   constructor() {
@@ -190,15 +191,18 @@ export abstract class AsrInteractionComponentBase extends InteractionComponentBa
       this.setAsrFeedback(result);
       return;
     }
+    // The wait for the learner's answer ends with this component: a slide that has gone takes no answer.
     const answer = firstValueFrom(
       this.actions.pipe(
         filter((action): action is TranscribeAsrResponse => action.type === 'TRANSCRIBE_ASR_RESPONSE'),
         take(1),
+        takeUntilDestroyed(this.destroyRef),
       ),
+      { defaultValue: undefined },
     );
     this.store.dispatch(new ShowLowAsrConfidence(result, this.getAsrLowConfidenceOptions()));
     const action = await answer;
-    if (action.transcription !== undefined && action.transcription !== null) {
+    if (action && action.transcription !== undefined && action.transcription !== null) {
       this.setAsrFeedback(action.response, action.transcription);
     }
   }

@@ -95,6 +95,20 @@ describe('TextEntrySetInteractionModel', () => {
     expect(response.items.map((item) => item?.correct)).toEqual(flags);
   });
 
+  it.each([
+    ['an option without text', { type: 'text', id: 'o5' }],
+    ['an option with an empty text', text('o5', '')],
+    ['a picture option', { type: 'image', id: 'o5', media: { type: 'image' } }],
+  ])('an empty field never matches %s', (_case, odd) => {
+    const lenient = new TextEntrySetInteractionModel(singleItem('text-entry-set', { options: [text('o1', 'Paris'), odd], minResponses: 1 }));
+    for (const empty of [undefined, '', '   ']) {
+      const response = answers(empty, empty);
+      expect(lenient.isCorrect(response)).toBe(false);
+      expect(response.items.map((item) => item?.correct)).toEqual([false, false]);
+      expect(points(lenient.getScore(response))).toBe('nothing');
+    }
+  });
+
   it('ignores a blank before a full stop in both texts', () => {
     const set_ = new TextEntrySetInteractionModel(singleItem('text-entry-set', { options: [text('o1', 'Done.')] }));
     expect(set_.isCorrect(answers('done .'))).toBe(true);

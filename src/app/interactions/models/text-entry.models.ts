@@ -162,9 +162,10 @@ export class TextEntrySetInteractionModel extends InteractionModel {
     return max;
   }
 
-  /** The position of the first expected text that equals the typed answer, -1 for none. */
+  /** The position of the first expected text that equals the typed answer, -1 for none; an empty field matches nothing. */
   private matchingOptionIndex(item: InteractionResponseItem): number {
     const typed = item.options?.[0]?.text;
-    return this.optionTexts.findIndex((text) => compareText(text, typed, this.equalOptions));
+    if (!typed?.trim()) return -1;
+    return this.optionTexts.findIndex((text) => text !== undefined && compareText(text, typed, this.equalOptions));
   }
 }

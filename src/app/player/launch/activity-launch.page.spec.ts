@@ -202,6 +202,22 @@ describe('ActivityLaunchPage', () => {
     expect(router.navigate).toHaveBeenCalledTimes(1);
   });
 
+  it('offline, an activity whose load failed is asked for again when the connection comes back', async () => {
+    const { enter, set, state, dispatched } = setup({ online: false });
+    enter();
+    await flush();
+    const asked = () => dispatched.filter((a) => a.type === 'SELECT_SECTION_BY_ID');
+    expect(asked()).toHaveLength(1);
+    set({ status: { ...state.status, online: true } });
+    await flush();
+    expect(asked()).toEqual([expect.objectContaining({ sectionId: 'act-1' }), expect.objectContaining({ sectionId: 'act-1' })]);
+    // Going offline and back once more asks once more; nothing else does.
+    set({ status: { ...state.status, online: false } });
+    set({ status: { ...state.status, online: true } });
+    await flush();
+    expect(asked()).toHaveLength(3);
+  });
+
   it('offline with a cached activity without speech: plays, the media step finishing at once', async () => {
     const { page, enter, select, cache, router } = setup({ online: false, cached: ['act-1'] });
     const possible: boolean[] = [];

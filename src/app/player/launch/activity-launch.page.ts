@@ -24,6 +24,7 @@ import {
   from,
   map,
   of,
+  pairwise,
   retry,
   shareReplay,
   startWith,
@@ -235,6 +236,17 @@ export class ActivityLaunchPage implements OnDestroy {
     this.leave();
     void this.loader.load('wistia');
     this.activityId$.pipe(take(1)).subscribe((id) => this.store.dispatch(new SelectSectionById(id)));
+    // A load that failed while offline is asked for again as soon as the connection is back (it shows no toast).
+    this.store
+      .select(selectOnline)
+      .pipe(
+        distinctUntilChanged(),
+        pairwise(),
+        filter(([was, now]) => !was && !!now),
+        switchMap(() => this.activityId$.pipe(take(1))),
+        takeUntil(this.left$),
+      )
+      .subscribe((id) => this.store.dispatch(new SelectSectionById(id)));
     const progress = new LoadingProgress((error) => this.errorHandler.handleError(error));
     this.progress = progress;
     this.loadingProgress$ = progress.progress$.pipe(

@@ -5,6 +5,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,7 +23,7 @@ import { AuthService } from '../../auth/auth.service';
 import { OverlayServiceBase } from '../../../shell/overlay.service';
 import { WINDOW } from '../../../shell/window';
 import { hideSoftKeyboard } from '../phone-shell';
-import { DASHBOARD_URL, SignInLoading, signInErrorToast } from '../sign-in-errors';
+import { DASHBOARD_URL, SignInLoading, signInErrorToast, withinSignInTime } from '../sign-in-errors';
 import { SocialLoginService } from '../social/social-login.service';
 import { PasswordResetModalComponent } from './password-reset-modal.component';
 
@@ -49,6 +50,7 @@ export interface PasswordFormValue {
     IonInput,
     IonIcon,
     IonButton,
+    IonSpinner,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sign-in-with-email.page.html',
@@ -96,6 +98,7 @@ export class SignInWithEmailPage {
     this.auth
       .login('password', { username: value.username, password: value.password })
       .pipe(
+        withinSignInTime(),
         catchError((error) => {
           this.showLoginError(error);
           return EMPTY;

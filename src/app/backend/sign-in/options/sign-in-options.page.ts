@@ -20,7 +20,7 @@ import { OverlayServiceBase } from '../../../shell/overlay.service';
 import { WINDOW } from '../../../shell/window';
 import { isIos } from '../../../shell/nav-history.service';
 import { hideSoftKeyboard } from '../phone-shell';
-import { DASHBOARD_URL, SignInLoading, errorCode, signInErrorToast } from '../sign-in-errors';
+import { DASHBOARD_URL, SignInLoading, errorCode, signInErrorToast, withinSignInTime } from '../sign-in-errors';
 import { SocialLoginService } from '../social/social-login.service';
 import { SocialLoginUser } from '../social/social-login-user';
 import { TermsAgreementComponent } from '../terms-agreement.component';
@@ -92,6 +92,7 @@ export class SignInOptionsPage {
     this.auth
       .login(type, credentials)
       .pipe(
+        withinSignInTime(),
         catchError((error) => {
           if (errorCode(error) === 603 && isIdProviderCredentials(type, credentials) && isIos(this.platform)) {
             return this.signupSocialAndLogin(credentials);
@@ -108,7 +109,8 @@ export class SignInOptionsPage {
   private signupSocialAndLogin(credentials: SocialCredentials): Observable<User | undefined> {
     const documents = [this.env.termsOfServiceUrl, this.env.privacyPolicyUrl];
     return defer(() => this.api.signup('social', credentials, { email: credentials.email }, documents)).pipe(
-      concatMap(() => this.auth.login('social', credentials)),
+      withinSignInTime(),
+      concatMap(() => this.auth.login('social', credentials).pipe(withinSignInTime())),
       catchError((error) => {
         this.errorHandler.handleError(error);
         return EMPTY;

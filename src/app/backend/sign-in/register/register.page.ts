@@ -5,6 +5,7 @@ import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validator
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,7 +23,7 @@ import { OverlayServiceBase } from '../../../shell/overlay.service';
 import { PasswordCredentials } from '../../auth/credentials';
 import { selectSettings } from '../../../shell/settings.selectors';
 import { signInConsole } from '../console-lines';
-import { DASHBOARD_URL } from '../sign-in-errors';
+import { DASHBOARD_URL, withinSignInTime } from '../sign-in-errors';
 import { htmlEmailValidator, notIncludeEmail, passwordValidators, validateEmailOrUsernameNotTaken } from './registration.validators';
 
 /** The text of a failure as the toast shows it: its message, or its JSON text when it has none. */
@@ -53,6 +54,7 @@ export function failureText(error: unknown): string {
     IonContent,
     IonInput,
     IonButton,
+    IonSpinner,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './register.page.html',
@@ -78,13 +80,19 @@ export class RegisterPage {
       email: new FormControl('', {
         nonNullable: true,
         validators: htmlEmailValidator,
-        asyncValidators: validateEmailOrUsernameNotTaken((username, email) => this.api.isUniqueUsernameOrEmail(username, email)),
+        asyncValidators: validateEmailOrUsernameNotTaken(
+          (username, email) => this.api.isUniqueUsernameOrEmail(username, email),
+          undefined,
+          (running) => this.checking$.next(running),
+        ),
       }),
       password: new FormControl('', { nonNullable: true, validators: passwordValidators }),
     },
     { validators: notIncludeEmail() },
   );
   protected readonly sending$ = new BehaviorSubject<boolean>(false);
+  /** A question about the e-mail address is with the backend. */
+  protected readonly checking$ = new BehaviorSubject<boolean>(false);
   protected submitted = false;
   protected readonly rootHref = this.router.createUrlTree(['../..'], { relativeTo: this.route }).toString();
 
@@ -113,9 +121,9 @@ export class RegisterPage {
         take(1),
         map((settings) => settings?.userLanguage),
         concatMap((language) =>
-          defer(() => this.api.signup('password', credentials, { firstName, lastName, email, language }, documents)),
+          defer(() => this.api.signup('password', credentials, { firstName, lastName, email, language }, documents)).pipe(withinSignInTime()),
         ),
-        concatMap(() => this.auth.login('password', credentials)),
+        concatMap(() => this.auth.login('password', credentials).pipe(withinSignInTime())),
         catchError((error) => {
           this.showFailure(error);
           return EMPTY;

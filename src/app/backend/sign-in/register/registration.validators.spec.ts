@@ -1,9 +1,10 @@
 import { FormControl, FormGroup } from '@angular/forms';
-import { Subject, of, throwError } from 'rxjs';
+import { NEVER, Subject, of, throwError } from 'rxjs';
 import {
   htmlEmailValidator,
   notIncludeEmail,
   passwordValidators,
+  UNIQUENESS_TIME_LIMIT_MS,
   validateEmailOrUsernameNotTaken,
 } from './registration.validators';
 
@@ -156,6 +157,29 @@ describe('validateEmailOrUsernameNotTaken', () => {
     control.setValue('lena2@example.test');
     vi.advanceTimersByTime(500);
     expect(control.valid).toBe(true);
+  });
+
+  it('gives up on a check that is not answered in time, with the error "checkTimedOut", and tells when it runs', () => {
+    const running: boolean[] = [];
+    const spy = vi.fn(() => NEVER);
+    const control = new FormControl('', {
+      validators: htmlEmailValidator,
+      asyncValidators: validateEmailOrUsernameNotTaken(spy, undefined, (on) => running.push(on)),
+    });
+    control.setValue('lena@example.test');
+    vi.advanceTimersByTime(500);
+    expect(running).toEqual([true]);
+    vi.advanceTimersByTime(UNIQUENESS_TIME_LIMIT_MS - 1);
+    expect(control.pending).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(control.errors).toEqual({ checkTimedOut: true });
+    expect(running).toEqual([true, false]);
+    // A new value is checked afresh.
+    spy.mockReturnValue(of(true) as never);
+    control.setValue('lena2@example.test');
+    vi.advanceTimersByTime(500);
+    expect(control.valid).toBe(true);
+    expect(running).toEqual([true, false, true, false]);
   });
 
   it('does not check an invalid address', () => {

@@ -1,5 +1,6 @@
 import { AbstractControl, AsyncValidatorFn, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
-import { NEVER, Observable, SchedulerLike, asyncScheduler, catchError, map, switchMap, take, timer } from 'rxjs';
+import { NEVER, Observable, SchedulerLike, asyncScheduler, catchError, finalize, map, of, switchMap, take, timeout, timer } from 'rxjs';
+import { SIGN_IN_TIME_LIMIT_MS } from '../sign-in-errors';
 
 /** A valid e-mail address as the HTML standard defines it for e-mail inputs. */
 const HTML_EMAIL =
@@ -47,24 +48,32 @@ export type UniquenessCheck = (username: string, email: string) => Observable<bo
 export const UNIQUENESS_DEBOUNCE_MS = 500;
 /** Shorter values are never sent; the field stays pending. */
 export const UNIQUENESS_MIN_LENGTH = 5;
+/** A check not answered within this time gives the error `checkTimedOut`, in ms. */
+export const UNIQUENESS_TIME_LIMIT_MS = SIGN_IN_TIME_LIMIT_MS;
 
 /**
  * The e-mail field's uniqueness check. Each run waits 500 ms and then reads the field's value; a newer
  * value abandons the running check (the form kit unsubscribes it), so only the latest value counts. A
  * value of fewer than 5 characters, or a check that fails, never concludes: the field stays pending
- * until it changes.
+ * until it changes. A check that is not answered within `UNIQUENESS_TIME_LIMIT_MS` gives the error
+ * `checkTimedOut`. `running` hears true when a question goes to the backend and false when it has ended.
  */
 export function validateEmailOrUsernameNotTaken(
   check: UniquenessCheck,
   scheduler: SchedulerLike = asyncScheduler,
+  running: (on: boolean) => void = () => undefined,
 ): AsyncValidatorFn {
   return (control) =>
     timer(UNIQUENESS_DEBOUNCE_MS, scheduler).pipe(
       switchMap(() => {
         const value = String(control.value ?? '');
         if (value.length < UNIQUENESS_MIN_LENGTH) return NEVER;
+        running(true);
         return check(value, value).pipe(
+          take(1),
           map((free): ValidationErrors | null => (free ? null : { taken: true })),
+          timeout({ first: UNIQUENESS_TIME_LIMIT_MS, scheduler, with: () => of<ValidationErrors>({ checkTimedOut: true }) }),
+          finalize(() => running(false)),
           catchError(() => NEVER),
         );
       }),

@@ -247,6 +247,18 @@ describe('InteractionConversationComponent', () => {
     expect(cards()).toHaveLength(3);
   });
 
+  it('under review every turn can still be opened: the turn lines take pointer input inside the inert interaction area', async () => {
+    const { el, cards, tap } = await render({ view: { viewMode: 'view', scriptDirection: 'ltr' } });
+    for (const line of Array.from(el.querySelectorAll<HTMLElement>('.turn-line'))) {
+      expect(getComputedStyle(line).pointerEvents).toBe('all');
+    }
+    // The microphone of an open learner turn stays out of reach.
+    await tap(1);
+    const mic = el.querySelector<HTMLElement>('.turn-card.active .turn-mic')!;
+    expect(getComputedStyle(mic).pointerEvents).toBe('none');
+    expect(activeIndex(cards())).toBe(1);
+  });
+
   it('in view mode plays nothing and prepares no grammar', async () => {
     const { tap, exercise } = await render({ view: { viewMode: 'view', scriptDirection: 'ltr' } });
     await tap(1);
