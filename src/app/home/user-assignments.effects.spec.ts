@@ -410,3 +410,105 @@ describe('UserAssignmentsEffects: downloads', () => {
     expect(t.cache.downloads.map((d) => d.id)).toEqual(['failed', 'a']);
   });
 });
+
+describe('UserAssignmentsEffects: the next learner on the same device', () => {
+  const OTHER = LEARNER.copy({ identifier: 'u-2' });
+
+  /** A load whose three answers the test gives when it wants. */
+  function pendingLoad(t: ReturnType<typeof setup>) {
+    let answer!: (value: unknown) => void;
+    let fail!: (error: unknown) => void;
+    t.content.getAssignedClasses.mockResolvedValueOnce([learningClass('c-of-u1')]);
+    t.learningData.listUserTracks.mockResolvedValueOnce([]);
+    t.learningData.listAssignedUnits.mockReturnValueOnce(
+      new Promise((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      }),
+    );
+    return { answer, fail };
+  }
+
+  it.each([
+    ['an answer', 'signed out', undefined],
+    ['a failure', 'signed out', undefined],
+    ['an answer', 'another learner signed in', OTHER],
+    ['a failure', 'another learner signed in', OTHER],
+  ])('%s of a load still on its way when its learner has %s is dropped: nothing filled or marked fresh, no toast', async (outcome, _case, next) => {
+    const t = setup();
+    t.setUser();
+    const load = pendingLoad(t);
+    t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
+    await flush();
+    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    if (next) t.setUser(next);
+    t.types();
+    if (outcome === 'an answer') load.answer([userAssignment({ id: 'a-of-u1', classId: 'c-of-u1' })]);
+    else load.fail(new Error('late failure'));
+    await flush();
+    // The load ends as a failure that nobody is shown.
+    expect(t.types()).toEqual(['FAIL_HYDRATE_USER_ASSIGNMENT_STATUS']);
+    expect(t.slice().hydrating).toBe(false);
+    expect(t.slice().classes).toBeUndefined();
+    expect(t.slice().classAssignments).toBeUndefined();
+    expect(t.slice().lastUpdated).toBeUndefined();
+    expect(t.overlay.toasts).toEqual([]);
+  });
+
+  it("the next learner's first navigation loads that learner's own data", async () => {
+    const t = setup();
+    t.setUser();
+    const load = pendingLoad(t);
+    t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
+    await flush();
+    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    load.answer([userAssignment({ id: 'a-of-u1', classId: 'c-of-u1' })]);
+    await flush();
+    t.setUser(OTHER);
+    t.answerLoad([userAssignment({ id: 'a-of-u2' })], [], []);
+    t.dispatch(navigate());
+    await flush();
+    expect(t.learningData.listAssignedUnits).toHaveBeenLastCalledWith('u-2');
+    expect(t.slice().personalAssignments?.map((u) => u.assignment.identifier)).toEqual(['a-of-u2']);
+    expect(t.slice().classes).toEqual([]);
+  });
+
+  it('the retry toast of a failed load is dismissed at sign-out and never loads for the learner who left', async () => {
+    const t = setup();
+    t.setUser();
+    t.answerLoad();
+    t.learningData.listUserTracks.mockRejectedValueOnce(new Error('tracks down'));
+    t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
+    await flush();
+    const [toast] = t.overlay.toasts;
+    const dismiss = vi.spyOn(toast, 'dismiss');
+    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    expect(dismiss).toHaveBeenCalled();
+    t.setUser(OTHER);
+    t.types();
+    toast.dismiss();
+    await flush();
+    expect(t.types((x) => x === 'UPDATE_USER_ASSIGNMENT_STATUS')).toEqual([]);
+    expect(t.learningData.listAssignedUnits).toHaveBeenCalledTimes(1);
+  });
+
+  it("a late answer does not bring the previous learner's downloads back while sign-out removes them", async () => {
+    const t = setup();
+    t.setUser();
+    t.dispatch(new HydrateUserAssignmentStatus([userAssignment({ id: 'a', units: ['a-x', 'a-y'] })], [], []));
+    t.dispatch(new UpdateCachedAssignmentsFulfilled('a', [unit('a-x'), unit('a-y')]));
+    const load = pendingLoad(t);
+    t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
+    await flush();
+    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    expect(t.cache.removals.map((r) => r.id)).toEqual(['a']);
+    // The content of "a" changed meanwhile: its answer lacks one of the downloaded units.
+    load.answer([userAssignment({ id: 'a', units: ['a-x'] })]);
+    await flush();
+    t.cache.removals[0].run.next(1);
+    t.cache.removals[0].run.complete();
+    await flush();
+    expect(t.cache.downloads).toEqual([]);
+    expect(t.slice().offlineCache).toEqual({});
+  });
+});

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { ROUTER_NAVIGATED } from '@ngrx/router-store';
 import { Store } from '@ngrx/store';
-import { EMPTY, Observable, catchError, defer, filter, forkJoin, from, map, of, switchMap, take, withLatestFrom } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, filter, forkJoin, map, of, switchMap, take, withLatestFrom } from 'rxjs';
 import type { Class, LearningTrack } from '../model';
 import { ASSIGNMENT_DOWNLOAD_WORK, AssignmentDownloadStreams } from './assignment-downloads';
 import { HOME_CLOCK, HOME_SCHEDULER } from './home.tokens';
@@ -32,6 +32,14 @@ import { selectUserAssignmentsState } from './user-assignments.selectors';
 /** Learner's data older than this is loaded again at the next navigation, in ms. */
 export const ASSIGNMENTS_STALE_MS = 7_200_000;
 
+/** Why the answer of a load was dropped: its learner signed out, or another learner signed in. */
+export class LearnerLeftError extends Error {
+  constructor() {
+    super('The learner data arrived after its learner had left');
+    this.name = 'LearnerLeftError';
+  }
+}
+
 /** Why a load was not even started. */
 export class OfflineLoadError extends Error {
   constructor() {
@@ -46,6 +54,10 @@ function timeOf(value: Date | string | number | undefined): number | undefined {
   }
   const time = value instanceof Date ? value.getTime() : new Date(value).getTime();
   return Number.isNaN(time) ? undefined : time;
+}
+
+function isSameUser(current: HomeUser | undefined, asked: HomeUser | undefined): boolean {
+  return !!current && !!asked && current.identifier === asked.identifier;
 }
 
 /** Built and in their order, whatever the backend service handed over. */
@@ -86,6 +98,9 @@ export class UserAssignmentsEffects {
   /**
    * Loads classes, user assignments and personal tracks together; a newer update drops the answers of an
    * older one. An update that cannot load (offline) ends at once as a failure, so that the loading flag clears.
+   * An answer, success or failure, counts only while the learner it was asked for is still the one signed in:
+   * one that arrives after a sign-out, or after another learner signed in, is dropped, and the load ends as a
+   * failure that shows nothing (no toast is shown for a learner who left), so that the loading flag clears.
    */
   readonly hydrateState$ = createEffect(() =>
     this.actions$.pipe(
@@ -93,20 +108,27 @@ export class UserAssignmentsEffects {
       filter((action) => !!action.user),
       withLatestFrom(this.store.select(selectOnline)),
       switchMap(([action, online]) =>
-        online ? this.load(action.user as HomeUser) : of(new FailHydrateUserAssignmentStatus(action.user, new OfflineLoadError())),
+        (online ? this.load(action.user as HomeUser) : of(new FailHydrateUserAssignmentStatus(action.user, new OfflineLoadError()))).pipe(
+          withLatestFrom(this.store.select(selectUser)),
+          map(([answer, user]) =>
+            isSameUser(user, action.user) ? answer : new FailHydrateUserAssignmentStatus(action.user, new LearnerLeftError()),
+          ),
+        ),
       ),
     ),
   );
 
-  /** While online, a failed load shows a toast; its dismissal loads again. Only the newest toast counts. */
+  /**
+   * While online, a failed load shows a toast; its dismissal loads again. Only the newest toast counts. When the
+   * learner of the failed load signs out (or another learner signs in) the toast is dismissed and loads nothing.
+   */
   readonly afterFail$ = createEffect(() =>
     this.actions$.pipe(
       ofType<FailHydrateUserAssignmentStatus>(UserAssignmentsActionTypes.FAIL_HYDRATE_USER_ASSIGNMENT_STATUS),
       withLatestFrom(this.store.select(selectOnline)),
       filter(([, online]) => !!online),
       switchMap(([action]) =>
-        defer(() => this.overlay.createToastMessage('GENERIC_ERROR_TRY_AGAIN_MSG', undefined, undefined, 'RETRY')).pipe(
-          switchMap((toast) => from(toast.present().then(() => toast.onDidDismiss()))),
+        this.retryToast(action.user as HomeUser).pipe(
           map(() => new UpdateUserAssignmentStatus(action.user)),
           catchError((error) => {
             this.logger.captureException(error);
@@ -162,6 +184,43 @@ export class UserAssignmentsEffects {
   readonly checkCacheTriggers$ = createEffect(() => this.downloads.checkCacheTriggers$());
   readonly removeCacheOnLogout$ = createEffect(() => this.downloads.removeCacheOnLogout$());
   readonly disableCacheInformationOnDownload$ = createEffect(() => this.downloads.disableCacheInformationOnDownload$());
+
+  /**
+   * Shows the failure toast and emits once when it is dismissed. When `user` is no longer the signed-in learner
+   * first, the toast is dismissed and nothing is emitted.
+   */
+  private retryToast(user: HomeUser): Observable<void> {
+    return new Observable<void>((subscriber) => {
+      let toast: HTMLIonToastElement | undefined;
+      let left = false;
+      const leaving = this.store
+        .select(selectUser)
+        .pipe(filter((current) => !isSameUser(current, user)), take(1))
+        .subscribe(() => {
+          left = true;
+          void toast?.dismiss();
+          subscriber.complete();
+        });
+      if (left) {
+        return undefined;
+      }
+      this.overlay
+        .createToastMessage('GENERIC_ERROR_TRY_AGAIN_MSG', undefined, undefined, 'RETRY')
+        .then(async (created) => {
+          toast = created;
+          if (left) {
+            void created.dismiss();
+            return;
+          }
+          await created.present();
+          await created.onDidDismiss();
+          subscriber.next();
+          subscriber.complete();
+        })
+        .catch((error: unknown) => subscriber.error(error));
+      return () => leaving.unsubscribe();
+    });
+  }
 
   private isStale(lastUpdated: Date | string | undefined): boolean {
     const time = timeOf(lastUpdated);
