@@ -288,6 +288,57 @@ describe('the session', () => {
     });
   });
 
+  describe('answers of an earlier session', () => {
+    /** A call of learner A that outlives A's session (one that is never cut off), with B signed in when it answers. */
+    async function lateCallOfA(env: ReturnType<typeof setUp>) {
+      await signIn(env, 'a');
+      const call = watch(env.parse.runCloudFunction$('addUserExperiences', { experiences: [] }, { nonCancelable: true }));
+      const request = env.http.expectOne(fn('addUserExperiences'));
+      const out = watch(env.auth.logout());
+      env.http.expectOne(fn('logout')).flush({ result: {} });
+      expect(out.completed).toBe(true);
+      await signIn(env, 'b');
+      env.dispatched.length = 0;
+      return { call, request };
+    }
+
+    it.each([
+      ['401', 401],
+      ['701', 701],
+      ['209', 209],
+    ])('a %s answer to a request sent with the previous token never signs out the learner signed in now', async (_label, code) => {
+      const env = setUp();
+      const { call, request } = await lateCallOfA(env);
+      expect(request.request.headers.get('X-Parse-Session-Token')).toBe('r:a');
+      fail(request, code);
+      env.http.expectNone(fn('logout'));
+      env.http.expectNone(fn('addUserExperiences'));
+      expect(env.storage.user?.identifier).toBe('b');
+      expect(env.tokens.token).toBe('r:b');
+      expect(env.dispatched).not.toContain('CLEAR_AUTHENTICATION');
+      expect(env.loginPage.handleAuthenticationError).not.toHaveBeenCalled();
+      expect(call.values).toEqual([]);
+      expect(call.completed || call.error !== undefined).toBe(true);
+    });
+
+    it('a sign-out forced by a 401 waits 5 s at most for "logout", then clears the session and goes to the sign-in page', async () => {
+      vi.useFakeTimers();
+      const env = setUp();
+      await signIn(env);
+      const call = watch(env.parse.runCloudFunction$('getSection'));
+      fail(env.http.expectOne(fn('getSection')), 401);
+      const hanging = env.http.expectOne(fn('logout'));
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(env.storage.user?.identifier).toBe('u1');
+      expect(env.loginPage.handleAuthenticationError).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(hanging.cancelled).toBe(true);
+      expect([env.storage.user, env.storage.sessionToken, env.tokens.token]).toEqual([undefined, undefined, undefined]);
+      expect(env.loginPage.handleAuthenticationError).toHaveBeenCalledTimes(1);
+      expect(call).toEqual({ values: [], error: undefined, completed: true });
+    });
+  });
+
   describe('cut-off on a user switch', () => {
     it('cuts a call of user A off when B signs in, not when A signs out or signs in again', async () => {
       const env = setUp();

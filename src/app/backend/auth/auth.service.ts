@@ -9,6 +9,9 @@ import { Credentials, LoginType, SocialCredentials } from './credentials';
 import { InstallationIdStore } from './installation-id';
 import { SessionTokenService } from './session-token.service';
 
+/** The longest a sign-out waits for the backend's answer to "logout" before the session is cleared all the same, in ms. */
+export const LOGOUT_WAIT_MS = 5000;
+
 /** The failure of a sign-in to the authoring tool by a user without authoring permissions. */
 export const NO_STUDIO_ACCESS = { code: 418, message: 'No access to Quib Studio' } as const;
 
