@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { Observable, Subscription, catchError, defer, filter, map, of, switchMap, take } from 'rxjs';
+import { Observable, Subscription, catchError, concatMap, defer, filter, map, of, switchMap, take } from 'rxjs';
 import { ApiService, SignedInAnswer } from '../api/api.service';
 import { Group } from '../group.model';
 import { ErrorLogger } from '../../shell/error-logger';
@@ -49,8 +49,9 @@ export class AuthService implements OnDestroy {
         this.storage.clear();
         return of(undefined);
       }
+      // The answer is stored once the device's state is back, over the user restored there.
       return this.api.getMyInfo().pipe(
-        map((answer) => this.storeSignedIn(answer)),
+        concatMap((answer) => this.storage.restored().pipe(map(() => this.storeSignedIn(answer)))),
         catchError(() => of(undefined)),
       );
     });
