@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { Action, ActionReducer, Store, StoreModule } from '@ngrx/store';
@@ -49,6 +50,7 @@ export interface RoadOptions {
   sessions?: SessionRecord[];
   assignmentId?: string | null;
   signedIn?: boolean;
+  providers?: Provider[];
 }
 
 /** The real store with the player's slices and effects, fake neighbours and a log of every action. */
@@ -97,7 +99,9 @@ export function setupRoad(options: RoadOptions = {}) {
     imports: [
       StoreModule.forRoot(
         {
-          auth: patchable('auth', options.signedIn === false ? {} : { user: { identifier: 'u-1', organisation: 'org-1' } }),
+          auth: patchable('auth', options.signedIn === false ? {} : { user: { identifier: 'u-1', organisation: 'org-1' } }, (state, action) =>
+            action.type === 'CLEAR_AUTHENTICATION' ? {} : state,
+          ),
           status: patchable('status', { online: true, onForeground: true }),
           section: sectionReducer,
           slide: slideReducer,
@@ -128,6 +132,7 @@ export function setupRoad(options: RoadOptions = {}) {
       { provide: Location, useValue: location },
       { provide: LearningDataService, useValue: learningData },
       { provide: WebStorageService, useValue: new LocalWebStorageService(webStorageConfig) },
+      ...(options.providers ?? []),
     ],
   });
   const store = TestBed.inject(Store);

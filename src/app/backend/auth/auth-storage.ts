@@ -10,6 +10,7 @@ import { SetGroups } from '../group.actions';
 import { Group } from '../group.model';
 import { selectGroupAncestors } from '../group.selectors';
 import { User } from '../user.model';
+import { BeforeSignOut } from './before-sign-out';
 import { SessionTokenService } from './session-token.service';
 
 /** The signed-in user and the tokens, as services see them. */
@@ -57,6 +58,7 @@ export class AuthenticationReduxStorage extends AuthStorage implements OnDestroy
   private readonly store = inject(Store);
   private readonly tokens = inject(SessionTokenService);
   private readonly hydrator = inject(StateHydrator, { optional: true });
+  private readonly beforeSignOut = inject(BeforeSignOut);
   private readonly hydrationInit$ = inject(ScannedActionsSubject).pipe(
     filter((action): action is HydrationInit => action.type === HydrationActionTypes.HYDRATION_INIT),
     take(1),
@@ -121,7 +123,11 @@ export class AuthenticationReduxStorage extends AuthStorage implements OnDestroy
     this.tokens.set(user.sessionToken);
   }
 
+  /** Signing a learner out first lets the steps of `BeforeSignOut` finish the learner's work in the learner's name. */
   clear(): void {
+    if (this.user) {
+      this.beforeSignOut.run();
+    }
     this.store.dispatch(new ClearAuthentication());
     this.tokens.remove();
   }
