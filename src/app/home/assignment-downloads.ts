@@ -9,6 +9,7 @@ import {
   debounceTime,
   defer,
   filter,
+  ignoreElements,
   map,
   mergeMap,
   of,
@@ -232,6 +233,27 @@ export class AssignmentDownloadStreams {
     return this.actions$.pipe(
       ofType(AuthActionTypes.CLEAR_AUTHENTICATION),
       map(() => new RemoveAllCachedAssignments()),
+    );
+  }
+
+  /**
+   * At sign-out the content cache and the files that the worker or the device kept for the learner's activities
+   * and pictures go too (the removal of the downloads runs beside it); the app's own files stay. Dispatches nothing.
+   */
+  clearLearnerContentOnLogout$(): Observable<Action> {
+    return this.actions$.pipe(
+      ofType(AuthActionTypes.CLEAR_AUTHENTICATION),
+      concatMap(() =>
+        this.work$.pipe(
+          take(1),
+          switchMap((work) => work.clearLearnerContent()),
+          ignoreElements(),
+          catchError((error) => {
+            this.logger.captureException(error, { extra: { message: '[UserAssignmentsEffects] the learner content could not be cleared' } });
+            return EMPTY;
+          }),
+        ),
+      ),
     );
   }
 

@@ -118,4 +118,13 @@ describe('LearningTrackCacheService', () => {
     t.dispatch(new UpdateCachedAssignmentsFulfilled('X', [{ identifier: 'a', type: 'activity' }]));
     await expect(all(t.service.removeCachedAssignment('X'))).rejects.toThrow('locked');
   });
+  it("a learner's sign-out clears the content cache and every file but the app's own", async () => {
+    const t = setup();
+    const content = t.content as typeof t.content & { clearAll: ReturnType<typeof vi.fn> };
+    content.clearAll = vi.fn(() => Promise.resolve());
+    await firstValueFrom(t.service.clearLearnerContent());
+    expect(content.clearAll).toHaveBeenCalledTimes(1);
+    // Without association ids the file cache keeps only the app's own files.
+    expect(t.files.clearCache).toHaveBeenCalledWith();
+  });
 });

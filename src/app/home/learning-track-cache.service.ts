@@ -65,6 +65,14 @@ export class LearningTrackCacheService {
   private readonly files = inject(PlayerFileCache);
   private readonly scheduler = inject(HOME_SCHEDULER);
 
+  /**
+   * What a learner who signs out leaves besides the downloads: the content cache and every file kept for the
+   * learner's activities and pictures. The app's own files stay. Emits once when both are gone.
+   */
+  clearLearnerContent(): Observable<void> {
+    return from(Promise.all([this.content.clearAll(), this.files.clearCache()]).then(() => undefined));
+  }
+
   /** Fetches each unit to add and removes each unit to remove, one after another; nothing to do emits nothing. */
   makeAvailableOffline(assignmentId: string): Observable<OfflineCacheProgress> {
     return this.store.select(selectOfflineCacheStatus(assignmentId)).pipe(

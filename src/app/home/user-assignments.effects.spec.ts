@@ -42,6 +42,7 @@ class FakeCacheService {
     this.removals.push({ id, run });
     return run;
   }
+  readonly clearLearnerContent = vi.fn(() => of(undefined));
 }
 
 const unit = (identifier: string, type: 'activity' | 'course' = 'activity'): CachedUnit => ({ identifier, type });
@@ -510,5 +511,12 @@ describe('UserAssignmentsEffects: the next learner on the same device', () => {
     await flush();
     expect(t.cache.downloads).toEqual([]);
     expect(t.slice().offlineCache).toEqual({});
+  });
+  it("signing out also clears the content cache and the files kept for the learner, beside the removal of the downloads", () => {
+    const t = setup();
+    t.setUser();
+    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    expect(t.cache.clearLearnerContent).toHaveBeenCalledTimes(1);
+    expect(t.types()).toEqual(['CLEAR_AUTHENTICATION', 'REMOVE_ALL_CACHED_ASSIGNMENTS']);
   });
 });

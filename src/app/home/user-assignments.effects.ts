@@ -183,6 +183,7 @@ export class UserAssignmentsEffects {
   readonly promptCacheUpdate$ = createEffect(() => this.downloads.promptCacheUpdate$());
   readonly checkCacheTriggers$ = createEffect(() => this.downloads.checkCacheTriggers$());
   readonly removeCacheOnLogout$ = createEffect(() => this.downloads.removeCacheOnLogout$());
+  readonly clearLearnerContentOnLogout$ = createEffect(() => this.downloads.clearLearnerContentOnLogout$());
   readonly disableCacheInformationOnDownload$ = createEffect(() => this.downloads.disableCacheInformationOnDownload$());
 
   /**
