@@ -8,7 +8,8 @@ import { OverlayServicesModule } from '../shell/overlay-services.module';
 import { PopupModule } from '../shell/dialog.module';
 import { ActivityIconsModule, ActivitySharedModule } from './activity/activity-shared.module';
 import { registerPlayerIcons } from './activity/player-icons';
-import { INTERACTION_COMPONENTS, componentsBySelector } from './blocks/interaction-components';
+import { AVATAR_COMPONENT, INTERACTION_COMPONENTS, componentsBySelector } from './blocks/interaction-components';
+import { AvatarComponent } from './avatar/avatar.component';
 import { INTERACTION_COMPONENTS as INTERACTION_COMPONENT_ROWS } from '../interactions/interaction-components';
 
 /** Below the route "activity/:activityId" of the learner-home pages. */
@@ -33,6 +34,8 @@ export const ACTIVITY_ROUTES: Routes = [
     { provide: OVERLAY_CONTAINER_ID, useValue: 'overlay-container' },
     // The slide blocks host the interaction components by their element names.
     { provide: INTERACTION_COMPONENTS, useFactory: () => componentsBySelector(INTERACTION_COMPONENT_ROWS.map((row) => row.component)) },
+    // Full-screen avatar blocks.
+    { provide: AVATAR_COMPONENT, useValue: AvatarComponent },
   ],
 })
 export class ActivityPageModule {
