@@ -70,6 +70,17 @@ function setup(clock = { now: Date.UTC(2026, 0, 10) }) {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A signed-in learner whose load failed on one call ("tracks down"), with its toast shown. */
+async function failedLoad() {
+  const t = setup();
+  t.setUser();
+  t.answerLoad();
+  t.learningData.listUserTracks.mockRejectedValueOnce(new Error('tracks down'));
+  t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
+  await flush();
+  return t;
+}
 const navigate = () => ({ type: ROUTER_NAVIGATED, payload: { routerState: { url: '/', params: {} }, event: {} } });
 
 describe('UserAssignmentsEffects: loading', () => {
@@ -156,12 +167,7 @@ describe('UserAssignmentsEffects: loading', () => {
   });
 
   it('one failing call: one report, one failure, one toast; dismissing it loads again, and a second failure shows a second toast', async () => {
-    const t = setup();
-    t.setUser();
-    t.answerLoad();
-    t.learningData.listUserTracks.mockRejectedValueOnce(new Error('tracks down'));
-    t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
-    await flush();
+    const t = await failedLoad();
     expect(t.types()).toEqual(['UPDATE_USER_ASSIGNMENT_STATUS', 'FAIL_HYDRATE_USER_ASSIGNMENT_STATUS']);
     expect(t.logger.errors.map((e) => (e as Error).message)).toEqual(['tracks down']);
     expect(t.overlay.toasts.map((toast) => toast.key)).toEqual(['GENERIC_ERROR_TRY_AGAIN_MSG']);
@@ -415,8 +421,11 @@ describe('UserAssignmentsEffects: downloads', () => {
 describe('UserAssignmentsEffects: the next learner on the same device', () => {
   const OTHER = LEARNER.copy({ identifier: 'u-2' });
 
-  /** A load whose three answers the test gives when it wants. */
-  function pendingLoad(t: ReturnType<typeof setup>) {
+  /** A load whose three answers the test gives when it wants, still on its way when its learner signs out. */
+  async function loadPendingAtSignOut(before?: (t: ReturnType<typeof setup>) => void) {
+    const t = setup();
+    t.setUser();
+    before?.(t);
     let answer!: (value: unknown) => void;
     let fail!: (error: unknown) => void;
     t.content.getAssignedClasses.mockResolvedValueOnce([learningClass('c-of-u1')]);
@@ -427,7 +436,10 @@ describe('UserAssignmentsEffects: the next learner on the same device', () => {
         fail = reject;
       }),
     );
-    return { answer, fail };
+    t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
+    await flush();
+    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    return { t, load: { answer, fail } };
   }
 
   it.each([
@@ -436,12 +448,7 @@ describe('UserAssignmentsEffects: the next learner on the same device', () => {
     ['an answer', 'another learner signed in', OTHER],
     ['a failure', 'another learner signed in', OTHER],
   ])('%s of a load still on its way when its learner has %s is dropped: nothing filled or marked fresh, no toast', async (outcome, _case, next) => {
-    const t = setup();
-    t.setUser();
-    const load = pendingLoad(t);
-    t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
-    await flush();
-    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    const { t, load } = await loadPendingAtSignOut();
     if (next) t.setUser(next);
     t.types();
     if (outcome === 'an answer') load.answer([userAssignment({ id: 'a-of-u1', classId: 'c-of-u1' })]);
@@ -457,12 +464,7 @@ describe('UserAssignmentsEffects: the next learner on the same device', () => {
   });
 
   it("the next learner's first navigation loads that learner's own data", async () => {
-    const t = setup();
-    t.setUser();
-    const load = pendingLoad(t);
-    t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
-    await flush();
-    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    const { t, load } = await loadPendingAtSignOut();
     load.answer([userAssignment({ id: 'a-of-u1', classId: 'c-of-u1' })]);
     await flush();
     t.setUser(OTHER);
@@ -475,12 +477,7 @@ describe('UserAssignmentsEffects: the next learner on the same device', () => {
   });
 
   it('the retry toast of a failed load is dismissed at sign-out and never loads for the learner who left', async () => {
-    const t = setup();
-    t.setUser();
-    t.answerLoad();
-    t.learningData.listUserTracks.mockRejectedValueOnce(new Error('tracks down'));
-    t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
-    await flush();
+    const t = await failedLoad();
     const [toast] = t.overlay.toasts;
     const dismiss = vi.spyOn(toast, 'dismiss');
     t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
@@ -494,14 +491,10 @@ describe('UserAssignmentsEffects: the next learner on the same device', () => {
   });
 
   it("a late answer does not bring the previous learner's downloads back while sign-out removes them", async () => {
-    const t = setup();
-    t.setUser();
-    t.dispatch(new HydrateUserAssignmentStatus([userAssignment({ id: 'a', units: ['a-x', 'a-y'] })], [], []));
-    t.dispatch(new UpdateCachedAssignmentsFulfilled('a', [unit('a-x'), unit('a-y')]));
-    const load = pendingLoad(t);
-    t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
-    await flush();
-    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    const { t, load } = await loadPendingAtSignOut((before) => {
+      before.dispatch(new HydrateUserAssignmentStatus([userAssignment({ id: 'a', units: ['a-x', 'a-y'] })], [], []));
+      before.dispatch(new UpdateCachedAssignmentsFulfilled('a', [unit('a-x'), unit('a-y')]));
+    });
     expect(t.cache.removals.map((r) => r.id)).toEqual(['a']);
     // The content of "a" changed meanwhile: its answer lacks one of the downloaded units.
     load.answer([userAssignment({ id: 'a', units: ['a-x'] })]);
@@ -512,6 +505,7 @@ describe('UserAssignmentsEffects: the next learner on the same device', () => {
     expect(t.cache.downloads).toEqual([]);
     expect(t.slice().offlineCache).toEqual({});
   });
+
   it("signing out also clears the content cache and the files kept for the learner, beside the removal of the downloads", () => {
     const t = setup();
     t.setUser();

@@ -61,7 +61,8 @@ async function answer(road: ReturnType<typeof setupRoad>, response: InteractionR
   await flush();
 }
 
-describe('the road of a run', () => {
+/** Each test on fake timers from a fixed time, with an empty local storage, and a fresh test module after it. */
+function onRoadClock() {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
@@ -71,6 +72,10 @@ describe('the road of a run', () => {
     TestBed.resetTestingModule();
     vi.useRealTimers();
   });
+}
+
+describe('the road of a run', () => {
+  onRoadClock();
 
   it('a new session: from the first slide to the result, with its records and learning records in order', async () => {
     const road = setupRoad({ sections: [quiz()] });
@@ -492,15 +497,7 @@ describe('a sign-out in the middle of an activity', () => {
       ],
     });
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
-    localStorage.clear();
-  });
-  afterEach(() => {
-    TestBed.resetTestingModule();
-    vi.useRealTimers();
-  });
+  onRoadClock();
 
   it("stops the run and records its close in the learner's name and context before the auth slice is cleared", async () => {
     const road = withAuthStorage();
