@@ -25,6 +25,7 @@ import type { AssignmentDownloadWork } from './assignment-download-work';
 import {
   AuthActionTypes,
   ErrorLogger,
+  HYDRATION_INIT,
   NO_ACTION,
   SetUserFlag,
   StatusActionTypes,
@@ -238,11 +239,25 @@ export class AssignmentDownloadStreams {
 
   /**
    * At sign-out the content cache and the files that the worker or the device kept for the learner's activities
-   * and pictures go too (the removal of the downloads runs beside it); the app's own files stay. Dispatches nothing.
+   * and pictures go too (the removal of the downloads runs beside it); the app's own files stay. Only a sign-out
+   * of a learner who was signed in during this run, or restored from the device, clears: a start without any
+   * session has nobody to sign out. Dispatches nothing.
    */
   clearLearnerContentOnLogout$(): Observable<Action> {
+    let learnerOnDevice = false;
     return this.actions$.pipe(
-      ofType(AuthActionTypes.CLEAR_AUTHENTICATION),
+      filter((action) => {
+        if (action.type === AuthActionTypes.SET_AUTHENTICATED_USER) {
+          learnerOnDevice = true;
+        } else if (action.type === HYDRATION_INIT) {
+          const restored = (action as Action & { state?: { auth?: { user?: unknown } } }).state;
+          learnerOnDevice ||= !!restored?.auth?.user;
+        } else if (action.type === AuthActionTypes.CLEAR_AUTHENTICATION && learnerOnDevice) {
+          learnerOnDevice = false;
+          return true;
+        }
+        return false;
+      }),
       concatMap(() =>
         this.work$.pipe(
           take(1),

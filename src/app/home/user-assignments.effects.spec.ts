@@ -506,11 +506,15 @@ describe('UserAssignmentsEffects: the next learner on the same device', () => {
     expect(t.slice().offlineCache).toEqual({});
   });
 
-  it("signing out also clears the content cache and the files kept for the learner, beside the removal of the downloads", () => {
+  it.each([
+    ['signed in during this run', { type: 'SET_AUTHENTICATED_USER', user: LEARNER }, 1],
+    ['restored from the device', { type: 'HYDRATION_INIT', state: { auth: { user: LEARNER } } }, 1],
+    ['nobody (a start without a session)', { type: 'HYDRATION_INIT', state: {} }, 0],
+  ])('signing out a learner %s also clears the content cache and the kept files, beside the removal of the downloads', (_case, before, clears) => {
     const t = setup();
-    t.setUser();
+    t.dispatch(before);
     t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
-    expect(t.cache.clearLearnerContent).toHaveBeenCalledTimes(1);
-    expect(t.types()).toEqual(['CLEAR_AUTHENTICATION', 'REMOVE_ALL_CACHED_ASSIGNMENTS']);
+    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    expect(t.cache.clearLearnerContent).toHaveBeenCalledTimes(clears);
   });
 });

@@ -477,22 +477,13 @@ describe('the road of a run', () => {
 });
 
 describe('a sign-out in the middle of an activity', () => {
-  class MemoryTokens extends SessionTokenService {
-    get() {
-      return 'r:u-1';
-    }
-    set() {
-      /* kept in memory only */
-    }
-    remove() {
-      /* kept in memory only */
-    }
-  }
+  // The learner's session, kept in memory only.
+  const tokens = { tokenHandedOver: false, get: () => 'r:u-1', set: () => undefined, remove: () => undefined };
   const withAuthStorage = () =>
     setupRoad({
       sections: [quiz()],
       providers: [
-        { provide: SessionTokenService, useClass: MemoryTokens },
+        { provide: SessionTokenService, useValue: tokens },
         { provide: AuthStorage, useClass: AuthenticationReduxStorage },
       ],
     });
