@@ -22,16 +22,13 @@ import {
 } from 'rxjs';
 import { Injector, InjectionToken, inject } from '@angular/core';
 import type { AssignmentDownloadWork } from './assignment-download-work';
-import {
-  AuthActionTypes,
-  ErrorLogger,
-  HYDRATION_INIT,
-  NO_ACTION,
-  SetUserFlag,
-  StatusActionTypes,
-  selectDownloadAllowed,
-  selectUserFlag,
-} from './neighbours';
+import { AuthActionTypes, SetUserFlag } from '../backend/auth.actions';
+import { ErrorLogger } from '../shell/error-logger';
+import { NO_ACTION } from '../shell/no-action';
+import { StatusActionTypes } from '../shell/status.actions';
+import { selectDownloadAllowed } from '../shell/status.selectors';
+import { selectUserFlag } from '../backend/auth.selectors';
+import { HydrationActionTypes } from '../shell/hydration.actions';
 import { PlayerStorageKey } from '../model';
 import {
   CacheAssignment,
@@ -249,7 +246,7 @@ export class AssignmentDownloadStreams {
       filter((action) => {
         if (action.type === AuthActionTypes.SET_AUTHENTICATED_USER) {
           learnerOnDevice = true;
-        } else if (action.type === HYDRATION_INIT) {
+        } else if (action.type === HydrationActionTypes.HYDRATION_INIT) {
           const restored = (action as Action & { state?: { auth?: { user?: unknown } } }).state;
           learnerOnDevice ||= !!restored?.auth?.user;
         } else if (action.type === AuthActionTypes.CLEAR_AUTHENTICATION && learnerOnDevice) {

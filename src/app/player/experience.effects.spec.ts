@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExperiencesSent } from './experience.actions';
 import { ACTIVITY_CLOSE_XP, CURRENT_SLIDE_XP } from './experience.effects';
 import { createScoreObject } from './experience.builders';
-import { SetViewMode } from './neighbours';
+import { SetViewMode } from '../shell/settings.actions';
 import { SetResponse, StartNoSession, StartSession, SubmitResponse } from './play.actions';
 import { PATCH, setupRoad } from './play-road.testing';
 import { activity, choice, scoring } from './player-fixtures.testing';

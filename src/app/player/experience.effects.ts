@@ -3,28 +3,23 @@ import { Actions, ROOT_EFFECTS_INIT, createEffect, ofType } from '@ngrx/effects'
 import { Action, Store, createSelector } from '@ngrx/store';
 import { debounceTime, distinctUntilChanged, filter, pairwise, startWith, tap } from 'rxjs';
 import { compressToUTF16, decompressFromUTF16 } from 'lz-string';
-import type { AppState } from '../shell/app.state';
+import type { PlayerState } from './player.state';
 import { ActivityTimersService } from './activity-timers.service';
 import { Experience, ExperienceData, ExperienceType } from './experience';
 import { ExperienceActionTypes, ExperiencesSent } from './experience.actions';
 import { ExperienceBuilders, ExperienceClock, PLATFORM } from './experience.builders';
 import { ExperienceStore } from './experience.store';
 import { LocalNotificationService, LocalNotificationType } from './local-notification.service';
-import { formatIsoDuration } from './model-interim';
-import {
-  ErrorLogger,
-  NeighbourActionTypes,
-  RequestCertificateAction,
-  SetAuthenticatedUserAction,
-  SetNetworkConnectionStatusAction,
-  SetOnForegroundAction,
-  WebStorageService,
-  selectIsPlayMode,
-  selectSelectedCourse,
-  selectUser,
-} from './neighbours';
+import { formatIsoDuration } from '../model/duration';
+import { ErrorLogger } from '../shell/error-logger';
+import { LEARNER_HOME, LearnerHome, RequestCertificateAction } from './learner-home';
+import { AuthActionTypes, SetAuthenticatedUser as SetAuthenticatedUserAction } from '../backend/auth.actions';
+import { SetNetworkConnectionStatus as SetNetworkConnectionStatusAction, SetOnForeground as SetOnForegroundAction, StatusActionTypes } from '../shell/status.actions';
+import { LocalStorageService as WebStorageService } from '../shell/web-storage.service';
+import { selectIsPlayMode } from '../shell/settings.selectors';
+import { selectUser } from '../backend/auth.selectors';
 import { NO_SESSION, PlayActionTypes, StartSession, StopSession, StoreResponse } from './play.actions';
-import { selectActivitySessionContext, selectPlayState, selectSection, selectTimeUp } from './play.selectors';
+import { activitySessionContextSelector, selectPlayState, selectSection, selectTimeUp } from './play.selectors';
 import { concatLatestFrom } from './rx.helpers';
 import { CloseSlide, SelectSlide, SlideActionTypes } from './slide.actions';
 
@@ -34,22 +29,24 @@ const TAG = '[ExperienceEffects]';
 /** Quiet time after the last network report before a purge on reconnect. */
 export const RECONNECT_SETTLE_MS = 1000;
 
-/** What the gated streams read of the store; nothing outside play mode. */
-export const selectExperienceData = createSelector(
-  selectIsPlayMode,
-  selectUser,
-  selectSection,
-  selectActivitySessionContext,
-  selectSelectedCourse,
-  selectTimeUp,
-  (play, user, section, context, course, timeUp) => (play ? { user, section, context, course, timeUp } : undefined),
-);
+/** The selector of what the gated streams read of the store; nothing outside play mode. */
+export function experienceDataSelector(home: LearnerHome) {
+  return createSelector(
+    selectIsPlayMode,
+    selectUser,
+    selectSection,
+    activitySessionContextSelector(home),
+    (state: object) => home.selectSelectedCourse(state),
+    selectTimeUp,
+    (play, user, section, context, course, timeUp) => (play ? { user, section, context, course, timeUp } : undefined),
+  );
+}
 
 /** Turns what happens in the app into learning records; dispatches nothing. */
 @Injectable()
 export class ExperienceEffects {
   private readonly actions$ = inject(Actions);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly experiences = inject(ExperienceStore);
   private readonly timers = inject(ActivityTimersService);
   private readonly storage = inject(WebStorageService);
@@ -57,7 +54,8 @@ export class ExperienceEffects {
   private readonly notifications = inject(LocalNotificationService, { optional: true });
 
   readonly build = new ExperienceBuilders(() => this.clock());
-  private readonly data$ = this.store.select(selectExperienceData);
+  private readonly home = inject(LEARNER_HOME);
+  private readonly data$ = this.store.select(experienceDataSelector(this.home));
 
   readonly init$ = createEffect(
     () =>
@@ -79,11 +77,11 @@ export class ExperienceEffects {
   readonly activityCloseXPUpdate$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType<Action>(SlideActionTypes.SELECT_SLIDE, PlayActionTypes.STORE_RESPONSE, NeighbourActionTypes.SET_ON_FOREGROUND),
+        ofType<Action>(SlideActionTypes.SELECT_SLIDE, PlayActionTypes.STORE_RESPONSE, StatusActionTypes.SetOnForeground),
         concatLatestFrom(() => this.data$),
         tap(([action, data]) => {
           if (!data) return;
-          if (action.type === NeighbourActionTypes.SET_ON_FOREGROUND) {
+          if (action.type === StatusActionTypes.SetOnForeground) {
             if ((action as SetOnForegroundAction).onForeground || !data.context?.sessionId) return;
           } else {
             const slide = (action as SelectSlide | StoreResponse).slide;
@@ -100,7 +98,7 @@ export class ExperienceEffects {
   readonly toggleVisibility$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType<SetOnForegroundAction>(NeighbourActionTypes.SET_ON_FOREGROUND),
+        ofType<SetOnForegroundAction>(StatusActionTypes.SetOnForeground),
         concatLatestFrom(() => this.data$),
         tap(([action, data]) => {
           if (!data?.user) return;
@@ -114,14 +112,14 @@ export class ExperienceEffects {
   readonly authenticated$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType<Action>(NeighbourActionTypes.SET_AUTHENTICATED_USER, NeighbourActionTypes.CLEAR_AUTHENTICATION),
+        ofType<Action>(AuthActionTypes.SET_AUTHENTICATED_USER, AuthActionTypes.CLEAR_AUTHENTICATION),
         startWith({ type: '' } as Action),
         pairwise(),
         tap(([previous, current]) => {
-          if (current.type === NeighbourActionTypes.SET_AUTHENTICATED_USER) {
+          if (current.type === AuthActionTypes.SET_AUTHENTICATED_USER) {
             const user = (current as SetAuthenticatedUserAction).user;
             this.experiences.addExperience(new Experience(ExperienceType.LOGGED_IN, user?.identifier, { platform: PLATFORM }));
-          } else if (previous.type === NeighbourActionTypes.SET_AUTHENTICATED_USER) {
+          } else if (previous.type === AuthActionTypes.SET_AUTHENTICATED_USER) {
             const user = (previous as SetAuthenticatedUserAction).user;
             this.experiences.addExperience(new Experience(ExperienceType.LOGGED_OUT, user?.identifier, { platform: PLATFORM }));
           }
@@ -225,7 +223,7 @@ export class ExperienceEffects {
   readonly requestCertificate = createEffect(
     () =>
       this.actions$.pipe(
-        ofType<RequestCertificateAction>(NeighbourActionTypes.REQUEST_CERTIFICATE),
+        ofType<RequestCertificateAction>(this.home.certificateRequestType),
         concatLatestFrom(() => this.data$),
         tap(([action, data]) => {
           if (!data) return;
@@ -270,7 +268,7 @@ export class ExperienceEffects {
   readonly resendExperiencesIfBackOnline$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType<SetNetworkConnectionStatusAction>(NeighbourActionTypes.SET_NETWORK_CONNECTION_STATUS),
+        ofType<SetNetworkConnectionStatusAction>(StatusActionTypes.SetNetworkConnectionStatus),
         debounceTime(RECONNECT_SETTLE_MS),
         distinctUntilChanged((a, b) => a.online === b.online),
         filter((action) => action.online),

@@ -7,9 +7,9 @@ import { ClearAuthentication, SetAuthenticatedUser, SetSessionToken, SetUserPerm
 import { selectSessionToken, selectTolvaneToken, selectUser } from '../auth.selectors';
 import type { AuthState } from '../auth.reducer';
 import { SetGroups } from '../group.actions';
-import { Group } from '../group.model';
+import { Group } from '../../model/organisation/group';
 import { selectGroupAncestors } from '../group.selectors';
-import { User } from '../user.model';
+import { User } from '../../model/organisation/user';
 import { BeforeSignOut } from './before-sign-out';
 import { SessionTokenService } from './session-token.service';
 

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import type { AnimatedAvatarInstance } from '../../model';
 import { PlayerFileCache } from '../../offline/player-file-cache';
 import { reportToConsole } from '../../shell/error-logger.console';
-import { AVATAR_RUNTIME, AvatarSkeletonData } from './avatar-runtime';
+import { AVATAR_RUNTIME } from './avatar-runtime';
+import { AvatarSkeletonData } from './avatar-scene';
 import { BLINKS, MORPHS, NEUTRAL_MOUTH, VISEME_TABLES } from './avatar-visemes';
 
 /** The files of one avatar package, read from its archive. */

@@ -5,7 +5,8 @@ import type { AsrResult } from '../../speech/asr-result';
 import { reportToConsole } from '../../shell/error-logger.console';
 import { AvatarLoadState } from '../blocks/avatar-load-state';
 import { AvatarLoaderService } from './avatar-loader.service';
-import { AVATAR_RUNTIME, AvatarFigure, AvatarScene, AvatarSkeletonData } from './avatar-runtime';
+import { AVATAR_RUNTIME } from './avatar-runtime';
+import { AvatarFigure, AvatarScene, AvatarSkeletonData } from './avatar-scene';
 import { NEUTRAL_MOUTH } from './avatar-visemes';
 
 /** How much the blink counter falls per frame, whatever the frame rate. */

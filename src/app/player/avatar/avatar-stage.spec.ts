@@ -8,7 +8,8 @@ import { PlayerFileCache } from '../../offline/player-file-cache';
 import { AsrResult } from '../../speech/asr-result';
 import { AvatarLoadState } from '../blocks/avatar-load-state';
 import { AvatarLoaderService } from './avatar-loader.service';
-import { AVATAR_RUNTIME, AvatarFigure, AvatarRuntime, AvatarScene, AvatarSkeletonData, FrameTicker } from './avatar-runtime';
+import { AVATAR_RUNTIME } from './avatar-runtime';
+import { AvatarFigure, AvatarRuntime, AvatarScene, AvatarSkeletonData, FrameTicker } from './avatar-scene';
 import { AvatarStageComponent, fitFigure, phoneAt } from './avatar-stage.component';
 import { VISEME_TABLES } from './avatar-visemes';
 

@@ -1,6 +1,6 @@
 import { Container, Renderer, Texture, autoDetectRenderer } from 'pixi.js';
 import { AtlasAttachmentLoader, SkeletonData, SkeletonJson, Spine, SpineTexture, TextureAtlas } from '@esotericsoftware/spine-pixi-v8';
-import type { AvatarFigure, AvatarRuntime, AvatarScene, AvatarSkeletonData, FrameTicker } from './avatar-runtime';
+import type { AvatarFigure, AvatarRuntime, AvatarScene, AvatarSkeletonData, FrameTicker } from './avatar-scene';
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
