@@ -245,16 +245,13 @@ export class AssignmentDownloadStreams {
     let learnerOnDevice = false;
     return this.actions$.pipe(
       filter((action) => {
-        if (action.type === AuthActionTypes.SET_AUTHENTICATED_USER) {
-          learnerOnDevice = true;
-        } else if (action.type === HydrationActionTypes.HYDRATION_INIT) {
-          const restored = (action as Action & { state?: { auth?: { user?: unknown } } }).state;
-          learnerOnDevice ||= !!restored?.auth?.user;
-        } else if (action.type === AuthActionTypes.CLEAR_AUTHENTICATION && learnerOnDevice) {
-          learnerOnDevice = false;
-          return true;
-        }
-        return false;
+        const clears = action.type === AuthActionTypes.CLEAR_AUTHENTICATION && learnerOnDevice;
+        learnerOnDevice =
+          !clears &&
+          (learnerOnDevice ||
+            action.type === AuthActionTypes.SET_AUTHENTICATED_USER ||
+            (action.type === HydrationActionTypes.HYDRATION_INIT && !!(action as { state?: { auth?: { user?: unknown } } }).state?.auth?.user));
+        return clears;
       }),
       concatMap(() =>
         this.work$.pipe(
@@ -262,7 +259,7 @@ export class AssignmentDownloadStreams {
           switchMap((work) => work.clearLearnerContent()),
           ignoreElements(),
           catchError((error) => {
-            this.logger.captureException(error, { extra: { message: '[UserAssignmentsEffects] the learner content could not be cleared' } });
+            this.logger.captureException(error);
             return EMPTY;
           }),
         ),

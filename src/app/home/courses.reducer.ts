@@ -38,7 +38,7 @@ export function coursesReducer(state: CoursesState = initialCoursesState, incomi
     default: {
       if ((incoming.type as string) === AuthActionTypes.CLEAR_AUTHENTICATION) {
         // The courses the learner opened leave the device with the learner.
-        return state.courses?.length || state.selected !== undefined || state.loading ? initialCoursesState : state;
+        return initialCoursesState;
       }
       const _exhaustive: never = action;
       return state;

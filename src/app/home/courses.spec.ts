@@ -38,7 +38,6 @@ describe('courses slice', () => {
   it('signing out empties the courses the learner opened and the selection', () => {
     const stored = [new FetchCourseSuccess(draft('a')), new SelectCourse('a')].reduce(coursesReducer, initialCoursesState);
     expect(coursesReducer(stored, { type: 'CLEAR_AUTHENTICATION' })).toEqual(initialCoursesState);
-    expect(coursesReducer(initialCoursesState, { type: 'CLEAR_AUTHENTICATION' })).toBe(initialCoursesState);
   });
 });
 

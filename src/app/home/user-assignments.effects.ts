@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { ROUTER_NAVIGATED } from '@ngrx/router-store';
 import { Store } from '@ngrx/store';
-import { EMPTY, Observable, catchError, defer, filter, forkJoin, map, of, switchMap, take, withLatestFrom } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, filter, forkJoin, map, of, switchMap, take, takeUntil, tap, withLatestFrom } from 'rxjs';
 import type { Class, LearningTrack } from '../model';
 import { ASSIGNMENT_DOWNLOAD_WORK, AssignmentDownloadStreams } from './assignment-downloads';
 import { HOME_CLOCK, HOME_SCHEDULER } from './home.tokens';
@@ -29,14 +29,6 @@ import { selectUserAssignmentsState } from './user-assignments.selectors';
 
 /** Learner's data older than this is loaded again at the next navigation, in ms. */
 export const ASSIGNMENTS_STALE_MS = 7_200_000;
-
-/** Why the answer of a load was dropped: its learner signed out, or another learner signed in. */
-export class LearnerLeftError extends Error {
-  constructor() {
-    super('The learner data arrived after its learner had left');
-    this.name = 'LearnerLeftError';
-  }
-}
 
 /** Why a load was not even started. */
 export class OfflineLoadError extends Error {
@@ -109,7 +101,7 @@ export class UserAssignmentsEffects {
         (online ? this.load(action.user as HomeUser) : of(new FailHydrateUserAssignmentStatus(action.user, new OfflineLoadError()))).pipe(
           withLatestFrom(this.store.select(selectUser)),
           map(([answer, user]) =>
-            isSameUser(user, action.user) ? answer : new FailHydrateUserAssignmentStatus(action.user, new LearnerLeftError()),
+            isSameUser(user, action.user) ? answer : new FailHydrateUserAssignmentStatus(action.user, new Error('learner left')),
           ),
         ),
       ),
@@ -189,35 +181,21 @@ export class UserAssignmentsEffects {
    * first, the toast is dismissed and nothing is emitted.
    */
   private retryToast(user: HomeUser): Observable<void> {
-    return new Observable<void>((subscriber) => {
+    return defer(() => {
       let toast: HTMLIonToastElement | undefined;
-      let left = false;
-      const leaving = this.store
-        .select(selectUser)
-        .pipe(filter((current) => !isSameUser(current, user)), take(1))
-        .subscribe(() => {
-          left = true;
-          void toast?.dismiss();
-          subscriber.complete();
-        });
-      if (left) {
-        return undefined;
-      }
-      this.overlay
-        .createToastMessage('GENERIC_ERROR_TRY_AGAIN_MSG', undefined, undefined, 'RETRY')
-        .then(async (created) => {
+      return defer(() => this.overlay.createToastMessage('GENERIC_ERROR_TRY_AGAIN_MSG', undefined, undefined, 'RETRY')).pipe(
+        switchMap((created) => {
           toast = created;
-          if (left) {
-            void created.dismiss();
-            return;
-          }
-          await created.present();
-          await created.onDidDismiss();
-          subscriber.next();
-          subscriber.complete();
-        })
-        .catch((error: unknown) => subscriber.error(error));
-      return () => leaving.unsubscribe();
+          return created.present().then(() => created.onDidDismiss());
+        }),
+        takeUntil(
+          this.store.select(selectUser).pipe(
+            filter((current) => !isSameUser(current, user)),
+            tap(() => void toast?.dismiss()),
+          ),
+        ),
+        map(() => undefined),
+      );
     });
   }
 

@@ -333,10 +333,7 @@ export class PlayEffects {
    */
   private stopBeforeSignOut(): void {
     let state!: PlayerState;
-    this.store
-      .pipe(take(1))
-      .subscribe((current) => (state = current))
-      .unsubscribe();
+    this.store.pipe(take(1)).subscribe((current) => (state = current));
     const section = selectSection(state);
     if (!section || !selectPlayActivity(state) || selectSlideState(state)?.slideId === 'final') return;
     this.store.dispatch(new StopSession(section));

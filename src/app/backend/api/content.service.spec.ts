@@ -214,21 +214,6 @@ describe('ContentService', () => {
     expect(calls.length).toBe(2);
   });
 
-  it('forgets everything at once (a learner signs out): activities, courses, videos and captions, in memory and in the store', async () => {
-    const { content, store, calls, answers } = setUp();
-    answers.set('getSection', () => activity('a1'));
-    await content.getSection('a1');
-    await settle();
-    store.values.set('course-c1', entry({ identifier: 'c1' }, '2026-01-02'));
-    store.values.set('video-v1', [{ url: 'https://video.test/v1.mp4' }]);
-    store.values.set('caption-v1', [{ language: 'eng', text: 'stored' }]);
-    await content.clearAll();
-    expect([...store.values.keys()]).toEqual([]);
-    expect(await content.getSection('a1', true)).toBeUndefined();
-    await content.getSection('a1');
-    expect(calls.filter((c) => c.name === 'getSection').length).toBe(2);
-  });
-
   it('fails a folder read whose call ended without a value, and builds nothing', async () => {
     const { content } = setUp();
     await expect(content.getFolderHierarchy('g1')).rejects.toThrow('getFolderHierarchy ended without an answer');

@@ -147,23 +147,6 @@ export class ContentService {
     }
   }
 
-  /**
-   * Forgets every course, activity, video asset list and caption kept in memory and in the store (the learner
-   * who fetched them signs out); never fails.
-   */
-  async clearAll(): Promise<void> {
-    this.courseMap.clear();
-    this.sectionMap.clear();
-    try {
-      await this.store.ready();
-      for (const key of await this.store.keys()) {
-        await this.store.remove(key);
-      }
-    } catch (error) {
-      this.logger?.captureException(error, { extra: { message: '[ContentService] the content cache could not be cleared' } });
-    }
-  }
-
   /** Reads a course or activity: memory, then the store, then the backend. Entry writes are not waited for. */
   async getContentFromCache(kind: ContentKind, identifier: string, memoryOnly: boolean): Promise<Course | Activity | undefined> {
     const map = this.mapOf(kind);

@@ -1,6 +1,6 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ScannedActionsSubject, Store } from '@ngrx/store';
-import { BehaviorSubject, Observable, Subscription, distinctUntilChanged, filter, map, of, take } from 'rxjs';
+import { BehaviorSubject, Observable, distinctUntilChanged, filter, map, of, take } from 'rxjs';
 import { HydrationActionTypes, HydrationInit } from '../../shell/hydration.actions';
 import { StateHydrator } from '../../shell/state-hydrator';
 import { ClearAuthentication, SetAuthenticatedUser, SetSessionToken, SetUserPermissions } from '../auth.actions';
@@ -54,16 +54,15 @@ function snapshot<T>(source: Observable<T>): T {
  * "getMyInfo" answer then says who is signed in.
  */
 @Injectable()
-export class AuthenticationReduxStorage extends AuthStorage implements OnDestroy {
+export class AuthenticationReduxStorage extends AuthStorage {
   private readonly store = inject(Store);
   private readonly tokens = inject(SessionTokenService);
-  private readonly hydrator = inject(StateHydrator, { optional: true });
+  private readonly hydrator = inject(StateHydrator);
   private readonly beforeSignOut = inject(BeforeSignOut);
   private readonly hydrationInit$ = inject(ScannedActionsSubject).pipe(
     filter((action): action is HydrationInit => action.type === HydrationActionTypes.HYDRATION_INIT),
     take(1),
   );
-  private readonly restoredCheck: Subscription;
   readonly user$: Observable<User | undefined> = this.store.select(selectUser).pipe(distinctUntilChanged());
 
   constructor() {
@@ -75,15 +74,12 @@ export class AuthenticationReduxStorage extends AuthStorage implements OnDestroy
       this.store.dispatch(new ClearAuthentication());
     }
     this.store.dispatch(new SetSessionToken(token));
-    this.restoredCheck = this.hydrationInit$.subscribe((action) => this.checkRestoredSession(action));
-  }
-
-  ngOnDestroy(): void {
-    this.restoredCheck.unsubscribe();
+    // Once, at the first "HYDRATION_INIT".
+    this.hydrationInit$.subscribe((action) => this.checkRestoredSession(action));
   }
 
   override restored(): Observable<void> {
-    return this.hydrator?.restorePending ? this.hydrationInit$.pipe(map(() => undefined)) : of(undefined);
+    return this.hydrator.restorePending ? this.hydrationInit$.pipe(map(() => undefined)) : of(undefined);
   }
 
   /** A restored user whose stored session is not the one the app now calls with is signed out on the device. */

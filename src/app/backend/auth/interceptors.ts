@@ -23,11 +23,6 @@ function bodyCode(error: unknown): number | undefined {
   return body && typeof body === 'object' && typeof body.code === 'number' ? body.code : undefined;
 }
 
-/** The session token that a backend request was sent with, or nothing for an anonymous one. */
-function sentToken(request: HttpRequest<unknown>): string | undefined {
-  return request.headers.get(SESSION_TOKEN_HEADER) ?? undefined;
-}
-
 /**
  * Adds the backend headers to backend requests. When the backend no longer knows the session token (209), clears
  * the auth storage and sends the request once more with the application id only. A 209 answer to a request sent
@@ -80,7 +75,8 @@ export class AuthErrorInterceptor implements HttpInterceptor {
         const code = bodyCode(error);
         const signOut =
           (code === ParseErrorCode.NOT_ALLOWED || (code === ParseErrorCode.ACCOUNT_INACTIVE && !isFunction(request.url, 'login'))) &&
-          sentToken(request) === this.storage.sessionToken;
+          // The token the request was sent with (nothing for an anonymous one) must be the current one.
+          (request.headers.get(SESSION_TOKEN_HEADER) ?? undefined) === this.storage.sessionToken;
         return signOut ? concat(this.signOut(), throwError(() => error)) : throwError(() => error);
       }),
     );
