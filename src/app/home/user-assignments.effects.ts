@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { ROUTER_NAVIGATED } from '@ngrx/router-store';
 import { Store } from '@ngrx/store';
-import { EMPTY, Observable, catchError, defer, filter, forkJoin, map, of, switchMap, take, takeUntil, tap, withLatestFrom } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, filter, forkJoin, map, of, switchMap, take, withLatestFrom } from 'rxjs';
 import type { Class, LearningTrack } from '../model';
 import { ASSIGNMENT_DOWNLOAD_WORK, AssignmentDownloadStreams } from './assignment-downloads';
 import { HOME_CLOCK, HOME_SCHEDULER } from './home.tokens';
+import { retryToast$ } from './retry-toast';
 import { ContentService } from '../backend/api/content.service';
 import { ErrorLogger } from '../shell/error-logger';
 import { User as HomeUser } from '../model/organisation/user';
@@ -118,12 +119,8 @@ export class UserAssignmentsEffects {
       withLatestFrom(this.store.select(selectOnline)),
       filter(([, online]) => !!online),
       switchMap(([action]) =>
-        this.retryToast(action.user as HomeUser).pipe(
+        retryToast$(this.overlay, this.logger, this.learnerLeft$(action.user as HomeUser)).pipe(
           map(() => new UpdateUserAssignmentStatus(action.user)),
-          catchError((error) => {
-            this.logger.captureException(error);
-            return EMPTY;
-          }),
         ),
       ),
     ),
@@ -180,23 +177,9 @@ export class UserAssignmentsEffects {
    * Shows the failure toast and emits once when it is dismissed. When `user` is no longer the signed-in learner
    * first, the toast is dismissed and nothing is emitted.
    */
-  private retryToast(user: HomeUser): Observable<void> {
-    return defer(() => {
-      let toast: HTMLIonToastElement | undefined;
-      return defer(() => this.overlay.createToastMessage('GENERIC_ERROR_TRY_AGAIN_MSG', undefined, undefined, 'RETRY')).pipe(
-        switchMap((created) => {
-          toast = created;
-          return created.present().then(() => created.onDidDismiss());
-        }),
-        takeUntil(
-          this.store.select(selectUser).pipe(
-            filter((current) => !isSameUser(current, user)),
-            tap(() => void toast?.dismiss()),
-          ),
-        ),
-        map(() => undefined),
-      );
-    });
+  /** Emits once the given learner is no longer the one signed in (a sign-out, or another learner signed in). */
+  private learnerLeft$(user: HomeUser): Observable<unknown> {
+    return this.store.select(selectUser).pipe(filter((current) => !isSameUser(current, user)));
   }
 
   private isStale(lastUpdated: Date | string | undefined): boolean {
