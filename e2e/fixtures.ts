@@ -10,7 +10,11 @@ export class StandIn {
   async inject(shaping: { name: string; code?: number; message?: string; result?: unknown; delayMs?: number; hang?: boolean; times?: number }): Promise<void> {
     await this.post('inject', shaping);
   }
-  async requests(name?: string): Promise<{ name: string; args: Record<string, unknown>; userId: string | null }[]> {
+  /** Takes back every shaping that has not been used up. */
+  async clearInjections(): Promise<void> {
+    await this.post('clear-injections', {});
+  }
+  async requests(name?: string): Promise<{ name: string; args: Record<string, unknown>; userId: string | null; at: number }[]> {
     const res = await fetch(`${STAND_IN}/__control/requests${name ? `?name=${encodeURIComponent(name)}` : ''}`);
     return res.json();
   }

@@ -30,6 +30,8 @@ import {
 export interface AssignmentCacheWork {
   makeAvailableOffline(assignmentId: string): Observable<OfflineCacheProgress>;
   removeCachedAssignment(assignmentId: string, leaving?: readonly string[]): Observable<number>;
+  /** Removes the content cache and the files of the learner's activities and pictures; the app's own files stay. */
+  clearLearnerContent(): Observable<void>;
 }
 
 /**
@@ -152,6 +154,11 @@ export class AssignmentDownloadWork {
         );
       }),
     );
+  }
+
+  /** At sign-out, besides the downloads: the content cache and the files kept for the learner who leaves. */
+  clearLearnerContent(): Observable<void> {
+    return this.cache.clearLearnerContent();
   }
 
   /**

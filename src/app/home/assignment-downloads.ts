@@ -9,6 +9,7 @@ import {
   debounceTime,
   defer,
   filter,
+  ignoreElements,
   map,
   mergeMap,
   of,
@@ -27,6 +28,7 @@ import { NO_ACTION } from '../shell/no-action';
 import { StatusActionTypes } from '../shell/status.actions';
 import { selectDownloadAllowed } from '../shell/status.selectors';
 import { selectUserFlag } from '../backend/auth.selectors';
+import { HydrationActionTypes } from '../shell/hydration.actions';
 import { PlayerStorageKey } from '../model';
 import {
   CacheAssignment,
@@ -230,6 +232,38 @@ export class AssignmentDownloadStreams {
     return this.actions$.pipe(
       ofType(AuthActionTypes.CLEAR_AUTHENTICATION),
       map(() => new RemoveAllCachedAssignments()),
+    );
+  }
+
+  /**
+   * At sign-out the content cache and the files that the worker or the device kept for the learner's activities
+   * and pictures go too (the removal of the downloads runs beside it); the app's own files stay. Only a sign-out
+   * of a learner who was signed in during this run, or restored from the device, clears: a start without any
+   * session has nobody to sign out. Dispatches nothing.
+   */
+  clearLearnerContentOnLogout$(): Observable<Action> {
+    let learnerOnDevice = false;
+    return this.actions$.pipe(
+      filter((action) => {
+        const clears = action.type === AuthActionTypes.CLEAR_AUTHENTICATION && learnerOnDevice;
+        learnerOnDevice =
+          !clears &&
+          (learnerOnDevice ||
+            action.type === AuthActionTypes.SET_AUTHENTICATED_USER ||
+            (action.type === HydrationActionTypes.HYDRATION_INIT && !!(action as { state?: { auth?: { user?: unknown } } }).state?.auth?.user));
+        return clears;
+      }),
+      concatMap(() =>
+        this.work$.pipe(
+          take(1),
+          switchMap((work) => work.clearLearnerContent()),
+          ignoreElements(),
+          catchError((error) => {
+            this.logger.captureException(error);
+            return EMPTY;
+          }),
+        ),
+      ),
     );
   }
 

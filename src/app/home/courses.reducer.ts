@@ -1,4 +1,5 @@
 import { Action } from '@ngrx/store';
+import { AuthActionTypes } from '../backend/auth.actions';
 import type { Course } from '../model';
 import { CoursesAction, CoursesActionTypes } from './courses.actions';
 
@@ -35,6 +36,10 @@ export function coursesReducer(state: CoursesState = initialCoursesState, incomi
     case CoursesActionTypes.SELECT_COURSE:
       return state.selected === action.id ? state : { ...state, selected: action.id };
     default: {
+      if ((incoming.type as string) === AuthActionTypes.CLEAR_AUTHENTICATION) {
+        // The courses the learner opened leave the device with the learner.
+        return initialCoursesState;
+      }
       const _exhaustive: never = action;
       return state;
     }

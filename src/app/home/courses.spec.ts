@@ -34,6 +34,11 @@ describe('courses slice', () => {
     expect(selectCourseById('z')({ courses: stored })).toBeUndefined();
     expect(coursesReducer(initialCoursesState, new SelectCourse())).toBe(initialCoursesState);
   });
+
+  it('signing out empties the courses the learner opened and the selection', () => {
+    const stored = [new FetchCourseSuccess(draft('a')), new SelectCourse('a')].reduce(coursesReducer, initialCoursesState);
+    expect(coursesReducer(stored, { type: 'CLEAR_AUTHENTICATION' })).toEqual(initialCoursesState);
+  });
 });
 
 describe('CoursesEffects and CourseRouteEffects', () => {

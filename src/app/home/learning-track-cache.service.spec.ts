@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject, firstValueFrom, of, throwError, toArray } from 'rxjs';
 import { CoursesEffects } from './courses.effects';
 import { COURSE_WAIT_MS, LearningTrackCacheService } from './learning-track-cache.service';
+import { KeyValueStore } from '../backend/api/key-value-store';
 import { activity, course, homeHarness, userAssignment } from './home.testing';
 import { HydrateUserAssignmentStatus, UpdateCachedAssignmentsFulfilled } from './user-assignments.actions';
 
@@ -117,5 +118,25 @@ describe('LearningTrackCacheService', () => {
     t.files.clearCache.mockRejectedValueOnce(new Error('locked'));
     t.dispatch(new UpdateCachedAssignmentsFulfilled('X', [{ identifier: 'a', type: 'activity' }]));
     await expect(all(t.service.removeCachedAssignment('X'))).rejects.toThrow('locked');
+  });
+
+  it("a learner's sign-out clears the content cache (memory too) and every file but the app's own", async () => {
+    const values = new Map<string, unknown>([['section-a1', {}], ['course-c1', {}], ['video-v1', []], ['caption-v1', []]]);
+    const keyValues = {
+      ready: vi.fn(async () => undefined),
+      keys: vi.fn(async () => [...values.keys()]),
+      remove: vi.fn(async (key: string) => void values.delete(key)),
+    };
+    TestBed.overrideProvider(KeyValueStore, { useValue: keyValues });
+    const t = setup();
+    await firstValueFrom(t.service.clearLearnerContent());
+    // Activities and courses leave memory and store through the content service; the video entries directly.
+    expect(t.content.clearCachedItem.mock.calls).toEqual([
+      ['section', 'a1'],
+      ['course', 'c1'],
+    ]);
+    expect([...values.keys()]).toEqual(['section-a1', 'course-c1']);
+    // Without association ids the file cache keeps only the app's own files.
+    expect(t.files.clearCache).toHaveBeenCalledWith();
   });
 });

@@ -20,6 +20,7 @@ import {
   timeout,
 } from 'rxjs';
 import { Activity } from '../model';
+import { KeyValueStore } from '../backend/api/key-value-store';
 import { ContentService } from '../backend/api/content.service';
 import { PlayerFileCache } from '../offline/player-file-cache';
 import { HOME_SCHEDULER } from './home.tokens';
@@ -73,7 +74,25 @@ export class LearningTrackCacheService {
   private readonly actions$ = inject(Actions);
   private readonly content = inject(ContentService);
   private readonly files = inject(PlayerFileCache);
+  private readonly keyValues = inject(KeyValueStore);
   private readonly scheduler = inject(HOME_SCHEDULER);
+
+  /**
+   * What a learner who signs out leaves besides the downloads: the content cache and every file kept for the
+   * learner's activities and pictures. The app's own files stay. Emits once when both are gone.
+   */
+  clearLearnerContent(): Observable<void> {
+    return from(Promise.all([this.clearContentCache(), this.files.clearCache()]).then(() => undefined));
+  }
+
+  /** Every course and activity (in memory too), video asset list and caption of the content cache. */
+  private async clearContentCache(): Promise<void> {
+    await this.keyValues.ready();
+    for (const key of await this.keyValues.keys()) {
+      const [, kind, id] = /^(course|section)-(.*)$/.exec(key) ?? [];
+      await (kind ? this.content.clearCachedItem(kind as 'course' | 'section', id) : this.keyValues.remove(key));
+    }
+  }
 
   /** Fetches each unit to add and removes each unit to remove, one after another; nothing to do emits nothing. */
   makeAvailableOffline(assignmentId: string): Observable<OfflineCacheProgress> {

@@ -42,6 +42,7 @@ class FakeCacheService {
     this.removals.push({ id, run });
     return run;
   }
+  readonly clearLearnerContent = vi.fn(() => of(undefined));
 }
 
 const unit = (identifier: string, type: 'activity' | 'course' = 'activity'): CachedUnit => ({ identifier, type });
@@ -69,6 +70,17 @@ function setup(clock = { now: Date.UTC(2026, 0, 10) }) {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A signed-in learner whose load failed on one call ("tracks down"), with its toast shown. */
+async function failedLoad() {
+  const t = setup();
+  t.setUser();
+  t.answerLoad();
+  t.learningData.listUserTracks.mockRejectedValueOnce(new Error('tracks down'));
+  t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
+  await flush();
+  return t;
+}
 const navigate = () => ({ type: ROUTER_NAVIGATED, payload: { routerState: { url: '/', params: {} }, event: {} } });
 
 describe('UserAssignmentsEffects: loading', () => {
@@ -155,12 +167,7 @@ describe('UserAssignmentsEffects: loading', () => {
   });
 
   it('one failing call: one report, one failure, one toast; dismissing it loads again, and a second failure shows a second toast', async () => {
-    const t = setup();
-    t.setUser();
-    t.answerLoad();
-    t.learningData.listUserTracks.mockRejectedValueOnce(new Error('tracks down'));
-    t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
-    await flush();
+    const t = await failedLoad();
     expect(t.types()).toEqual(['UPDATE_USER_ASSIGNMENT_STATUS', 'FAIL_HYDRATE_USER_ASSIGNMENT_STATUS']);
     expect(t.logger.errors.map((e) => (e as Error).message)).toEqual(['tracks down']);
     expect(t.overlay.toasts.map((toast) => toast.key)).toEqual(['GENERIC_ERROR_TRY_AGAIN_MSG']);
@@ -408,5 +415,106 @@ describe('UserAssignmentsEffects: downloads', () => {
     vi.advanceTimersByTime(1);
     expect(t.types((x) => x === 'CHECK_CACHE_FOR_UPDATES' || x === 'CACHE_ASSIGNMENT')).toEqual(['CHECK_CACHE_FOR_UPDATES', 'CACHE_ASSIGNMENT']);
     expect(t.cache.downloads.map((d) => d.id)).toEqual(['failed', 'a']);
+  });
+});
+
+describe('UserAssignmentsEffects: the next learner on the same device', () => {
+  const OTHER = LEARNER.copy({ identifier: 'u-2' });
+
+  /** A load whose three answers the test gives when it wants, still on its way when its learner signs out. */
+  async function loadPendingAtSignOut(before?: (t: ReturnType<typeof setup>) => void) {
+    const t = setup();
+    t.setUser();
+    before?.(t);
+    let answer!: (value: unknown) => void;
+    let fail!: (error: unknown) => void;
+    t.content.getAssignedClasses.mockResolvedValueOnce([learningClass('c-of-u1')]);
+    t.learningData.listUserTracks.mockResolvedValueOnce([]);
+    t.learningData.listAssignedUnits.mockReturnValueOnce(
+      new Promise((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      }),
+    );
+    t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
+    await flush();
+    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    return { t, load: { answer, fail } };
+  }
+
+  it.each([
+    ['an answer', 'signed out', undefined],
+    ['a failure', 'signed out', undefined],
+    ['an answer', 'another learner signed in', OTHER],
+    ['a failure', 'another learner signed in', OTHER],
+  ])('%s of a load still on its way when its learner has %s is dropped: nothing filled or marked fresh, no toast', async (outcome, _case, next) => {
+    const { t, load } = await loadPendingAtSignOut();
+    if (next) t.setUser(next);
+    t.types();
+    if (outcome === 'an answer') load.answer([userAssignment({ id: 'a-of-u1', classId: 'c-of-u1' })]);
+    else load.fail(new Error('late failure'));
+    await flush();
+    // The load ends as a failure that nobody is shown.
+    expect(t.types()).toEqual(['FAIL_HYDRATE_USER_ASSIGNMENT_STATUS']);
+    expect(t.slice().hydrating).toBe(false);
+    expect(t.slice().classes).toBeUndefined();
+    expect(t.slice().classAssignments).toBeUndefined();
+    expect(t.slice().lastUpdated).toBeUndefined();
+    expect(t.overlay.toasts).toEqual([]);
+  });
+
+  it("the next learner's first navigation loads that learner's own data", async () => {
+    const { t, load } = await loadPendingAtSignOut();
+    load.answer([userAssignment({ id: 'a-of-u1', classId: 'c-of-u1' })]);
+    await flush();
+    t.setUser(OTHER);
+    t.answerLoad([userAssignment({ id: 'a-of-u2' })], [], []);
+    t.dispatch(navigate());
+    await flush();
+    expect(t.learningData.listAssignedUnits).toHaveBeenLastCalledWith('u-2');
+    expect(t.slice().personalAssignments?.map((u) => u.assignment.identifier)).toEqual(['a-of-u2']);
+    expect(t.slice().classes).toEqual([]);
+  });
+
+  it('the retry toast of a failed load is dismissed at sign-out and never loads for the learner who left', async () => {
+    const t = await failedLoad();
+    const [toast] = t.overlay.toasts;
+    const dismiss = vi.spyOn(toast, 'dismiss');
+    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    expect(dismiss).toHaveBeenCalled();
+    t.setUser(OTHER);
+    t.types();
+    toast.dismiss();
+    await flush();
+    expect(t.types((x) => x === 'UPDATE_USER_ASSIGNMENT_STATUS')).toEqual([]);
+    expect(t.learningData.listAssignedUnits).toHaveBeenCalledTimes(1);
+  });
+
+  it("a late answer does not bring the previous learner's downloads back while sign-out removes them", async () => {
+    const { t, load } = await loadPendingAtSignOut((before) => {
+      before.dispatch(new HydrateUserAssignmentStatus([userAssignment({ id: 'a', units: ['a-x', 'a-y'] })], [], []));
+      before.dispatch(new UpdateCachedAssignmentsFulfilled('a', [unit('a-x'), unit('a-y')]));
+    });
+    expect(t.cache.removals.map((r) => r.id)).toEqual(['a']);
+    // The content of "a" changed meanwhile: its answer lacks one of the downloaded units.
+    load.answer([userAssignment({ id: 'a', units: ['a-x'] })]);
+    await flush();
+    t.cache.removals[0].run.next(1);
+    t.cache.removals[0].run.complete();
+    await flush();
+    expect(t.cache.downloads).toEqual([]);
+    expect(t.slice().offlineCache).toEqual({});
+  });
+
+  it.each([
+    ['signed in during this run', { type: 'SET_AUTHENTICATED_USER', user: LEARNER }, 1],
+    ['restored from the device', { type: 'HYDRATION_INIT', state: { auth: { user: LEARNER } } }, 1],
+    ['nobody (a start without a session)', { type: 'HYDRATION_INIT', state: {} }, 0],
+  ])('signing out a learner %s also clears the content cache and the kept files, beside the removal of the downloads', (_case, before, clears) => {
+    const t = setup();
+    t.dispatch(before);
+    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    t.dispatch({ type: 'CLEAR_AUTHENTICATION' });
+    expect(t.cache.clearLearnerContent).toHaveBeenCalledTimes(clears);
   });
 });

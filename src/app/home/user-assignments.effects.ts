@@ -47,6 +47,10 @@ function timeOf(value: Date | string | number | undefined): number | undefined {
   return Number.isNaN(time) ? undefined : time;
 }
 
+function isSameUser(current: HomeUser | undefined, asked: HomeUser | undefined): boolean {
+  return !!current && !!asked && current.identifier === asked.identifier;
+}
+
 /** Built and in their order, whatever the backend service handed over. */
 function asUserAssignments(list: unknown[] | undefined): UserAssignment[] {
   return (list ?? [])
@@ -85,6 +89,9 @@ export class UserAssignmentsEffects {
   /**
    * Loads classes, user assignments and personal tracks together; a newer update drops the answers of an
    * older one. An update that cannot load (offline) ends at once as a failure, so that the loading flag clears.
+   * An answer, success or failure, counts only while the learner it was asked for is still the one signed in:
+   * one that arrives after a sign-out, or after another learner signed in, is dropped, and the load ends as a
+   * failure that shows nothing (no toast is shown for a learner who left), so that the loading flag clears.
    */
   readonly hydrateState$ = createEffect(() =>
     this.actions$.pipe(
@@ -92,18 +99,30 @@ export class UserAssignmentsEffects {
       filter((action) => !!action.user),
       withLatestFrom(this.store.select(selectOnline)),
       switchMap(([action, online]) =>
-        online ? this.load(action.user as HomeUser) : of(new FailHydrateUserAssignmentStatus(action.user, new OfflineLoadError())),
+        (online ? this.load(action.user as HomeUser) : of(new FailHydrateUserAssignmentStatus(action.user, new OfflineLoadError()))).pipe(
+          withLatestFrom(this.store.select(selectUser)),
+          map(([answer, user]) =>
+            isSameUser(user, action.user) ? answer : new FailHydrateUserAssignmentStatus(action.user, new Error('learner left')),
+          ),
+        ),
       ),
     ),
   );
 
-  /** While online, a failed load shows a toast; its dismissal loads again. Only the newest toast counts. */
+  /**
+   * While online, a failed load shows a toast; its dismissal loads again. Only the newest toast counts. When the
+   * learner of the failed load signs out (or another learner signs in) the toast is dismissed and loads nothing.
+   */
   readonly afterFail$ = createEffect(() =>
     this.actions$.pipe(
       ofType<FailHydrateUserAssignmentStatus>(UserAssignmentsActionTypes.FAIL_HYDRATE_USER_ASSIGNMENT_STATUS),
       withLatestFrom(this.store.select(selectOnline)),
       filter(([, online]) => !!online),
-      switchMap(([action]) => retryToast$(this.overlay, this.logger).pipe(map(() => new UpdateUserAssignmentStatus(action.user)))),
+      switchMap(([action]) =>
+        retryToast$(this.overlay, this.logger, this.learnerLeft$(action.user as HomeUser)).pipe(
+          map(() => new UpdateUserAssignmentStatus(action.user)),
+        ),
+      ),
     ),
   );
 
@@ -151,7 +170,17 @@ export class UserAssignmentsEffects {
   readonly promptCacheUpdate$ = createEffect(() => this.downloads.promptCacheUpdate$());
   readonly checkCacheTriggers$ = createEffect(() => this.downloads.checkCacheTriggers$());
   readonly removeCacheOnLogout$ = createEffect(() => this.downloads.removeCacheOnLogout$());
+  readonly clearLearnerContentOnLogout$ = createEffect(() => this.downloads.clearLearnerContentOnLogout$());
   readonly disableCacheInformationOnDownload$ = createEffect(() => this.downloads.disableCacheInformationOnDownload$());
+
+  /**
+   * Shows the failure toast and emits once when it is dismissed. When `user` is no longer the signed-in learner
+   * first, the toast is dismissed and nothing is emitted.
+   */
+  /** Emits once the given learner is no longer the one signed in (a sign-out, or another learner signed in). */
+  private learnerLeft$(user: HomeUser): Observable<unknown> {
+    return this.store.select(selectUser).pipe(filter((current) => !isSameUser(current, user)));
+  }
 
   private isStale(lastUpdated: Date | string | undefined): boolean {
     const time = timeOf(lastUpdated);

@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { Action, ActionReducer, Store, StoreModule } from '@ngrx/store';
@@ -48,6 +49,7 @@ export interface RoadOptions {
   sessions?: SessionRecord[];
   assignmentId?: string | null;
   signedIn?: boolean;
+  providers?: Provider[];
 }
 
 /** The real store with the player's slices and effects, fakes of the other subsystems' services and a log of every action. */
@@ -96,7 +98,9 @@ export function setupRoad(options: RoadOptions = {}) {
     imports: [
       StoreModule.forRoot(
         {
-          auth: patchable('auth', options.signedIn === false ? {} : { user: { identifier: 'u-1', organisation: 'org-1' } }),
+          auth: patchable('auth', options.signedIn === false ? {} : { user: { identifier: 'u-1', organisation: 'org-1' } }, (state, action) =>
+            action.type === 'CLEAR_AUTHENTICATION' ? {} : state,
+          ),
           status: patchable('status', { online: true, onForeground: true }),
           section: sectionReducer,
           slide: slideReducer,
@@ -128,6 +132,7 @@ export function setupRoad(options: RoadOptions = {}) {
       { provide: LearningDataService, useValue: learningData },
       { provide: LEARNER_HOME, useValue: learnerHome },
       { provide: MessagingActions, useExisting: MessagingActionsService },
+      ...(options.providers ?? []),
     ],
   });
   const store = TestBed.inject(Store);

@@ -15,6 +15,8 @@ import {
   TimeUp,
 } from './play.actions';
 import { PATCH, setupRoad } from './play-road.testing';
+import { AuthStorage, AuthenticationReduxStorage } from '../backend/auth/auth-storage';
+import { SessionTokenService } from '../backend/auth/session-token.service';
 import { activity, choice, scoring } from './player-fixtures.testing';
 import { SectionClose, SectionRetry, SelectSectionById } from './section.actions';
 import type { SessionRecord } from './session-history';
@@ -59,7 +61,8 @@ async function answer(road: ReturnType<typeof setupRoad>, response: InteractionR
   await flush();
 }
 
-describe('the road of a run', () => {
+/** Each test on fake timers from a fixed time, with an empty local storage, and a fresh test module after it. */
+function onRoadClock() {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
@@ -69,6 +72,10 @@ describe('the road of a run', () => {
     TestBed.resetTestingModule();
     vi.useRealTimers();
   });
+}
+
+describe('the road of a run', () => {
+  onRoadClock();
 
   it('a new session: from the first slide to the result, with its records and learning records in order', async () => {
     const road = setupRoad({ sections: [quiz()] });
@@ -478,5 +485,61 @@ describe('the road of a run', () => {
     await flush();
     expect(road.state().section).toBeNull();
     expect(road.types().slice(-3)).toEqual(['SECTION_CLOSE', 'CLEAR_SLIDE', 'CLEAR_PLAY_STATE']);
+  });
+});
+
+describe('a sign-out in the middle of an activity', () => {
+  // The learner's session, kept in memory only.
+  const tokens = { tokenHandedOver: false, get: () => 'r:u-1', set: () => undefined, remove: () => undefined };
+  const withAuthStorage = () =>
+    setupRoad({
+      sections: [quiz()],
+      providers: [
+        { provide: SessionTokenService, useValue: tokens },
+        { provide: AuthStorage, useClass: AuthenticationReduxStorage },
+      ],
+    });
+
+  onRoadClock();
+
+  it("stops the run and records its close in the learner's name and context before the auth slice is cleared", async () => {
+    const road = withAuthStorage();
+    await open(road);
+    road.store.dispatch(new StartSession('as-1', 'act-1'));
+    await flush();
+    const sessionId = road.state().play.currentSession;
+    await vi.advanceTimersByTimeAsync(65_000);
+    road.clearLog();
+    // What a 401 or 701 answer in the middle of the activity leads to, once "logout" has ended.
+    TestBed.inject(AuthStorage).clear();
+    await flush();
+    const types = road.types();
+    expect(types.indexOf('STOP_SESSION')).toBeGreaterThanOrEqual(0);
+    expect(types.indexOf('STOP_SESSION')).toBeLessThan(types.indexOf('CLEAR_AUTHENTICATION'));
+    expect(types).toContain('SET_SESSION_DURATION');
+    expect(road.recorded.map((e) => e.type)).toEqual(['slide-open', 'activity-close']);
+    for (const record of road.recorded) {
+      expect(record).toMatchObject({ userId: 'u-1', params: { activityId: 'act-1', assignmentId: 'as-1', sessionId } });
+    }
+    expect(road.recorded[1].params).toMatchObject({ keepProgress: true, duration: 'PT1M5S' });
+    expect(road.state().play).toEqual({ currentSession: '__NO_SESSION__' });
+  });
+
+  it('stops nothing on the final slide (the run was stopped with its result) or when no activity runs', async () => {
+    const road = withAuthStorage();
+    const storage = TestBed.inject(AuthStorage);
+    storage.clear();
+    expect(road.types()).not.toContain('STOP_SESSION');
+    road.store.dispatch({ type: PATCH, auth: { user: { identifier: 'u-1', organisation: 'org-1' } } } as Action);
+    await open(road);
+    road.store.dispatch(new StartSession('as-1', 'act-1'));
+    await flush();
+    await road.go(road.actionCreator.goToSlide('final'));
+    await flush();
+    road.clearLog();
+    storage.clear();
+    await flush();
+    expect(road.types()).not.toContain('STOP_SESSION');
+    expect(road.recorded.map((e) => e.type)).toEqual([]);
   });
 });

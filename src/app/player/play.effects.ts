@@ -8,6 +8,7 @@ import { Action, Store } from '@ngrx/store';
 import { EMPTY, Observable, distinctUntilChanged, filter, from, map, mergeMap, of, switchMap, take, tap, timer, catchError } from 'rxjs';
 import { Activity, InteractionResponse, Slide } from '../model';
 import type { PlayerState } from './player.state';
+import { BeforeSignOut } from '../backend/auth/before-sign-out';
 import { ActionCreator } from './action-creator.service';
 import { ActivityTimersService } from './activity-timers.service';
 import { formatIsoDuration } from '../model/duration';
@@ -70,6 +71,10 @@ export class PlayEffects {
   private readonly timers = inject(ActivityTimersService);
   private readonly logger = inject(ErrorLogger);
   private readonly location = inject(Location);
+
+  constructor() {
+    inject(BeforeSignOut).register(() => this.stopBeforeSignOut());
+  }
 
   readonly selectSectionById$ = createEffect(() =>
     this.actions$.pipe(
@@ -326,6 +331,20 @@ export class PlayEffects {
       map(() => new ClearPlayState()),
     ),
   );
+
+  /**
+   * A sign-out while an activity runs (one that the backend forces, a 401 or 701 answer in the middle of it)
+   * stops the session first, as leaving the activity page does, so that its duration and its "activity-close"
+   * record are made while the learner and the activity's context are still known. On the final slide the run
+   * has been stopped with its result already.
+   */
+  private stopBeforeSignOut(): void {
+    let state!: PlayerState;
+    this.store.pipe(take(1)).subscribe((current) => (state = current));
+    const section = selectSection(state);
+    if (!section || !selectPlayActivity(state) || selectSlideState(state)?.slideId === 'final') return;
+    this.store.dispatch(new StopSession(section));
+  }
 
   /** The actions that open a stored session; throws on a broken contract. */
   private startSession(action: StartSession, state: PlayerState): Action[] {

@@ -122,6 +122,11 @@ export class StateHydrator implements OnDestroy {
     return this.holding;
   }
 
+  /** True while a store that runs through this hydrator still waits for "HYDRATION_INIT". */
+  get restorePending(): boolean {
+    return this.holding && this.hasInitialState;
+  }
+
   // ---- load -------------------------------------------------------------------------------
 
   /**

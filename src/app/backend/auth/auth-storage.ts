@@ -1,12 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { Store } from '@ngrx/store';
-import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
+import { ScannedActionsSubject, Store } from '@ngrx/store';
+import { BehaviorSubject, Observable, distinctUntilChanged, filter, map, of, take } from 'rxjs';
+import { HydrationActionTypes, HydrationInit } from '../../shell/hydration.actions';
+import { StateHydrator } from '../../shell/state-hydrator';
 import { ClearAuthentication, SetAuthenticatedUser, SetSessionToken, SetUserPermissions } from '../auth.actions';
 import { selectSessionToken, selectTolvaneToken, selectUser } from '../auth.selectors';
+import type { AuthState } from '../auth.reducer';
 import { SetGroups } from '../group.actions';
 import { Group } from '../../model/organisation/group';
 import { selectGroupAncestors } from '../group.selectors';
 import { User } from '../../model/organisation/user';
+import { BeforeSignOut } from './before-sign-out';
 import { SessionTokenService } from './session-token.service';
 
 /** The signed-in user and the tokens, as services see them. */
@@ -24,6 +28,13 @@ export abstract class AuthStorage {
   abstract groupChange(groups: Group[]): void;
   /** The ancestor groups of a group, root first. */
   abstract getAncestorsOf(groupId: string): Group[];
+  /**
+   * Emits once (and completes) when the user restored from the device is in place, so that a user confirmed by
+   * the backend is stored over it and never beside it. At once where nothing is restored.
+   */
+  restored(): Observable<void> {
+    return of(undefined);
+  }
 }
 
 export const MISSING_SESSION_TOKEN = '[AuthenticationReduxStorage] Expects user to have a sessionToken';
@@ -34,11 +45,24 @@ function snapshot<T>(source: Observable<T>): T {
   return value;
 }
 
-/** The app's auth storage: the `auth` and `group` slices of the store, and the token store. */
+/**
+ * The app's auth storage: the `auth` and `group` slices of the store, and the token store.
+ *
+ * The user restored from the device is shown only with the session it was stored with: when the session token
+ * the app calls the backend with (the token store's, a handed-over one included) is another one, the restored
+ * learner is signed out as soon as the device's state is back, before anything else is stored, and the backend's
+ * "getMyInfo" answer then says who is signed in.
+ */
 @Injectable()
 export class AuthenticationReduxStorage extends AuthStorage {
   private readonly store = inject(Store);
   private readonly tokens = inject(SessionTokenService);
+  private readonly hydrator = inject(StateHydrator);
+  private readonly beforeSignOut = inject(BeforeSignOut);
+  private readonly hydrationInit$ = inject(ScannedActionsSubject).pipe(
+    filter((action): action is HydrationInit => action.type === HydrationActionTypes.HYDRATION_INIT),
+    take(1),
+  );
   readonly user$: Observable<User | undefined> = this.store.select(selectUser).pipe(distinctUntilChanged());
 
   constructor() {
@@ -50,6 +74,23 @@ export class AuthenticationReduxStorage extends AuthStorage {
       this.store.dispatch(new ClearAuthentication());
     }
     this.store.dispatch(new SetSessionToken(token));
+    // Once, at the first "HYDRATION_INIT".
+    this.hydrationInit$.subscribe((action) => this.checkRestoredSession(action));
+  }
+
+  override restored(): Observable<void> {
+    return this.hydrator.restorePending ? this.hydrationInit$.pipe(map(() => undefined)) : of(undefined);
+  }
+
+  /** A restored user whose stored session is not the one the app now calls with is signed out on the device. */
+  private checkRestoredSession(action: HydrationInit): void {
+    const restored = action.state?.['auth'] as AuthState | undefined;
+    const current = this.sessionToken;
+    if (!restored?.user || restored.sessionToken === current) {
+      return;
+    }
+    this.store.dispatch(new ClearAuthentication());
+    this.store.dispatch(new SetSessionToken(current));
   }
 
   get user(): User | undefined {
@@ -78,7 +119,11 @@ export class AuthenticationReduxStorage extends AuthStorage {
     this.tokens.set(user.sessionToken);
   }
 
+  /** Signing a learner out first lets the steps of `BeforeSignOut` finish the learner's work in the learner's name. */
   clear(): void {
+    if (this.user) {
+      this.beforeSignOut.run();
+    }
     this.store.dispatch(new ClearAuthentication());
     this.tokens.remove();
   }

@@ -4,7 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
-import { ScannedActionsSubject, Store, StoreModule } from '@ngrx/store';
+import { META_REDUCERS, ScannedActionsSubject, Store, StoreModule } from '@ngrx/store';
+import { HydrationInit } from '../../shell/hydration.actions';
+import { StateHydrator, createStateHydratorMetaReducer } from '../../shell/state-hydrator';
+import { StateHydratorUserConfig } from '../../shell/state-hydrator.config';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ErrorLogger } from '../../shell/error-logger';
 import { LocalStorageService } from '../../shell/web-storage.service';
@@ -39,7 +42,7 @@ class MemoryTokens extends SessionTokenService {
   }
 }
 
-function setUp(options: { token?: string; handedOver?: boolean } = {}) {
+function setUp(options: { token?: string; handedOver?: boolean; restoring?: boolean } = {}) {
   const tokens = new MemoryTokens(options.token);
   tokens.tokenHandedOver = !!options.handedOver;
   const logger = new FakeLogger();
@@ -61,6 +64,13 @@ function setUp(options: { token?: string; handedOver?: boolean } = {}) {
       ParseRequest,
       ApiService,
       AuthService,
+      ...(options.restoring
+        ? [
+            // The device's state comes back through the app's hydrator, which the test hands its state.
+            { provide: StateHydratorUserConfig, useValue: { storageKey: 'auth-restore-test', include: ['auth', 'group'], throttleMs: 600_000 } },
+            { provide: META_REDUCERS, useFactory: createStateHydratorMetaReducer, deps: [StateHydrator], multi: true },
+          ]
+        : []),
     ],
   });
   const store = TestBed.inject(Store);
@@ -285,6 +295,104 @@ describe('the session', () => {
       expect(env.loginPage.handleAuthenticationError).toHaveBeenCalledTimes(1);
       expect([a.completed, b.completed]).toEqual([true, true]);
       expect(env.storage.user).toBeUndefined();
+    });
+  });
+
+  describe('the user restored from the device', () => {
+    /** What the device kept of learner A's last run: A and the session A was signed in with. */
+    const storedA = () => new HydrationInit({ auth: { user: User.initialize({ identifier: 'a', firstName: 'Ann' }), sessionToken: 'r:a' } });
+    const afterRestore = (env: ReturnType<typeof setUp>) => env.dispatched.slice(env.dispatched.indexOf('HYDRATION_INIT') + 1);
+
+    it.each([
+      ['the device keeps another session (another page of the platform signed B in)', { token: 'r:b' }],
+      ['a session handed over in the address', { token: 'r:b', handedOver: true }],
+    ])('is signed out as the state comes back when %s, before the backend says who is signed in', async (_case, tokens) => {
+      const env = setUp({ ...tokens, restoring: true });
+      const check = firstValueFrom(env.auth.updateUserState(), { defaultValue: undefined });
+      const getMyInfo = env.http.expectOne(fn('getMyInfo'));
+      expect(getMyInfo.request.headers.get('X-Parse-Session-Token')).toBe('r:b');
+      env.store.dispatch(storedA());
+      expect(env.storage.user).toBeUndefined();
+      expect(env.storage.sessionToken).toBe('r:b');
+      expect(afterRestore(env)).toEqual(['CLEAR_AUTHENTICATION', 'SET_SESSION_TOKEN']);
+      getMyInfo.flush({ result: signedInAnswer('b') });
+      expect((await check)?.identifier).toBe('b');
+      expect(env.storage.user?.identifier).toBe('b');
+    });
+
+    it('stays signed in when the device keeps the session it was stored with', async () => {
+      const env = setUp({ token: 'r:a', restoring: true });
+      void firstValueFrom(env.auth.updateUserState(), { defaultValue: undefined });
+      env.store.dispatch(storedA());
+      expect(env.storage.user?.identifier).toBe('a');
+      expect(afterRestore(env)).toEqual([]);
+      // Offline: the restored learner goes on.
+      env.http.expectOne(fn('getMyInfo')).error(new ProgressEvent('error'), { status: 0 });
+      expect(env.storage.user?.identifier).toBe('a');
+    });
+
+    it('an answer of "getMyInfo" that comes before the state is stored after it, once the restored learner is gone', async () => {
+      const env = setUp({ token: 'r:b', restoring: true });
+      const check = firstValueFrom(env.auth.updateUserState(), { defaultValue: undefined });
+      env.http.expectOne(fn('getMyInfo')).flush({ result: signedInAnswer('b') });
+      await Promise.resolve();
+      expect(env.dispatched).not.toContain('SET_AUTHENTICATED_USER');
+      env.store.dispatch(storedA());
+      expect(afterRestore(env)).toEqual(['CLEAR_AUTHENTICATION', 'SET_SESSION_TOKEN', 'SET_SESSION_TOKEN', 'SET_AUTHENTICATED_USER', 'SET_USER_PERMISSIONS', 'SET_GROUPS']);
+      expect((await check)?.identifier).toBe('b');
+      expect(env.storage.user?.identifier).toBe('b');
+      expect(env.storage.sessionToken).toBe('r:b');
+    });
+  });
+
+  describe('answers of an earlier session', () => {
+    /** A call of learner A that outlives A's session (one that is never cut off), with B signed in when it answers. */
+    async function lateCallOfA(env: ReturnType<typeof setUp>) {
+      await signIn(env, 'a');
+      const call = watch(env.parse.runCloudFunction$('addUserExperiences', { experiences: [] }, { nonCancelable: true }));
+      const request = env.http.expectOne(fn('addUserExperiences'));
+      const out = watch(env.auth.logout());
+      env.http.expectOne(fn('logout')).flush({ result: {} });
+      expect(out.completed).toBe(true);
+      await signIn(env, 'b');
+      env.dispatched.length = 0;
+      return { call, request };
+    }
+
+    it.each([
+      ['401', 401],
+      ['701', 701],
+      ['209', 209],
+    ])('a %s answer to a request sent with the previous token never signs out the learner signed in now', async (_label, code) => {
+      const env = setUp();
+      const { call, request } = await lateCallOfA(env);
+      expect(request.request.headers.get('X-Parse-Session-Token')).toBe('r:a');
+      fail(request, code);
+      env.http.expectNone(fn('logout'));
+      env.http.expectNone(fn('addUserExperiences'));
+      expect(env.storage.user?.identifier).toBe('b');
+      expect(env.tokens.token).toBe('r:b');
+      expect(env.dispatched).not.toContain('CLEAR_AUTHENTICATION');
+      expect(env.loginPage.handleAuthenticationError).not.toHaveBeenCalled();
+      expect(call.values).toEqual([]);
+      expect(call.completed || call.error !== undefined).toBe(true);
+    });
+
+    it('a sign-out forced by a 401 waits 5 s at most for "logout", then clears the session and goes to the sign-in page', async () => {
+      vi.useFakeTimers();
+      const env = setUp();
+      await signIn(env);
+      const call = watch(env.parse.runCloudFunction$('getSection'));
+      fail(env.http.expectOne(fn('getSection')), 401);
+      const hanging = env.http.expectOne(fn('logout'));
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(env.storage.user?.identifier).toBe('u1');
+      expect(env.loginPage.handleAuthenticationError).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(hanging.cancelled).toBe(true);
+      expect([env.storage.user, env.storage.sessionToken, env.tokens.token]).toEqual([undefined, undefined, undefined]);
+      expect(env.loginPage.handleAuthenticationError).toHaveBeenCalledTimes(1);
+      expect(call).toEqual({ values: [], error: undefined, completed: true });
     });
   });
 

@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { Observable, Subscription, catchError, defer, filter, map, of, switchMap, take } from 'rxjs';
+import { Observable, Subscription, catchError, concatMap, defer, filter, map, of, switchMap, take } from 'rxjs';
 import { ApiService, SignedInAnswer } from '../api/api.service';
 import { Group } from '../../model/organisation/group';
 import { ErrorLogger } from '../../shell/error-logger';
@@ -8,6 +8,9 @@ import { AuthStorage } from './auth-storage';
 import { Credentials, LoginType, SocialCredentials } from './credentials';
 import { InstallationIdStore } from './installation-id';
 import { SessionTokenService } from './session-token.service';
+
+/** The longest a sign-out waits for the backend's answer to "logout" before the session is cleared all the same, in ms. */
+export const LOGOUT_WAIT_MS = 5000;
 
 /** The failure of a sign-in to the authoring tool by a user without authoring permissions. */
 export const NO_STUDIO_ACCESS = { code: 418, message: 'No access to Quib Studio' } as const;
@@ -46,8 +49,9 @@ export class AuthService implements OnDestroy {
         this.storage.clear();
         return of(undefined);
       }
+      // The answer is stored once the device's state is back, over the user restored there.
       return this.api.getMyInfo().pipe(
-        map((answer) => this.storeSignedIn(answer)),
+        concatMap((answer) => this.storage.restored().pipe(map(() => this.storeSignedIn(answer)))),
         catchError(() => of(undefined)),
       );
     });

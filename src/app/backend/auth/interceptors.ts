@@ -1,11 +1,11 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Observable, catchError, concat, defer, finalize, ignoreElements, of, shareReplay, switchMap, throwError } from 'rxjs';
+import { Observable, catchError, concat, defer, finalize, ignoreElements, of, shareReplay, switchMap, throwError, timeout } from 'rxjs';
 import { PARSE_CONFIG, ParseConfig, isBackendUrl } from '../transport/parse-config';
 import { ParseErrorCode } from '../transport/parse-error';
 import { AuthStorage } from './auth-storage';
-import { AuthService } from './auth.service';
+import { AuthService, LOGOUT_WAIT_MS } from './auth.service';
 
 export const APP_ID_HEADER = 'X-Parse-Application-Id';
 export const SESSION_TOKEN_HEADER = 'X-Parse-Session-Token';
@@ -25,7 +25,8 @@ function bodyCode(error: unknown): number | undefined {
 
 /**
  * Adds the backend headers to backend requests. When the backend no longer knows the session token (209), clears
- * the auth storage and sends the request once more with the application id only.
+ * the auth storage and sends the request once more with the application id only. A 209 answer to a request sent
+ * with another token than the current one (a call of an earlier session) signs nobody out and is passed on.
  */
 @Injectable()
 export class ParseInterceptor implements HttpInterceptor {
@@ -41,7 +42,7 @@ export class ParseInterceptor implements HttpInterceptor {
     const withToken = token ? anonymous.clone({ setHeaders: { [SESSION_TOKEN_HEADER]: token } }) : anonymous;
     return next.handle(withToken).pipe(
       catchError((error: unknown) => {
-        if (bodyCode(error) !== ParseErrorCode.INVALID_SESSION_TOKEN) {
+        if (bodyCode(error) !== ParseErrorCode.INVALID_SESSION_TOKEN || this.storage.sessionToken !== token) {
           return throwError(() => error);
         }
         this.storage.clear();
@@ -54,12 +55,15 @@ export class ParseInterceptor implements HttpInterceptor {
 /**
  * On a 401 answer, or a 701 answer outside "login", signs the user out, then passes the error on and goes to the
  * sign-in page. It never handles the "logout" call that its own sign-out sends, and a sign-out already under way
- * is shared by every failed call, so a 401 answer cannot start a loop.
+ * is shared by every failed call, so a 401 answer cannot start a loop. The sign-out waits at most
+ * `LOGOUT_WAIT_MS` for the backend: then the session is cleared all the same. An answer to a request sent with
+ * another session token than the current one (a call of an earlier session) signs nobody out.
  */
 @Injectable()
 export class AuthErrorInterceptor implements HttpInterceptor {
   private readonly injector = inject(Injector);
   private readonly errorHandler = inject(AuthErrorHandler, { optional: true });
+  private readonly storage = inject(AuthStorage);
   private signingOut?: Observable<never>;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
@@ -70,7 +74,9 @@ export class AuthErrorInterceptor implements HttpInterceptor {
       catchError((error: unknown) => {
         const code = bodyCode(error);
         const signOut =
-          code === ParseErrorCode.NOT_ALLOWED || (code === ParseErrorCode.ACCOUNT_INACTIVE && !isFunction(request.url, 'login'));
+          (code === ParseErrorCode.NOT_ALLOWED || (code === ParseErrorCode.ACCOUNT_INACTIVE && !isFunction(request.url, 'login'))) &&
+          // The token the request was sent with (nothing for an anonymous one) must be the current one.
+          (request.headers.get(SESSION_TOKEN_HEADER) ?? undefined) === this.storage.sessionToken;
         return signOut ? concat(this.signOut(), throwError(() => error)) : throwError(() => error);
       }),
     );
@@ -80,7 +86,9 @@ export class AuthErrorInterceptor implements HttpInterceptor {
   private signOut(): Observable<never> {
     if (!this.signingOut) {
       const auth = this.injector.get(AuthService);
+      // Leaving the sign-out after the wait clears the session (see `AuthService.logout`).
       this.signingOut = defer(() => auth.logout()).pipe(
+        timeout({ first: LOGOUT_WAIT_MS }),
         catchError(() => of(undefined)),
         switchMap(() => {
           this.goToLogin();

@@ -38,9 +38,10 @@ import { selectOnline } from '../../shell/status.selectors';
 import { carriesPhoneShell } from '../sign-in/social/social-login-config.factory';
 import { SocialLoginService } from '../sign-in/social/social-login.service';
 import { PictureTarget, ProfilePictures } from './profile-pictures';
+import { LOGOUT_WAIT_MS } from '../auth/auth.service';
 
 /** How long the page waits for the backend's sign-out before it goes to the sign-in page all the same. */
-export const LOGOUT_WAIT_MS = 5000;
+export { LOGOUT_WAIT_MS };
 
 /** The signed-in user's own page: pictures, names, linked providers, sign-out and account deletion. */
 @Component({

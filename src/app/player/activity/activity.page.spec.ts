@@ -38,7 +38,7 @@ function activity(scoring: Record<string, unknown> = {}): Activity {
   });
 }
 
-function setup(opts: { slideId?: string; sessionId?: string; section?: Activity } = {}) {
+function setup(opts: { slideId?: string; sessionId?: string; section?: Activity; playCleared?: boolean } = {}) {
   const actions$ = new Subject<Action>();
   const routerEvents = new Subject<unknown>();
   const router = { events: routerEvents, navigate: vi.fn(async () => true) };
@@ -56,7 +56,7 @@ function setup(opts: { slideId?: string; sessionId?: string; section?: Activity 
   const state = {
     section: opts.section ?? activity(),
     slide: { slideId: opts.slideId ?? 's1', selectedSlide: { identifier: opts.slideId ?? 's1' } },
-    play: { currentSession: opts.sessionId ?? 'sess-1' },
+    play: opts.playCleared ? { currentSession: '__NO_SESSION__' } : { currentSession: opts.sessionId ?? 'sess-1', activity: {} },
     sessions: { sessions: opts.sessionId === 'none' ? [] : [{ sessionId: opts.sessionId ?? 'sess-1' }], hydrating: false },
     settings: { viewMode: 'play' },
     status: {},
@@ -142,6 +142,14 @@ describe('ActivityPage', () => {
     page.ionViewWillLeave();
     expect(navHistory.back).not.toHaveBeenCalled();
     expect(types(dispatched)).toEqual(['STOP_SESSION']);
+  });
+
+  it('leaving after a sign-out stopped and cleared the run stops nothing a second time', () => {
+    const { page, dispatched, routerEvents } = setup({ playCleared: true });
+    routerEvents.next(new NavigationStart(2, '/login'));
+    page.ionViewWillLeave();
+    page.ngOnDestroy();
+    expect(dispatched).toEqual([]);
   });
 
   it('leaving the final slide stops nothing from here', () => {

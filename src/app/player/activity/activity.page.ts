@@ -297,15 +297,23 @@ export class ActivityPage implements OnDestroy {
     this.store.dispatch(new SectionClose());
   }
 
-  /** The session stops when the learner leaves before the final slide; the final slide stops it with its result. */
+  /**
+   * The session stops when the learner leaves before the final slide; the final slide stops it with its result.
+   * A run whose play state is gone already (a sign-out stopped it and cleared it) is not stopped twice.
+   */
   stopPlaySession(): void {
     if (this.stopped || !this.section) return;
     let slideId: string | undefined;
+    let running = false;
     this.store
       .select(selectSlideState)
       .subscribe((slide) => (slideId = slide?.slideId))
       .unsubscribe();
-    if (slideId === 'final') return;
+    this.store
+      .select(selectPlayActivity)
+      .subscribe((activity) => (running = !!activity))
+      .unsubscribe();
+    if (slideId === 'final' || !running) return;
     this.stopped = true;
     this.store.dispatch(new StopSession(this.section));
   }
