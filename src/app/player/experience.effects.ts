@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, ROOT_EFFECTS_INIT, createEffect, ofType } from '@ngrx/effects';
 import { Action, Store, createSelector } from '@ngrx/store';
-import { debounceTime, distinctUntilChanged, filter, pairwise, startWith, tap } from 'rxjs';
+import { EMPTY, catchError, debounceTime, distinctUntilChanged, exhaustMap, filter, from, scan, switchMap, tap, timer } from 'rxjs';
 import { compressToUTF16, decompressFromUTF16 } from 'lz-string';
 import type { AppState } from '../shell/app.state';
 import { ActivityTimersService } from './activity-timers.service';
 import { Experience, ExperienceData, ExperienceType } from './experience';
-import { ExperienceActionTypes, ExperiencesSent } from './experience.actions';
+import { ExperienceActionTypes, ExperiencesSent, SigningOut } from './experience.actions';
 import { ExperienceBuilders, ExperienceClock, PLATFORM } from './experience.builders';
-import { ExperienceStore } from './experience.store';
+import { EXPERIENCE_UPLOAD_PERIOD_MS, EXPERIENCE_WEB_STORAGE_CONFIG, ExperienceStore } from './experience.store';
 import { LocalNotificationService, LocalNotificationType } from './local-notification.service';
 import { formatIsoDuration } from './model-interim';
 import {
@@ -27,10 +27,21 @@ import { NO_SESSION, PlayActionTypes, StartSession, StopSession, StoreResponse }
 import { selectActivitySessionContext, selectPlayState, selectSection, selectTimeUp } from './play.selectors';
 import { concatLatestFrom } from './rx.helpers';
 import { CloseSlide, SelectSlide, SlideActionTypes } from './slide.actions';
+import { TabPresence } from './tab-presence';
 
 export const CURRENT_SLIDE_XP = 'currentSlideXP';
 export const ACTIVITY_CLOSE_XP = 'activityCloseXP';
 const TAG = '[ExperienceEffects]';
+/** Name of the work of taking over the crash copies that a closed tab left, done by one tab at a time. */
+export const TAKE_OVER_LOCK = 'lrs-exp-take-over';
+
+/** Where the sign-in stands, as the records of signing in and out follow it. */
+interface SignInPhase {
+  /** The learner of the last sign-in, or the one who announced the sign-out. */
+  userId?: string;
+  /** "in" after a sign-in; "leaving" once the sign-out was recorded before the session was cleared. */
+  phase: 'none' | 'in' | 'leaving';
+}
 /** Quiet time after the last network report before a purge on reconnect. */
 export const RECONNECT_SETTLE_MS = 1000;
 
@@ -55,23 +66,30 @@ export class ExperienceEffects {
   private readonly storage = inject(WebStorageService);
   private readonly logger = inject(ErrorLogger);
   private readonly notifications = inject(LocalNotificationService, { optional: true });
+  private readonly tabs = inject(TabPresence);
+  private readonly storageConfig = inject(EXPERIENCE_WEB_STORAGE_CONFIG);
 
   readonly build = new ExperienceBuilders(() => this.clock());
   private readonly data$ = this.store.select(selectExperienceData);
 
+  /**
+   * Queues the crash copies that runs which ended without closing their activity left: at the start, and then
+   * every 30 s for tabs of this browser closed in the meantime. Copies of a tab that still lives are its own.
+   */
   readonly init$ = createEffect(
     () =>
       this.actions$.pipe(
         ofType(ROOT_EFFECTS_INIT),
-        tap(() => {
-          for (const key of [CURRENT_SLIDE_XP, ACTIVITY_CLOSE_XP]) {
-            const copy = this.readCopy(key);
-            if (copy) {
-              this.experiences.addExperience(copy);
-              this.storage.clear(key);
-            }
-          }
-        }),
+        tap(() => this.takeOverLegacyCopies()),
+        switchMap(() => timer(0, EXPERIENCE_UPLOAD_PERIOD_MS)),
+        exhaustMap(() =>
+          from(this.tabs.exclusive(TAKE_OVER_LOCK, () => this.takeOverCopiesOfGoneRuns())).pipe(
+            catchError((error) => {
+              this.logger.captureException(error, { extra: { tag: `${TAG} init$: crash copies not taken over` } });
+              return EMPTY;
+            }),
+          ),
+        ),
       ),
     { dispatch: false },
   );
@@ -91,7 +109,7 @@ export class ExperienceEffects {
           }
           if (action.type !== SlideActionTypes.SELECT_SLIDE) this.touchCurrentSlide(false);
           if (!data.context) return this.inconsistent('activityCloseXPUpdate$', 'No experience context found in state');
-          this.writeCopy(ACTIVITY_CLOSE_XP, this.build.closeActivity(data.user, data.context, data.section, true));
+          this.writeCopy(this.ownKey(ACTIVITY_CLOSE_XP), this.build.closeActivity(data.user, data.context, data.section, true));
         }),
       ),
     { dispatch: false },
@@ -111,21 +129,32 @@ export class ExperienceEffects {
     { dispatch: false },
   );
 
+  /**
+   * "logged-in" at every sign-in (then the learner's waiting records go up); "logged-out" when the sign-out is
+   * announced while the session is still valid ("SIGNING_OUT"), else when the session is cleared after a sign-in.
+   */
   readonly authenticated$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType<Action>(NeighbourActionTypes.SET_AUTHENTICATED_USER, NeighbourActionTypes.CLEAR_AUTHENTICATION),
-        startWith({ type: '' } as Action),
-        pairwise(),
-        tap(([previous, current]) => {
-          if (current.type === NeighbourActionTypes.SET_AUTHENTICATED_USER) {
-            const user = (current as SetAuthenticatedUserAction).user;
-            this.experiences.addExperience(new Experience(ExperienceType.LOGGED_IN, user?.identifier, { platform: PLATFORM }));
-          } else if (previous.type === NeighbourActionTypes.SET_AUTHENTICATED_USER) {
-            const user = (previous as SetAuthenticatedUserAction).user;
-            this.experiences.addExperience(new Experience(ExperienceType.LOGGED_OUT, user?.identifier, { platform: PLATFORM }));
+        ofType<Action>(NeighbourActionTypes.SET_AUTHENTICATED_USER, NeighbourActionTypes.CLEAR_AUTHENTICATION, ExperienceActionTypes.SIGNING_OUT),
+        scan((signIn: SignInPhase, action): SignInPhase => {
+          if (action.type === NeighbourActionTypes.SET_AUTHENTICATED_USER) {
+            const userId = (action as SetAuthenticatedUserAction).user?.identifier;
+            this.experiences.addExperience(new Experience(ExperienceType.LOGGED_IN, userId, { platform: PLATFORM }));
+            this.purge('Purge of experiences on sign-in failed:');
+            return { userId, phase: 'in' };
           }
-        }),
+          if (action.type === ExperienceActionTypes.SIGNING_OUT) {
+            const userId = (action as SigningOut).userId;
+            if (signIn.phase === 'leaving' && signIn.userId === userId) return signIn;
+            this.experiences.addExperience(new Experience(ExperienceType.LOGGED_OUT, userId, { platform: PLATFORM }));
+            return { userId, phase: 'leaving' };
+          }
+          if (signIn.phase === 'in') {
+            this.experiences.addExperience(new Experience(ExperienceType.LOGGED_OUT, signIn.userId, { platform: PLATFORM }));
+          }
+          return { phase: 'none' };
+        }, { phase: 'none' }),
       ),
     { dispatch: false },
   );
@@ -181,7 +210,10 @@ export class ExperienceEffects {
           this.queueCurrentSlide(action.duration);
           if (!action.nextSlideId || action.nextSlideId === 'final') return;
           if (!data.context) return this.inconsistent('playSlide$', 'No experience context found in state');
-          this.writeCopy(CURRENT_SLIDE_XP, this.build.openSlide(data.user, data.context, data.course, data.section, action.nextSlideId));
+          this.writeCopy(
+            this.ownKey(CURRENT_SLIDE_XP),
+            this.build.openSlide(data.user, data.context, data.course, data.section, action.nextSlideId),
+          );
         }),
       ),
     { dispatch: false },
@@ -194,6 +226,9 @@ export class ExperienceEffects {
         concatLatestFrom(() => this.data$),
         tap(([action, data]) => {
           if (!data) return;
+          if (action.activity && data.section && action.activity.identifier !== data.section.identifier) {
+            return this.inconsistent('stopPlaySession$', 'The activity to stop is not the one being played');
+          }
           this.queueCurrentSlide(this.clock().slide);
           if (!data.context) return this.inconsistent('stopPlaySession$', 'No experience context found in state');
           const activity = action.activity ?? data.section;
@@ -215,7 +250,7 @@ export class ExperienceEffects {
               timeUp: data.timeUp,
             }),
           );
-          this.storage.clear(ACTIVITY_CLOSE_XP);
+          this.storage.clear(this.ownKey(ACTIVITY_CLOSE_XP));
           this.purge('Purge of experiences on activity close failed:');
         }),
       ),
@@ -279,6 +314,51 @@ export class ExperienceEffects {
     { dispatch: false },
   );
 
+  /* ---------------------------------------------------------------- crash copies */
+
+  /** This run's key of a crash copy: each tab keeps its own, so a second tab never takes over a live run. */
+  private ownKey(base: string): string {
+    return `${base}:${this.tabs.runId}`;
+  }
+
+  /** Copies under the plain keys come from a version that kept one copy per browser: they are queued at the start. */
+  private takeOverLegacyCopies(): void {
+    this.queueCopies([CURRENT_SLIDE_XP, ACTIVITY_CLOSE_XP]);
+  }
+
+  private async takeOverCopiesOfGoneRuns(): Promise<void> {
+    for (const runId of this.runsWithCopies()) {
+      if (runId === this.tabs.runId || (await this.tabs.isAlive(runId))) continue;
+      // The slide view first, then the provisional close, as a run that was killed left them.
+      this.queueCopies([`${CURRENT_SLIDE_XP}:${runId}`, `${ACTIVITY_CLOSE_XP}:${runId}`]);
+      this.tabs.forget(runId);
+    }
+  }
+
+  private queueCopies(keys: string[]): void {
+    for (const key of keys) {
+      const copy = this.readCopy(key);
+      if (copy) this.experiences.addExperience(copy);
+      this.storage.clear(key);
+    }
+  }
+
+  /** The runs that keep crash copies in local storage, in the order of their keys. */
+  private runsWithCopies(): string[] {
+    const storage = globalThis.localStorage;
+    if (!storage) return [];
+    const { prefix, separator } = this.storageConfig;
+    const runs = new Set<string>();
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      for (const base of [CURRENT_SLIDE_XP, ACTIVITY_CLOSE_XP]) {
+        const start = `${prefix}${separator}${base}:`;
+        if (key?.startsWith(start)) runs.add(key.slice(start.length));
+      }
+    }
+    return [...runs];
+  }
+
   /* ---------------------------------------------------------------- helpers */
 
   private clock(): ExperienceClock {
@@ -292,14 +372,15 @@ export class ExperienceEffects {
 
   /** Rewrites the slide view being shown with the slide clock's reading. */
   private touchCurrentSlide(queue: boolean, duration = this.clock().slide): void {
-    const copy = this.readCopy(CURRENT_SLIDE_XP);
+    const key = this.ownKey(CURRENT_SLIDE_XP);
+    const copy = this.readCopy(key);
     if (!copy) return;
     const updated = { ...copy, params: { ...copy.params, duration } };
     if (queue) {
       this.experiences.addExperience(updated);
-      this.storage.clear(CURRENT_SLIDE_XP);
+      this.storage.clear(key);
     } else {
-      this.writeCopy(CURRENT_SLIDE_XP, updated);
+      this.writeCopy(key, updated);
     }
   }
 

@@ -156,6 +156,8 @@ export class ActivityPage implements OnDestroy {
   private stopped = false;
   private destroyed = false;
   private quitAlertOpen = false;
+  /** The activity this page was opened for (its first selected activity). */
+  private ownActivityId?: string;
 
   readonly play$: Observable<PlayActivityState> = this.store
     .select(selectPlayActivity)
@@ -299,15 +301,24 @@ export class ActivityPage implements OnDestroy {
     this.store.dispatch(new SectionClose());
   }
 
-  /** The session stops when the learner leaves before the final slide; the final slide stops it with its result. */
+  /**
+   * The session stops when the learner leaves before the final slide; the final slide stops it with its result.
+   * Only this page's own run is stopped: once another activity is selected (its run started from the final slide's
+   * "Continue"), that run belongs to the next page.
+   */
   stopPlaySession(): void {
     if (this.stopped || !this.section) return;
     let slideId: string | undefined;
+    let selectedId: string | undefined;
     this.store
       .select(selectSlideState)
       .subscribe((slide) => (slideId = slide?.slideId))
       .unsubscribe();
-    if (slideId === 'final') return;
+    this.store
+      .select(selectSection)
+      .subscribe((section) => (selectedId = section?.identifier))
+      .unsubscribe();
+    if (slideId === 'final' || selectedId !== this.ownActivityId) return;
     this.stopped = true;
     this.store.dispatch(new StopSession(this.section));
   }
@@ -335,6 +346,7 @@ export class ActivityPage implements OnDestroy {
       return;
     }
     if (section.identifier !== this.section?.identifier) this.section = section;
+    this.ownActivityId ??= section.identifier;
     this.cdr.markForCheck();
   }
 
