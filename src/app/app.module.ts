@@ -37,6 +37,7 @@ import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shel
 import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
 import { HtmlAudioSoundController, SoundController } from './player/sound-fx.service';
 import { provideLocalNotificationService } from './player/local-notification.service';
+import { provideRecordFlushBeforeSignOut } from './player/experience.store';
 import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
 import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
 import { shellUpdateCallbackFactory } from './offline/shell-update';
@@ -105,6 +106,7 @@ import { ContentService as ModelContentService } from './model/neighbours';
     ...SHELL_ERROR_CONTEXT_PROVIDERS,
     { provide: SoundController, useClass: HtmlAudioSoundController },
     provideLocalNotificationService(),
+    provideRecordFlushBeforeSignOut(),
     PLAYER_FILE_CACHE_PROVIDER,
     { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
     // The app status initializer (third of the four) starts the monitor.

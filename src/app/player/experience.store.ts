@@ -1,9 +1,10 @@
-import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, InjectionToken, NgZone, OnDestroy, Provider, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, firstValueFrom, lastValueFrom, timeout } from 'rxjs';
 import { IDBPDatabase, openDB } from 'idb';
 import { decompressFromUTF16 } from 'lz-string';
 import type { AppState } from '../shell/app.state';
+import { BEFORE_SIGN_OUT } from '../backend/auth/before-sign-out';
 import { Experience, ExperienceData, experienceToData } from './experience';
 import { ExperiencesSent, SigningOut } from './experience.actions';
 import { SetSessionVersion } from './sessions.actions';
@@ -462,4 +463,16 @@ export function compareQueueKeys(a: string, b: string): number {
 
 function withIsoTimestamp(exp: ExperienceData): ExperienceData {
   return { ...exp, params: { ...(exp.params ?? {}), timestamp: new Date(exp.timestamp).toISOString() } };
+}
+
+/** The sign-out that the learner asks for first uploads the learner's records with the session still valid. */
+export function provideRecordFlushBeforeSignOut(): Provider {
+  return {
+    provide: BEFORE_SIGN_OUT,
+    multi: true,
+    useFactory: () => {
+      const experiences = inject(ExperienceStore);
+      return () => experiences.flushBeforeSignOut();
+    },
+  };
 }
