@@ -57,6 +57,9 @@ describe('ExperienceEffects', () => {
     await flush();
     expect(readCopy(CURRENT_SLIDE_XP).params.duration).toBe('PT4S');
     const left = [readCopy(CURRENT_SLIDE_XP), readCopy(ACTIVITY_CLOSE_XP)];
+    // The provisional close stands for the end of the run: it comes after the answer, also within one millisecond.
+    const submit = road.recorded.find((e) => e.type === 'interaction-submit')!;
+    expect(left[1].timestamp).toBeGreaterThan(submit.timestamp);
 
     // The app is killed here; at the next start both copies are queued, in this order.
     TestBed.resetTestingModule();

@@ -70,6 +70,8 @@ export class ExperienceEffects {
   private readonly storageConfig = inject(EXPERIENCE_WEB_STORAGE_CONFIG);
 
   readonly build = new ExperienceBuilders(() => this.clock());
+  /** The time of the newest record this run made (queued, or kept as the slide view's crash copy). */
+  private lastRecordAt = 0;
   private readonly data$ = this.store.select(selectExperienceData);
 
   /**
@@ -94,27 +96,6 @@ export class ExperienceEffects {
     { dispatch: false },
   );
 
-  readonly activityCloseXPUpdate$ = createEffect(
-    () =>
-      this.actions$.pipe(
-        ofType<Action>(SlideActionTypes.SELECT_SLIDE, PlayActionTypes.STORE_RESPONSE, NeighbourActionTypes.SET_ON_FOREGROUND),
-        concatLatestFrom(() => this.data$),
-        tap(([action, data]) => {
-          if (!data) return;
-          if (action.type === NeighbourActionTypes.SET_ON_FOREGROUND) {
-            if ((action as SetOnForegroundAction).onForeground || !data.context?.sessionId) return;
-          } else {
-            const slide = (action as SelectSlide | StoreResponse).slide;
-            if (!slide || slide.identifier === 'final') return;
-          }
-          if (action.type !== SlideActionTypes.SELECT_SLIDE) this.touchCurrentSlide(false);
-          if (!data.context) return this.inconsistent('activityCloseXPUpdate$', 'No experience context found in state');
-          this.writeCopy(this.ownKey(ACTIVITY_CLOSE_XP), this.build.closeActivity(data.user, data.context, data.section, true));
-        }),
-      ),
-    { dispatch: false },
-  );
-
   readonly toggleVisibility$ = createEffect(
     () =>
       this.actions$.pipe(
@@ -123,7 +104,7 @@ export class ExperienceEffects {
         tap(([action, data]) => {
           if (!data?.user) return;
           const type = action.onForeground ? ExperienceType.APP_FOREGROUND : ExperienceType.APP_BACKGROUND;
-          this.experiences.addExperience(new Experience(type, data.user.identifier, { platform: PLATFORM }));
+          this.record(new Experience(type, data.user.identifier, { platform: PLATFORM }));
         }),
       ),
     { dispatch: false },
@@ -140,18 +121,18 @@ export class ExperienceEffects {
         scan((signIn: SignInPhase, action): SignInPhase => {
           if (action.type === NeighbourActionTypes.SET_AUTHENTICATED_USER) {
             const userId = (action as SetAuthenticatedUserAction).user?.identifier;
-            this.experiences.addExperience(new Experience(ExperienceType.LOGGED_IN, userId, { platform: PLATFORM }));
+            this.record(new Experience(ExperienceType.LOGGED_IN, userId, { platform: PLATFORM }));
             this.purge('Purge of experiences on sign-in failed:');
             return { userId, phase: 'in' };
           }
           if (action.type === ExperienceActionTypes.SIGNING_OUT) {
             const userId = (action as SigningOut).userId;
             if (signIn.phase === 'leaving' && signIn.userId === userId) return signIn;
-            this.experiences.addExperience(new Experience(ExperienceType.LOGGED_OUT, userId, { platform: PLATFORM }));
+            this.record(new Experience(ExperienceType.LOGGED_OUT, userId, { platform: PLATFORM }));
             return { userId, phase: 'leaving' };
           }
           if (signIn.phase === 'in') {
-            this.experiences.addExperience(new Experience(ExperienceType.LOGGED_OUT, signIn.userId, { platform: PLATFORM }));
+            this.record(new Experience(ExperienceType.LOGGED_OUT, signIn.userId, { platform: PLATFORM }));
           }
           return { phase: 'none' };
         }, { phase: 'none' }),
@@ -167,7 +148,7 @@ export class ExperienceEffects {
         tap(([action, data]) => {
           if (!data) return;
           if (!data.context || !data.section) return this.inconsistent('startPlaySession$', 'No experience context found in state');
-          this.experiences.addExperience(this.build.openActivity(data.user, data.context, data.section, !action.isNew));
+          this.record(this.build.openActivity(data.user, data.context, data.section, !action.isNew));
         }),
       ),
     { dispatch: false },
@@ -183,7 +164,7 @@ export class ExperienceEffects {
           const interaction = action.slide?.interaction;
           if (!interaction) return this.inconsistent('storeLRSResponse$', 'Slide has no interaction to respond to');
           if (!data.context) return this.inconsistent('storeLRSResponse$', 'No experience context found in state');
-          this.experiences.addExperience(
+          this.record(
             this.build.interactionSubmit(
               data.user,
               data.context,
@@ -219,6 +200,39 @@ export class ExperienceEffects {
     { dispatch: false },
   );
 
+  /**
+   * Keeps the crash copies current: the slide view's time at each answer and move to the background, and the
+   * provisional close at each slide shown ("CLOSE_SLIDE" comes with every slide selection in play), each answer
+   * and each move to the background. It runs after the streams that record the same action (the answer, the next
+   * slide's view, the move to the background), and the close is stamped after the run's last record, so that a run
+   * that is killed has its close as its last record.
+   */
+  readonly activityCloseXPUpdate$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType<Action>(SlideActionTypes.CLOSE_SLIDE, PlayActionTypes.STORE_RESPONSE, NeighbourActionTypes.SET_ON_FOREGROUND),
+        concatLatestFrom(() => this.data$),
+        tap(([action, data]) => {
+          if (!data) return;
+          if (action.type === NeighbourActionTypes.SET_ON_FOREGROUND) {
+            if ((action as SetOnForegroundAction).onForeground || !data.context?.sessionId) return;
+          } else if (action.type === SlideActionTypes.CLOSE_SLIDE) {
+            const next = (action as CloseSlide).nextSlideId;
+            if (!next || next === 'final') return;
+          } else {
+            const slide = (action as StoreResponse).slide;
+            if (!slide || slide.identifier === 'final') return;
+          }
+          if (action.type !== SlideActionTypes.CLOSE_SLIDE) this.touchCurrentSlide(false);
+          if (!data.context) return this.inconsistent('activityCloseXPUpdate$', 'No experience context found in state');
+          const close = this.build.closeActivity(data.user, data.context, data.section, true);
+          const stamped = Math.max(close.timestamp, this.lastRecordAt + 1);
+          this.writeCopy(this.ownKey(ACTIVITY_CLOSE_XP), new Experience(close.type, close.userId, close.params, stamped, close.identifier));
+        }),
+      ),
+    { dispatch: false },
+  );
+
   readonly stopPlaySession$ = createEffect(
     () =>
       this.actions$.pipe(
@@ -236,14 +250,14 @@ export class ExperienceEffects {
           const keepProgress = !action.result;
           const settings = activity.scoringSettings;
           if (action.result) {
-            this.experiences.addExperience(this.build.activityComplete(data.user, data.context, activity, data.course));
+            this.record(this.build.activityComplete(data.user, data.context, activity, data.course));
             if (settings?.enabled && action.score) {
-              this.experiences.addExperience(
+              this.record(
                 this.build.activityPassedOrFailed(data.user, data.context, activity, action.score, settings, data.course),
               );
             }
           }
-          this.experiences.addExperience(
+          this.record(
             this.build.closeActivity(data.user, data.context, activity, keepProgress, {
               score: action.score,
               settings,
@@ -264,7 +278,7 @@ export class ExperienceEffects {
         concatLatestFrom(() => this.data$),
         tap(([action, data]) => {
           if (!data) return;
-          this.experiences.addExperience(new Experience(ExperienceType.REQUEST_CERTIFICATE, data.user?.identifier, { trackId: action.trackId }));
+          this.record(new Experience(ExperienceType.REQUEST_CERTIFICATE, data.user?.identifier, { trackId: action.trackId }));
           this.purge('Purge of experiences on request certificate failed:');
         }),
       ),
@@ -338,7 +352,7 @@ export class ExperienceEffects {
   private queueCopies(keys: string[]): void {
     for (const key of keys) {
       const copy = this.readCopy(key);
-      if (copy) this.experiences.addExperience(copy);
+      if (copy) this.record(copy);
       this.storage.clear(key);
     }
   }
@@ -377,7 +391,7 @@ export class ExperienceEffects {
     if (!copy) return;
     const updated = { ...copy, params: { ...copy.params, duration } };
     if (queue) {
-      this.experiences.addExperience(updated);
+      this.record(updated);
       this.storage.clear(key);
     } else {
       this.writeCopy(key, updated);
@@ -400,7 +414,14 @@ export class ExperienceEffects {
     this.logger.captureMessage(`${TAG} ${stream}: ${text}`);
   }
 
+  /** Hands a record to the queue. */
+  private record(experience: Experience | ExperienceData): void {
+    this.lastRecordAt = Math.max(this.lastRecordAt, experience.timestamp);
+    this.experiences.addExperience(experience);
+  }
+
   private writeCopy(key: string, experience: Experience | ExperienceData): void {
+    if (!key.startsWith(ACTIVITY_CLOSE_XP)) this.lastRecordAt = Math.max(this.lastRecordAt, experience.timestamp);
     const json = JSON.stringify({ exp: experience });
     try {
       this.storage.store(key, compressToUTF16(json));
