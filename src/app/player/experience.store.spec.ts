@@ -249,21 +249,25 @@ describe('ExperienceStore', () => {
     expect(await queued(xp)).toHaveLength(201);
   });
 
-  it('does not run a batch while another tab holds the lock', async () => {
+  it('waits while another tab runs its batch, then runs its own', async () => {
     const locks = fakeLocks();
     const request = vi.spyOn(locks, 'request');
     Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
     try {
       const { xp, parse } = setup();
       await xp.storeExperience(exp('a'));
-      locks.held.add('lrs-exp-batch');
-      await xp.purgeExperiences();
-      expect(request).toHaveBeenCalledWith('lrs-exp-batch', { ifAvailable: true }, expect.any(Function));
+      let otherTabDone!: () => void;
+      const otherTab = locks.request('lrs-exp-batch', {}, () => new Promise<void>((resolve) => (otherTabDone = resolve)));
+      const purge = xp.purgeExperiences();
+      await until(() => request.mock.calls.some((c) => c[0] === 'lrs-exp-batch' && typeof c[1] === 'object' && 'signal' in (c[1] as object)));
+      for (let i = 0; i < 20; i++) await tick();
       expect(parse.calls).toHaveLength(0);
-      expect(xp.sending$.value).toBe(false);
-      locks.held.delete('lrs-exp-batch');
-      await xp.purgeExperiences();
+      expect(xp.sending$.value).toBe(true);
+      otherTabDone();
+      await otherTab;
+      await purge;
       expect(parse.calls).toHaveLength(1);
+      expect(xp.sending$.value).toBe(false);
     } finally {
       delete (navigator as unknown as Record<string, unknown>)['locks'];
     }
@@ -491,11 +495,10 @@ describe('ExperienceStore', () => {
         const one = xp.purgeExperiences();
         const two = other.purgeExperiences();
         await until(() => parse.calls.length === 1);
-        await two;
         for (let i = 0; i < 20; i++) await tick();
         expect(parse.calls).toHaveLength(1);
         release();
-        await one;
+        await Promise.all([one, two]);
         await other.purgeExperiences();
         expect(sentTypes(parse)).toEqual([['a']]);
         tab.get(TabPresence).ngOnDestroy();

@@ -184,7 +184,8 @@ export class ExperienceStore implements OnDestroy {
     this.sending$.next(true);
     let attempted = true;
     try {
-      const waitMs = deadline === undefined ? undefined : Math.max(1, deadline - Date.now());
+      // A batch of another tab is waited for (bounded): it may have missed this tab's newest records.
+      const waitMs = deadline === undefined ? EXPERIENCE_UPLOAD_TIMEOUT_MS : Math.max(1, deadline - Date.now());
       attempted = await this.tabs.exclusive(EXPERIENCE_BATCH_LOCK, () => this.uploadQueue(userId, deadline), waitMs);
     } catch (error) {
       this.logger.captureException(error, { extra: { tag: '[ExperienceStore] batch upload failed' } });
