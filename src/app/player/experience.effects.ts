@@ -26,7 +26,7 @@ import {
 import { NO_SESSION, PlayActionTypes, StartSession, StopSession, StoreResponse } from './play.actions';
 import { selectActivitySessionContext, selectPlayState, selectSection, selectTimeUp } from './play.selectors';
 import { concatLatestFrom } from './rx.helpers';
-import { CloseSlide, SelectSlide, SlideActionTypes } from './slide.actions';
+import { CloseSlide, SlideActionTypes } from './slide.actions';
 import { TabPresence } from './tab-presence';
 
 export const CURRENT_SLIDE_XP = 'currentSlideXP';

@@ -614,4 +614,38 @@ describe('ExperienceStore', () => {
       expect(dispatched).toEqual([]);
     });
   });
+
+  describe('a page closed before a record reached the queue', () => {
+    const journal = () => Object.keys(localStorage).filter((k) => k.startsWith(`${PREFIX}xpj:`));
+
+    it('keeps the record in local storage until its write has finished, and the next run sends it once', async () => {
+      const first = setup();
+      vi.spyOn(first.xp, 'storeExperience').mockImplementationOnce(() => new Promise<void>(() => undefined));
+      first.xp.addExperience(exp('activity-close', { n: 1 }, 7));
+      expect(journal()).toHaveLength(1);
+      first.xp.addExperience(exp('slide-open', { n: 2 }, 8));
+      await until(async () => (await queued(first.xp)).length === 1 && journal().length === 1);
+
+      // The page is closed with the first write still under way: its run is gone.
+      first.xp.ngOnDestroy();
+      TestBed.inject(TabPresence).ngOnDestroy();
+      TestBed.resetTestingModule();
+      const next = setup();
+      await next.xp.purgeExperiences();
+      expect(sentTypes(next.parse)).toEqual([['activity-close', 'slide-open']]);
+      expect(journal()).toEqual([]);
+      await next.xp.purgeExperiences();
+      expect(next.parse.calls).toHaveLength(1);
+    });
+
+    it("leaves a live tab's entries alone", async () => {
+      const { xp, parse } = setup();
+      localStorage.setItem('quib-run.run-live', String(Date.now()));
+      localStorage.setItem(`${PREFIX}xpj:run-live:x-1`, JSON.stringify({ type: 'slide-open', userId: 'u1', params: {}, timestamp: 1, identifier: 'x-1' }));
+      await xp.storeExperience(exp('a'));
+      await xp.purgeExperiences();
+      expect(sentTypes(parse)).toEqual([['a']]);
+      expect(journal()).toEqual([`${PREFIX}xpj:run-live:x-1`]);
+    });
+  });
 });

@@ -7,6 +7,7 @@ import type { AppState } from '../shell/app.state';
 import { BEFORE_SIGN_OUT } from '../backend/auth/before-sign-out';
 import { Experience, ExperienceData, experienceToData } from './experience';
 import { ExperiencesSent, SigningOut } from './experience.actions';
+import { ExperienceJournal } from './experience.journal';
 import { SetSessionVersion } from './sessions.actions';
 import { TabPresence } from './tab-presence';
 import {
@@ -79,6 +80,12 @@ export class ExperienceStore implements OnDestroy {
   private running: Promise<void> | undefined;
   /** Queue writes not finished yet. */
   private readonly writes = new Set<Promise<unknown>>();
+  /** Each record's copy in local storage until its queue write has finished. */
+  private readonly journal = new ExperienceJournal(
+    globalThis.localStorage,
+    `${this.storageConfig.prefix}${this.storageConfig.separator}`,
+    this.tabs.runId,
+  );
 
   constructor() {
     this.unqueued = this.readUnqueued();
@@ -101,13 +108,18 @@ export class ExperienceStore implements OnDestroy {
       this.logger.captureMessage('[ExperienceStore] A learning record without a learner is not kept', { extra: { experience: data } });
       return;
     }
-    const write = this.storeExperience(data).catch((error) => {
-      this.logger.captureException(error, { extra: { experience: data } });
-      this.keepUnqueued(data);
-      this.sendExperience(data).catch((sendError) =>
-        this.logger.captureException(sendError, { extra: { tag: '[ExperienceStore] direct upload failed' } }),
-      );
-    });
+    this.journal.add(data);
+    const write = this.storeExperience(data).then(
+      () => this.journal.remove(data),
+      (error) => {
+        this.logger.captureException(error, { extra: { experience: data } });
+        this.keepUnqueued(data);
+        this.journal.remove(data);
+        this.sendExperience(data).catch((sendError) =>
+          this.logger.captureException(sendError, { extra: { tag: '[ExperienceStore] direct upload failed' } }),
+        );
+      },
+    );
     this.writes.add(write);
     void write.finally(() => this.writes.delete(write));
     const sessionId = experience.params?.['sessionId'];
@@ -258,6 +270,7 @@ export class ExperienceStore implements OnDestroy {
   /* ---------------------------------------------------------------- batch */
 
   private async uploadQueue(userId: string, deadline?: number): Promise<void> {
+    await this.recoverJournal();
     let queue: QueueRead;
     try {
       queue = await this.getExperiences();
@@ -295,6 +308,27 @@ export class ExperienceStore implements OnDestroy {
       sentAny = true;
     }
     if (sentAny) this.store.dispatch(new ExperiencesSent(true));
+  }
+
+  /**
+   * Records that a run which is gone made but had not finished writing into the queue: each is written now,
+   * unless the queue already holds it (its write had finished; only its copy was left).
+   */
+  private async recoverJournal(): Promise<void> {
+    try {
+      const entries = await this.journal.entriesOfGoneRuns((runId) => this.tabs.isAlive(runId));
+      if (entries.length === 0) return;
+      const held = new Set((await this.getExperiences()).experiences.map((exp) => exp.identifier));
+      for (const { key, experience } of entries) {
+        if (!held.has(experience.identifier)) {
+          await this.storeExperience(experience);
+          held.add(experience.identifier);
+        }
+        this.journal.drop(key);
+      }
+    } catch (error) {
+      this.logger.captureException(error, { extra: { tag: '[ExperienceStore] records of a closed page not recovered' } });
+    }
   }
 
   /** One call of "addUserExperiences", dropped after 30 s (or at the deadline); nothing when it ends without a value. */
