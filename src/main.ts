@@ -2,11 +2,12 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { environment } from './environments/environment';
 import { AppModule } from './app/app.module';
-import { setMediaBaseUrl } from './app/shell/app-initializers';
+import { MediaFile } from './app/model/media/media';
 import { startWhenShellReady } from './app/shell/platform.helpers';
 import { reportBootstrapFailure } from './app/shell/error-report.handler';
 
-setMediaBaseUrl(environment.mediaBaseUrl);
+// The base address against which the internal media files of the content resolve.
+MediaFile.baseUrl = environment.mediaBaseUrl;
 
 if (environment.production) enableProdMode();
 

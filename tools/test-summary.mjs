@@ -17,6 +17,29 @@ function json(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
 }
 
+// Lint (ESLint, then the direction of imports) counts as one test.
+if (existsSync('test-results/lint.txt')) {
+  const text = readFileSync('test-results/lint.txt', 'utf8').replace(/\u001b\[[0-9;]*m/g, '');
+  const ok = /^lint exit code: 0$/m.test(text);
+  if (ok) {
+    passed += 1;
+  } else {
+    failed += 1;
+    // The first problem, with the file that ESLint names on the line above its problems.
+    let file = '';
+    let problem = '';
+    for (const line of text.split('\n')) {
+      if (/^\S.*\.(ts|html)$/.test(line)) file = line.trim();
+      else if (/\berror\b/i.test(line) && !/^lint exit code/.test(line)) {
+        problem = /^\s+\d+:\d+/.test(line) && file ? `${file} ${line.trim()}` : line.trim();
+        break;
+      }
+    }
+    failures.push(`lint: ${problem || firstLine(text)}`);
+  }
+  rows.push(`lint: ${ok ? 1 : 0} passed, ${ok ? 0 : 1} failed`);
+}
+
 const unit = json('test-results/unit.json');
 if (unit) {
   passed += unit.numPassedTests;

@@ -1,15 +1,22 @@
 #!/usr/bin/env bash
-# Runs every test suite: unit tests (Vitest), the tools' own tests (node:test) and
-# the browser tests (Playwright with Debian's chromium against the local build and
-# the stand-ins). Ends with one line: "N passed, N failed".
+# Runs every test suite: lint (ESLint and the direction of imports, counted as one
+# test), unit tests (Vitest), the tools' own tests (node:test) and the browser tests
+# (Playwright with Debian's chromium against the local build and the stand-ins).
+# Ends with one line: "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
 bash tools/ensure-deps.sh --browser || { echo "0 passed, 1 failed"; exit 1; }
 mkdir -p test-results
-rm -f test-results/unit.json test-results/tools.txt test-results/e2e.json test-results/stages.txt
+rm -f test-results/lint.txt test-results/unit.json test-results/tools.txt test-results/e2e.json test-results/stages.txt
 
 stage_failed() { echo "$1" >> test-results/stages.txt; }
+
+echo "== lint"
+npm run --silent lint > test-results/lint.txt 2>&1
+lint_rc=$?
+echo "lint exit code: $lint_rc" >> test-results/lint.txt
+tail -n 20 test-results/lint.txt
 
 echo "== unit tests"
 npx ng test --watch=false --reporters=json --reporters=default --output-file=test-results/unit.json \

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
-import { AuthGuard } from './shell/neighbours/backend';
+import { AuthGuard } from './backend/auth/auth.guard';
 
 const routes: Routes = [
   { path: 'login', loadChildren: () => import('./backend/sign-in/login-page.module').then((m) => m.LoginPageModule) },
@@ -17,14 +17,14 @@ const routes: Routes = [
   {
     path: 'folder',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.FolderPageModule),
+    loadChildren: () => import('./home/folder/folder-page.module').then((m) => m.FolderPageModule),
   },
   {
     path: 'folder/:folderId',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.FolderPageModule),
+    loadChildren: () => import('./home/folder/folder-page.module').then((m) => m.FolderPageModule),
   },
-  { path: 'store', loadChildren: () => import('./shell/neighbours/route-placeholders').then((m) => m.ContentStoreModule) },
+  { path: 'store', loadChildren: () => import('./home/content-store/content-store.module').then((m) => m.ContentStoreModule) },
   { path: '**', redirectTo: '/main/tabs/dashboard' },
 ];
 

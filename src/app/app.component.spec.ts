@@ -8,15 +8,16 @@ import { IonicOverlays } from './shell/ionic-overlays';
 import { Environment } from './shell/environment.model';
 import { NavHistoryService } from './shell/nav-history.service';
 import { ModalPresenterService } from './shell/modal-presenter.service';
-import { AppMonitorService } from './shell/app-monitor.service';
-import { ErrorLogger } from './shell/neighbours/foundation';
-import { AuthStorage, ParseService } from './shell/neighbours/backend';
-import { ChatService } from './shell/neighbours/messaging';
-import { PlayerFileCache } from './shell/neighbours/offline';
-import { PhonePlugins, PushMessage } from './shell/neighbours/phone-shell';
+import { AppMonitorService } from './root/app-monitor.service';
+import { ErrorLogger } from './shell/error-logger';
+import { AuthStorage } from './backend/auth/auth-storage';
+import { ParseService } from './backend/api/parse.service';
+import { ChatService } from './messaging/chat.service';
+import { PlayerFileCache } from './offline/player-file-cache';
+import { PhonePlugins, PushMessage } from './shell/phone-plugins';
 import { WINDOW } from './shell/window';
 
-/** The root component with every neighbour faked; the push plugin is the one under test. */
+/** The root component with every other piece faked; the push plugin is the one under test. */
 function setup(production: boolean) {
   const user$ = new BehaviorSubject<object | null>(null);
   const tokenRefresh$ = new Subject<string>();

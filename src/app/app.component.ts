@@ -17,14 +17,20 @@ import { selectApiVersion } from './shell/status.selectors';
 import { SetViewMode } from './shell/settings.actions';
 import { NavHistoryService } from './shell/nav-history.service';
 import { ModalPresenterService } from './shell/modal-presenter.service';
-import { AppMonitorService } from './shell/app-monitor.service';
+import { AppMonitorService } from './root/app-monitor.service';
 import { SUPPORTED_BROWSERS, browserGateArmed, versionGate } from './shell/start-up-gates';
-import { SideMenuComponent } from './shell/menu/side-menu.component';
-import { APP_VERSION, ErrorLogger, isPhoneShell, reportToConsole } from './shell/neighbours/foundation';
-import { AuthStorage, ParseService, SetRootGroup } from './shell/neighbours/backend';
-import { ChatPage, ChatService } from './shell/neighbours/messaging';
-import { PlayerFileCache } from './shell/neighbours/offline';
-import { PhonePlugins, PushMessage } from './shell/neighbours/phone-shell';
+import { SideMenuComponent } from './root/menu/side-menu.component';
+import { APP_VERSION } from './shell/version.model';
+import { ErrorLogger } from './shell/error-logger';
+import { isPhoneShell } from './shell/platform.helpers';
+import { reportToConsole } from './shell/error-logger.console';
+import { AuthStorage } from './backend/auth/auth-storage';
+import { ParseService } from './backend/api/parse.service';
+import { SetRootGroup } from './backend/group.actions';
+import { ChatPage } from './messaging/chat/chat.page';
+import { ChatService } from './messaging/chat.service';
+import { PlayerFileCache } from './offline/player-file-cache';
+import { PhonePlugins, PushMessage } from './shell/phone-plugins';
 import { WINDOW } from './shell/window';
 
 /** The push topic every device subscribes to. */

@@ -1,4 +1,4 @@
-import { StatusEffects } from './shell/status.effects';
+import { StatusEffects } from './root/status.effects';
 import { SectionEffects } from './player/section.effects';
 import { ExperienceEffects } from './player/experience.effects';
 import { SlideEffects } from './player/slide.effects';

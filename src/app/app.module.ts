@@ -12,7 +12,7 @@ import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { APP_EFFECTS } from './app.effects';
-import { reducers } from './shell/app.state';
+import { reducers } from './root/app.state';
 import { Environment } from './shell/environment.model';
 import { APP_STATUS_MONITOR, provideStartupInitializers } from './shell/app-initializers';
 import { KEEP_COMPONENT_STYLES } from './shell/component-styles';
@@ -25,15 +25,15 @@ import { ERROR_REPORT_OPTIONS, createErrorReportOptions } from './shell/error-re
 import { ReportingErrorHandler } from './shell/error-report.handler';
 import { StateHydrator, createStateHydratorMetaReducer } from './shell/state-hydrator';
 import { StateHydratorUserConfig } from './shell/state-hydrator.config';
-import { playerStateHydratorConfig } from './shell/state-hydrator.player';
+import { playerStateHydratorConfig } from './root/state-hydrator.player';
 import { provideTranslations } from './shell/translate-loader';
 import { VersionModule } from './shell/version.service';
 import { WEB_STORAGE_CONFIG, webStorageConfig } from './shell/web-storage.service';
 import { PlainRouterStateSerializer, RouterAuthErrorHandler } from './shell/router-state.serializer';
 import { LoadingService, OverlayService, OverlayServiceBase } from './shell/overlay.service';
 import { provideDynamicContent, wistiaScriptEntry } from './shell/script-loader';
-import { AppMonitorService } from './shell/app-monitor.service';
-import { SHELL_ERROR_CONTEXT_PROVIDERS, SHELL_NEIGHBOUR_PROVIDERS } from './shell/neighbours/providers';
+import { AppMonitorService } from './root/app-monitor.service';
+import { ERROR_CONTEXT_PROVIDER_LIST, ROOT_PROVIDERS } from './root/root.providers';
 import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
 import { HtmlAudioSoundController, SoundController } from './player/sound-fx.service';
 import { provideLocalNotificationService } from './player/local-notification.service';
@@ -46,10 +46,6 @@ import { AuthModule } from './backend/auth/auth.module';
 import { AuthenticationReduxStorage } from './backend/auth/auth-storage';
 import { AuthErrorHandler, AuthErrorInterceptor } from './backend/auth/interceptors';
 import { provideBackendTestBridge } from './backend/test-bridge';
-import { USER_ASSIGNMENT_MODEL } from './backend/api/user-assignment-port';
-import { UserAssignment } from './home/user-assignment.model';
-import { ContentService as BackendContentService } from './backend/api/content.service';
-import { ContentService as ModelContentService } from './model/neighbours';
 
 @NgModule({
   imports: [
@@ -89,10 +85,6 @@ import { ContentService as ModelContentService } from './model/neighbours';
     // After AuthModule's ParseInterceptor, so a request passes that one first and an error answer this one first.
     { provide: HTTP_INTERCEPTORS, useClass: AuthErrorInterceptor, multi: true },
     { provide: AuthErrorHandler, useExisting: RouterAuthErrorHandler },
-    // The learner's assignments are read into the home's model class.
-    { provide: USER_ASSIGNMENT_MODEL, useValue: UserAssignment },
-    // The hosted videos' assets and captions that the model's video service reads.
-    { provide: ModelContentService, useExisting: BackendContentService },
     ...(environment.production ? [] : [provideBackendTestBridge()]),
     { provide: StateHydratorUserConfig, useFactory: playerStateHydratorConfig },
     ...(environment.production ? [] : [{ provide: META_REDUCERS, useValue: devFreezeMetaReducer, multi: true }]),
@@ -102,8 +94,8 @@ import { ContentService as ModelContentService } from './model/neighbours';
     // The root binds the overlay services itself; the screen modules import OverlayServicesModule.
     { provide: OverlayServiceBase, useClass: OverlayService },
     LoadingService,
-    ...SHELL_NEIGHBOUR_PROVIDERS,
-    ...SHELL_ERROR_CONTEXT_PROVIDERS,
+    ...ROOT_PROVIDERS,
+    ...ERROR_CONTEXT_PROVIDER_LIST,
     { provide: SoundController, useClass: HtmlAudioSoundController },
     provideLocalNotificationService(),
     provideRecordFlushBeforeSignOut(),

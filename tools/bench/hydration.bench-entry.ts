@@ -5,7 +5,7 @@ import { StateHydratorUserConfig } from '../../src/app/shell/state-hydrator.conf
 import { HydrationInit } from '../../src/app/shell/hydration.actions';
 import { SerializerTable, encodeStoredValue } from '../../src/app/shell/codec';
 import { flattenState, keepSliceKeys } from '../../src/app/shell/hydration.paths';
-import { TestAnswer, TestMember, TestScore, TestUserAssignment, benchSerializers } from '../../src/app/shell/hydration.test-models';
+import { TestAnswer, TestMember, TestScore, TestUserAssignment, benchSerializers } from '../../src/app/shell/hydration-models.testing';
 
 const SESSIONS = 1000;
 const SLIDES_PER_SESSION = 20;

@@ -1,6 +1,6 @@
 import { Action } from '@ngrx/store';
 import { MediaFile } from '../model/media/media';
-import { Permissions, User } from './user.model';
+import { Permissions, User } from '../model/organisation/user';
 
 export enum AuthActionTypes {
   SET_AUTHENTICATED_USER = 'SET_AUTHENTICATED_USER',

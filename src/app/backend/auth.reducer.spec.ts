@@ -19,7 +19,7 @@ import {
   selectUserFeatures,
   selectUserFlag,
 } from './auth.selectors';
-import { User } from './user.model';
+import { User } from '../model/organisation/user';
 
 const lena = () => User.initialize({ identifier: 'u1', firstName: 'Lena', features: { chats: true }, flags: {} });
 

@@ -1,6 +1,6 @@
 import { Action } from '@ngrx/store';
 import { AuthAction, AuthActionTypes } from './auth.actions';
-import { Permissions, User } from './user.model';
+import { Permissions, User } from '../model/organisation/user';
 
 /** The `auth` slice: the signed-in user, the backend session token, the speech-service token, the permissions. */
 export interface AuthState {

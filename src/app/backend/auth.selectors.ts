@@ -1,6 +1,6 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
 import { AuthState } from './auth.reducer';
-import { Features, User } from './user.model';
+import { Features, User } from '../model/organisation/user';
 
 const NO_FEATURES: Features = Object.freeze({}) as Features;
 

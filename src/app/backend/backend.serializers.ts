@@ -1,6 +1,6 @@
 import { SerializerRecord } from '../shell/serializer-registry';
-import { Group } from './group.model';
-import { User } from './user.model';
+import { Group } from '../model/organisation/group';
+import { User } from '../model/organisation/user';
 
 /** Model classes of this folder that persisted slices hold, by serializer key. */
 export const backendSerializers: SerializerRecord = { Group, User };

@@ -1,8 +1,8 @@
 import { Action } from '@ngrx/store';
 import { Background } from '../model/content/background';
 import { Media } from '../model/media/media';
-import { Features } from './user.model';
-import { Group } from './group.model';
+import { Features } from '../model/organisation/user';
+import { Group } from '../model/organisation/group';
 
 export enum GroupActionTypes {
   SET_GROUPS = 'SET_GROUPS',

@@ -11,7 +11,7 @@ import {
   SetSeatLimit,
   SetWistiaLimit,
 } from './group.actions';
-import { Group } from './group.model';
+import { Group } from '../model/organisation/group';
 import { GroupState, groupReducer, initialGroupState } from './group.reducer';
 import {
   selectAccessibleGroups,
@@ -19,7 +19,7 @@ import {
   selectOrganisationGroup,
   selectRootGroup,
 } from './group.selectors';
-import { User } from './user.model';
+import { User } from '../model/organisation/user';
 
 function tree(groups: Partial<Group>[]): GroupState {
   return groupReducer(initialGroupState, new SetGroups(groups.map((g) => new Group(g))));

@@ -1,7 +1,7 @@
 import { Action } from '@ngrx/store';
 import { AuthActionTypes } from './auth.actions';
 import { GroupAction, GroupActionTypes } from './group.actions';
-import { Group, GroupRecord } from './group.model';
+import { Group, GroupRecord } from '../model/organisation/group';
 
 /** The `group` slice: the signed-in user's organisation tree. */
 export interface GroupState {

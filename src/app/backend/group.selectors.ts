@@ -1,6 +1,6 @@
 import { createFeatureSelector, createSelector, MemoizedSelector } from '@ngrx/store';
 import { selectUser, selectUserPermissions } from './auth.selectors';
-import { Group } from './group.model';
+import { Group } from '../model/organisation/group';
 import { GroupState } from './group.reducer';
 
 export const selectGroupState = createFeatureSelector<GroupState>('group');

@@ -6,8 +6,8 @@ import { reportToConsole } from '../shell/error-logger.console';
 import { policyDocumentsGate } from '../shell/stream.helpers';
 import { ParseService } from './api/parse.service';
 import { ApprovePolicyDocuments, AuthActionTypes, CheckPolicyDocumentApprovals, UpdateUser } from './auth.actions';
-import { OverlayServiceBase } from './neighbours';
-import { User } from './user.model';
+import { OverlayServiceBase } from '../shell/overlay.service';
+import { User } from '../model/organisation/user';
 
 /** Makes sure the signed-in user has approved the current terms of service and privacy policy. */
 @Injectable()

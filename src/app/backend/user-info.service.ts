@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Observable, defer, take, tap } from 'rxjs';
 import { ParseService } from './api/parse.service';
-import { User } from './user.model';
+import { User } from '../model/organisation/user';
 import { LoadUserinfo, LoadUserinfoSuccess } from './users.actions';
 import { selectUserInfos } from './users.selectors';
 

@@ -1,5 +1,5 @@
 import { Action } from '@ngrx/store';
-import { User } from './user.model';
+import { User } from '../model/organisation/user';
 
 export enum UsersActionTypes {
   LOAD_USERINFO = 'LOAD_USERINFO',

@@ -1,6 +1,6 @@
 import { Action } from '@ngrx/store';
 import { AuthActionTypes } from './auth.actions';
-import { User } from './user.model';
+import { User } from '../model/organisation/user';
 import { UsersAction, UsersActionTypes } from './users.actions';
 
 /** The `users` slice: public information of other users, with the time each was fetched. */

@@ -1,5 +1,5 @@
 import { createFeatureSelector, createSelector, MemoizedSelector } from '@ngrx/store';
-import { User } from './user.model';
+import { User } from '../model/organisation/user';
 import { UsersState } from './users.reducer';
 
 const NO_USERS: Record<string, User> = Object.freeze({}) as Record<string, User>;

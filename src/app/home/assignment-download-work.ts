@@ -1,7 +1,7 @@
 import { Action, Store } from '@ngrx/store';
 import { EMPTY, Observable, catchError, concatMap, from, last, map, switchMap, take, tap, toArray } from 'rxjs';
-import { NO_ACTION } from './neighbours';
-import type { ErrorLogger } from './neighbours';
+import { NO_ACTION } from '../shell/no-action';
+import type { ErrorLogger } from '../shell/error-logger';
 import type { OfflineCacheEntry, UserAssignmentsState } from './user-assignments.reducer';
 import type { OfflineCacheProgress } from './learning-track-cache.service';
 import {

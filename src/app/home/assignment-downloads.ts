@@ -21,15 +21,12 @@ import {
 } from 'rxjs';
 import { Injector, InjectionToken, inject } from '@angular/core';
 import type { AssignmentDownloadWork } from './assignment-download-work';
-import {
-  AuthActionTypes,
-  ErrorLogger,
-  NO_ACTION,
-  SetUserFlag,
-  StatusActionTypes,
-  selectDownloadAllowed,
-  selectUserFlag,
-} from './neighbours';
+import { AuthActionTypes, SetUserFlag } from '../backend/auth.actions';
+import { ErrorLogger } from '../shell/error-logger';
+import { NO_ACTION } from '../shell/no-action';
+import { StatusActionTypes } from '../shell/status.actions';
+import { selectDownloadAllowed } from '../shell/status.selectors';
+import { selectUserFlag } from '../backend/auth.selectors';
 import { PlayerStorageKey } from '../model';
 import {
   CacheAssignment,

@@ -1,5 +1,5 @@
 import type { Background, UnitResult } from '../model';
-import type { SessionRecord } from './neighbours';
+import type { SessionRecord } from '../player/session-history';
 import type { UserAssignment } from './user-assignment.model';
 
 /** What the progress reads of a stored play session. */

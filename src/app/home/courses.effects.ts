@@ -3,7 +3,7 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { EMPTY, Observable, catchError, filter, map, mergeMap, of, take } from 'rxjs';
 import type { Course } from '../model';
-import { ContentService } from './neighbours';
+import { ContentService } from '../backend/api/content.service';
 import { CoursesActionTypes, FetchCourse, FetchCourseFailed, FetchCourseSuccess, SelectCourse } from './courses.actions';
 import { selectCourses } from './courses.selectors';
 

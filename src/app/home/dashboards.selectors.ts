@@ -6,7 +6,7 @@ import {
   getDashboardStatus,
   sortDashboards,
 } from './assignment-progress';
-import { selectSessions } from './neighbours';
+import { selectSessions } from '../player/sessions.selectors';
 import type { UserAssignment } from './user-assignment.model';
 import type { UserAssignmentsState } from './user-assignments.reducer';
 import { selectClasses, selectUserAssignmentsState } from './user-assignments.selectors';

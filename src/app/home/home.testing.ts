@@ -11,17 +11,15 @@ import { settingsReducer } from '../shell/settings.reducer';
 import { sessionsReducer } from '../player/sessions.reducer';
 import { coursesReducer } from './courses.reducer';
 import { HOME_CLOCK } from './home.tokens';
-import {
-  ContentService,
-  ErrorLogger,
-  HomeUser,
-  LearningDataService,
-  OverlayServiceBase,
-  PlayerFileCache,
-  SessionRecord,
-} from './neighbours';
+import { ContentService } from '../backend/api/content.service';
+import { ErrorLogger } from '../shell/error-logger';
+import { User as HomeUser } from '../model/organisation/user';
+import { LearningDataService } from '../backend/api/learning-data.service';
+import { OverlayServiceBase } from '../shell/overlay.service';
+import { PlayerFileCache } from '../offline/player-file-cache';
+import { SessionRecord } from '../player/session-history';
 import { UserAssignment } from './user-assignment.model';
-import { User } from '../backend/user.model';
+import { User } from '../model/organisation/user';
 import { userAssignmentsReducer } from './user-assignments.reducer';
 
 /* ------------------------------------------------------------------ fixtures */

@@ -20,11 +20,11 @@ import {
   timeout,
 } from 'rxjs';
 import { Activity } from '../model';
-import { ContentService, PlayerFileCache } from './neighbours';
+import { ContentService } from '../backend/api/content.service';
+import { PlayerFileCache } from '../offline/player-file-cache';
 import { HOME_SCHEDULER } from './home.tokens';
 import { CoursesActionTypes, FetchCourse, FetchCourseFailed } from './courses.actions';
 import { selectCourseById } from './courses.selectors';
-import type { PreloadableActivity } from '../offline/offline.neighbours';
 import type { CachedUnit } from './user-assignments.actions';
 import { selectOfflineCacheEntry, selectOfflineCacheStatus } from './user-assignments.selectors';
 
@@ -148,7 +148,7 @@ export class LearningTrackCacheService {
         if (!(activity instanceof Activity)) {
           return throwError(() => new Error(`The activity ${activityId} could not be loaded`));
         }
-        return this.files.preloadFiles(activity as PreloadableActivity, undefined, true).pipe(
+        return this.files.preloadFiles(activity, undefined, true).pipe(
           defaultIfEmpty(undefined),
           last(),
           map((progress) => {

@@ -1,11 +1,6 @@
-import {
-  Assignment,
-  AssignmentStatus,
-  NaturalCollator,
-  UserActivityStatus,
-  UserCourseStatus,
-} from '../model';
-import { assignDefined } from '../model/neighbours';
+import { Assignment, AssignmentStatus, UserActivityStatus, UserCourseStatus } from '../model';
+import { NaturalCollator } from '../shell/collator.helpers';
+import { assignDefined } from '../shell/model.helpers';
 
 /** The fields a user assignment is built from. */
 export interface UserAssignmentRecord {

@@ -1,6 +1,6 @@
 import { Action } from '@ngrx/store';
 import type { Class, LearningTrack } from '../model';
-import type { HomeUser } from './neighbours';
+import type { User as HomeUser } from '../model/organisation/user';
 import type { UserAssignment } from './user-assignment.model';
 
 /** A unit kept on the device: an activity, or a course (whose activities stand after it as activities). */

@@ -7,7 +7,7 @@ import type { OfflineCacheProgress } from './learning-track-cache.service';
 import { ASSIGNMENT_DOWNLOAD_WORK } from './assignment-downloads';
 import { AssignmentDownloadWork } from './assignment-download-work';
 import { Store } from '@ngrx/store';
-import { ErrorLogger } from './neighbours';
+import { ErrorLogger } from '../shell/error-logger';
 import { inject } from '@angular/core';
 import { UserAssignmentsEffects } from './user-assignments.effects';
 import {

@@ -6,16 +6,14 @@ import { EMPTY, Observable, catchError, defer, filter, forkJoin, from, map, of, 
 import type { Class, LearningTrack } from '../model';
 import { ASSIGNMENT_DOWNLOAD_WORK, AssignmentDownloadStreams } from './assignment-downloads';
 import { HOME_CLOCK, HOME_SCHEDULER } from './home.tokens';
-import {
-  ContentService,
-  ErrorLogger,
-  HomeUser,
-  LearningDataService,
-  OverlayServiceBase,
-  reportToConsole,
-  selectOnline,
-  selectUser,
-} from './neighbours';
+import { ContentService } from '../backend/api/content.service';
+import { ErrorLogger } from '../shell/error-logger';
+import { User as HomeUser } from '../model/organisation/user';
+import { LearningDataService } from '../backend/api/learning-data.service';
+import { OverlayServiceBase } from '../shell/overlay.service';
+import { reportToConsole } from '../shell/error-logger.console';
+import { selectOnline } from '../shell/status.selectors';
+import { selectUser } from '../backend/auth.selectors';
 import { UserAssignment } from './user-assignment.model';
 import {
   FailHydrateUserAssignmentStatus,

@@ -1,6 +1,7 @@
 import { Action } from '@ngrx/store';
 import type { Class, LearningTrack } from '../model';
-import { AuthActionTypes, HYDRATION_INIT } from './neighbours';
+import { AuthActionTypes } from '../backend/auth.actions';
+import { HydrationActionTypes } from '../shell/hydration.actions';
 import type { UserAssignment } from './user-assignment.model';
 import {
   CachedUnit,
@@ -212,7 +213,7 @@ export function userAssignmentsReducer(
         // The downloads stay until the removal that sign-out starts has ended.
         return { ...initialUserAssignmentsState, offlineCache: state.offlineCache ?? {} };
       }
-      if (other === HYDRATION_INIT) {
+      if (other === HydrationActionTypes.HYDRATION_INIT) {
         // Whatever was stored, no load runs right after a start.
         return state.hydrating || !state.offlineCache ? { ...state, hydrating: false, offlineCache: state.offlineCache ?? {} } : state;
       }

@@ -17,7 +17,7 @@ import {
 } from './user-assignments.selectors';
 import { Action } from '@ngrx/store';
 import { selectDashboards } from './dashboards.selectors';
-import { SessionRecord } from './neighbours';
+import { SessionRecord } from '../player/session-history';
 
 const courseUnit = { identifier: 'course-1', type: 'course' as const, sections: [{ identifier: 's1' }, { identifier: 's2' }] };
 

@@ -1,5 +1,6 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
-import type { Assignment, Class, LearningTrack, User } from '../model';
+import type { Assignment, Class, LearningTrack } from '../model';
+import type { User } from '../model/organisation/user';
 import type { UserAssignment } from './user-assignment.model';
 import type { CachedUnit } from './user-assignments.actions';
 import type { OfflineCacheEntry, UserAssignmentsState } from './user-assignments.reducer';

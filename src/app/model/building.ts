@@ -4,15 +4,6 @@ import { v4 as uuidv4 } from 'uuid';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ModelClass<T = unknown> = (new (...args: any[]) => T) & { initialize(data: any): T | undefined };
 
-/** True for an instance of a model class (its class offers a static `initialize`). */
-export function isModelObject(value: unknown): boolean {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    return false;
-  }
-  const ctor = (value as object).constructor as { initialize?: unknown } | undefined;
-  return !!ctor && ctor !== Object && typeof ctor.initialize === 'function';
-}
-
 /** The first 8 characters of a random UUID: ids of blocks, options, hot spots and scoring dimensions. */
 export function shortUuid(): string {
   return uuidv4().slice(0, 8);

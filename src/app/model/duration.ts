@@ -1,7 +1,9 @@
 /**
- * ISO 8601 durations, the one text form of durations in the app. Written by hand rather than with a date
- * library: the model is part of the first bundle, and these two operations are all it needs.
+ * ISO 8601 durations, the one text form of durations in the app, read into and written from seconds or the
+ * app's duration values (`Duration`). Written by hand rather than with a date library: the model is part of
+ * the first bundle, and these few operations are all it needs.
  */
+import { Duration } from '../shell/duration';
 
 const ZERO = 'P0D';
 
@@ -19,11 +21,11 @@ function wholeSeconds(seconds: number | null | undefined): number {
 }
 
 /**
- * The ISO 8601 text of a number of seconds: whole seconds shifted to hours, minutes and seconds, zero units
+ * The ISO 8601 text of a duration value or a number of seconds: whole seconds shifted to hours, minutes and seconds, zero units
  * left out; zero is "P0D" (65 s is "PT1M5S", 3600 s "PT1H", 25 hours "PT25H").
  */
-export function formatIsoDuration(seconds: number | null | undefined): string {
-  let rest = wholeSeconds(seconds);
+export function formatIsoDuration(value: Duration | number | null | undefined): string {
+  let rest = wholeSeconds(Duration.isDuration(value) ? value.as('seconds') : value);
   if (rest === 0) {
     return ZERO;
   }
@@ -67,4 +69,10 @@ export function parseIsoDuration(value: unknown): number | undefined {
 /** Whole seconds of an ISO 8601 duration text or a number of seconds; 0 for anything unreadable. */
 export function durationSeconds(value: unknown): number {
   return wholeSeconds(parseIsoDuration(value));
+}
+
+/** The duration value of an ISO 8601 text (any of its forms), of a duration or of seconds; zero when unreadable. */
+export function toDuration(value: unknown): Duration {
+  if (Duration.isDuration(value)) return value.isValid ? value : Duration.fromMillis(0);
+  return Duration.fromObject({ seconds: parseIsoDuration(value) ?? 0 });
 }

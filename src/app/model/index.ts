@@ -1,5 +1,4 @@
-// The content model in one import, with the model classes of other subsystems that content and stored state
-// refer to.
+// The content and learning model in one import.
 export * from './building';
 export * from './plain-data';
 export * from './content/international-text';
@@ -12,7 +11,6 @@ export * from './content/blocks';
 export * from './content/slide';
 export * from './content/activity';
 export * from './content/translate-content.pipe';
-export * from './media/video-asset.service';
 export * from './media/media';
 export * from './interaction/interaction-options';
 export * from './interaction/match-target';
@@ -22,11 +20,7 @@ export * from './duration';
 export * from './organisation/learning-track';
 export * from './organisation/course';
 export * from './organisation/class';
+export * from './organisation/group';
+export * from './organisation/user';
 export * from './organisation/progress';
 export * from './organisation/prerequisite-checkers';
-export { Environment } from '../shell/environment.model';
-export { Group, User, Role, NaturalCollator } from './neighbours';
-export { isNotNull, unique, activityIconFor } from '../shell/text.helpers';
-export { openExternalUrl } from '../shell/url.helpers';
-export { AsrFeedback, WordFeedback, ASR_CONFIDENCE_THRESHOLD, PRONUNCIATION_ERROR_THRESHOLD } from '../speech/asr-feedback';
-export { AsrResult, AsrWord } from '../speech/asr-result';

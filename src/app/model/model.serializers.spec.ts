@@ -1,10 +1,11 @@
 import { encodeStoredValue, MODEL_MARK, reviveStoredValue, SerializerTable } from '../shell/codec';
-import { allSerializers } from '../shell/serializers';
+import { allSerializers } from '../root/serializers';
 import { AsrFeedback } from '../speech/asr-feedback';
 import { InternationalText } from './content/international-text';
 import { InteractionScore, NoInteractionScore } from './content/scoring';
 import { CorrectResponse, CorrectResponseOption, InteractionInputItem, InteractionTextItem } from './interaction/interaction';
-import { Pronunciation, TextInteractionOption } from './interaction/interaction-options';
+import { Pronunciation } from '../speech/pronunciation';
+import { TextInteractionOption } from './interaction/interaction-options';
 import { InteractionResponse, InteractionResponseItem, InteractionResponseOption } from './interaction/interaction-response';
 import { MediaFile } from './media/media';
 import { modelSerializers } from './model.serializers';

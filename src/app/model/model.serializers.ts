@@ -2,7 +2,8 @@ import { SerializerRecord } from '../shell/serializer-registry';
 import { InternationalText } from './content/international-text';
 import { InteractionScore, NoInteractionScore } from './content/scoring';
 import { CorrectResponse, CorrectResponseOption, InteractionInputItem, InteractionTextItem } from './interaction/interaction';
-import { Pronunciation, TextInteractionOption } from './interaction/interaction-options';
+import { Pronunciation } from '../speech/pronunciation';
+import { TextInteractionOption } from './interaction/interaction-options';
 import {
   InteractionResponse,
   InteractionResponseItem,

@@ -1,4 +1,4 @@
-import { isModelObject } from './building';
+import { isModelObject } from '../shell/codec';
 
 interface Marked {
   notPersisted?: readonly string[];

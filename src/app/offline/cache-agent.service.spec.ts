@@ -5,7 +5,7 @@ import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { CACHE_AGENT_UPDATE_CALLBACK, type CacheAgentOptions, SERVICE_WORKER_CONTAINER } from './cache-agent.options';
 import { CacheAgentError, CacheAgentService } from './cache-agent.service';
 import { FakeContainer, FakeServiceWorker, flush } from './cache-agent.testing';
-import { ErrorLogger } from './offline.neighbours';
+import { ErrorLogger } from '../shell/error-logger';
 
 const OPTIONS: CacheAgentOptions = { developmentMode: false, cacheName: 'player', assetJson: 'assets-map.json', updatePoll: true };
 const HOUR = 3_600_000;

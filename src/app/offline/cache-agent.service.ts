@@ -36,7 +36,7 @@ import {
   SERVICE_WORKER_CONTAINER,
   type ShellUpdateCallback,
 } from './cache-agent.options';
-import { ErrorLogger } from './offline.neighbours';
+import { ErrorLogger } from '../shell/error-logger';
 
 /** The asset list "assets-map.json": groups of files by extension, and the build's metadata. */
 export type AssetJson = Record<string, unknown> & { metadata?: { version?: unknown } };

@@ -1,7 +1,8 @@
 import { inject, type Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { CacheAgentService } from './cache-agent.service';
-import { ErrorLogger, VideoAssetService } from './offline.neighbours';
+import { ErrorLogger } from '../shell/error-logger';
+import { HostedVideoSource } from './hosted-video-source';
 import { PlayerFileCache } from './player-file-cache';
 import { PlayerSwFileCacheService } from './player-sw-file-cache.service';
 
@@ -12,7 +13,7 @@ import { PlayerSwFileCacheService } from './player-sw-file-cache.service';
 export function createPlayerFileCache(
   platform: Platform,
   _errorLogger: ErrorLogger | null,
-  videoAssets: VideoAssetService | null,
+  videoAssets: HostedVideoSource | null,
   _webStorage: unknown,
   cacheAgent?: CacheAgentService | null,
   _download?: unknown,
@@ -31,7 +32,7 @@ export const PLAYER_FILE_CACHE_PROVIDER: Provider = {
     createPlayerFileCache(
       inject(Platform),
       inject(ErrorLogger, { optional: true }),
-      inject(VideoAssetService, { optional: true }),
+      inject(HostedVideoSource, { optional: true }),
       null,
       inject(CacheAgentService, { optional: true }),
     ),

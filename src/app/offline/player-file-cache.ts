@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { CachedFilesMap } from './cache-agent.protocol';
-import type { PreloadableActivity } from './offline.neighbours';
+import type { Activity } from '../model/content/activity';
 
 /** Progress of `preloadFiles`; complete when loaded equals total. */
 export interface PreloadProgress {
@@ -30,7 +30,7 @@ export abstract class PlayerFileCache {
   /** The address to load the file from now. */
   abstract getFile(url: string | null | undefined, options?: GetFileOptions): Promise<string>;
   /** Stores the activity's media files under the association (the activity's identifier by default). */
-  abstract preloadFiles(activity: PreloadableActivity, associationId?: string, withVideos?: boolean): Observable<PreloadProgress>;
+  abstract preloadFiles(activity: Activity, associationId?: string, withVideos?: boolean): Observable<PreloadProgress>;
   /** Emits once when the file is stored (and, with an id, listed under that association). */
   abstract storeFile(url: string, associationId?: string): Observable<unknown>;
   /** Completes when the files are gone and no association lists them any more. */

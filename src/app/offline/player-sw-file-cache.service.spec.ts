@@ -1,16 +1,18 @@
 import { firstValueFrom, lastValueFrom, of, Subject, throwError, toArray } from 'rxjs';
 import type { CacheAgentService } from './cache-agent.service';
-import type { PreloadableActivity, PreloadableMediaFile, VideoAssetService } from './offline.neighbours';
+import type { Activity } from '../model/content/activity';
+import type { MediaFile } from '../model/media/media';
+import type { HostedVideoSource } from './hosted-video-source';
 import { PlayerSwFileCacheService } from './player-sw-file-cache.service';
 
 const MEDIA = 'http://media.test/';
 
-function file(provider: string, src: string): PreloadableMediaFile {
-  return { provider, src, getURL: () => (provider === 'internal' ? MEDIA + src : provider === 'wistia' ? undefined : src) };
+function file(provider: string, src: string): MediaFile {
+  return { provider, src, getURL: () => (provider === 'internal' ? MEDIA + src : provider === 'wistia' ? undefined : src) } as MediaFile;
 }
 
-function activity(files: PreloadableMediaFile[], identifier = 'act-1'): PreloadableActivity {
-  return { identifier, getMediaFilesToPreload: () => files };
+function activity(files: MediaFile[], identifier = 'act-1'): Activity {
+  return { identifier, getMediaFilesToPreload: () => files } as unknown as Activity;
 }
 
 function fakeAgent() {
@@ -34,9 +36,9 @@ function canPlay(types: string[]) {
 describe('PlayerSwFileCacheService', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  function build(videoAssets?: Partial<VideoAssetService>) {
+  function build(videoAssets?: Partial<HostedVideoSource>) {
     const fake = fakeAgent();
-    const cache = new PlayerSwFileCacheService(videoAssets as VideoAssetService, fake.agent as unknown as CacheAgentService);
+    const cache = new PlayerSwFileCacheService(videoAssets as HostedVideoSource, fake.agent as unknown as CacheAgentService);
     return { cache, ...fake };
   }
 

@@ -2,7 +2,8 @@ import { concat, defer, first, forkJoin, map, Observable, of, switchMap, take } 
 import { lastValueFrom } from 'rxjs';
 import type { CachePath } from './cache-agent.protocol';
 import type { CacheAgentService } from './cache-agent.service';
-import type { PreloadableActivity, VideoAssetService } from './offline.neighbours';
+import type { Activity } from '../model/content/activity';
+import type { HostedVideoSource } from './hosted-video-source';
 import { audioFileExtToIgnore, type CachedFilesMap, type GetFileOptions, PlayerFileCache, type PreloadProgress } from './player-file-cache';
 
 /**
@@ -14,7 +15,7 @@ export class PlayerSwFileCacheService extends PlayerFileCache {
   private readonly cacheAgent: CacheAgentService;
 
   constructor(
-    private readonly videoAssets: VideoAssetService | null | undefined,
+    private readonly videoAssets: HostedVideoSource | null | undefined,
     cacheAgent: CacheAgentService | null | undefined,
   ) {
     super();
@@ -49,7 +50,7 @@ export class PlayerSwFileCacheService extends PlayerFileCache {
     return url;
   }
 
-  preloadFiles(activity: PreloadableActivity, associationId?: string, withVideos = false): Observable<PreloadProgress> {
+  preloadFiles(activity: Activity, associationId?: string, withVideos = false): Observable<PreloadProgress> {
     return defer(() => {
       const files = activity.getMediaFilesToPreload();
       const ignore = this.getAudioFileExtToIgnore();

@@ -1,10 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { LEARNER_HOME } from './learner-home';
+import { learnerHome } from '../home/learner-home.reads';
+import { firstValueFrom } from 'rxjs';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Action } from '@ngrx/store';
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { Activity, NavigationLink, NavigationBlock, ScoreBlock } from '../model';
 import { ActionCreator } from './action-creator.service';
-import { ErrorLogger } from './neighbours';
+import { MessagingActions } from './messaging-actions';
+import { ErrorLogger } from '../shell/error-logger';
 import { InitPlayMode, StartSession, StoreResponse } from './play.actions';
 import { playReducer } from './play.reducer';
 import { SelectSlide } from './slide.actions';
@@ -32,10 +36,22 @@ function stateOf({ section, actions = [], extra = {} }: Setup) {
 }
 
 let logger: { captureException: ReturnType<typeof vi.fn>; captureMessage: ReturnType<typeof vi.fn> };
+/** Messaging's actions, as the ActionCreator hands them on. */
+const messaging: MessagingActions = {
+  sendChatMessage: (chat, message, senderId) => ({ type: 'SEND_CHAT_MESSAGE', chat, message, senderId }) as Action,
+  markNotificationsAsRead: (state) => ({ type: 'MARK_NOTIFICATIONS_AS_READ', state }) as Action,
+  markChatAsRead: (state, chatId, userId) => ({ type: 'MARK_CHAT_AS_READ', state, chatId, userId }) as Action,
+};
+
 function creator(setup: Setup) {
   logger = { captureException: vi.fn(), captureMessage: vi.fn() };
   TestBed.configureTestingModule({
-    providers: [provideMockStore({ initialState: stateOf(setup) }), { provide: ErrorLogger, useValue: logger }],
+    providers: [
+      provideMockStore({ initialState: stateOf(setup) }),
+      { provide: ErrorLogger, useValue: logger },
+      { provide: MessagingActions, useValue: messaging },
+      { provide: LEARNER_HOME, useValue: learnerHome },
+    ],
   });
   return { ac: TestBed.inject(ActionCreator), store: TestBed.inject(MockStore) };
 }
@@ -110,17 +126,12 @@ describe('ActionCreator', () => {
     expect(ac.initPlayMode('A').slide).toBe(scored.slides['A']);
   });
 
-  it('marks as read what others sent and nobody read yet', async () => {
-    const { ac } = creator({
-      extra: {
-        auth: { user: { identifier: 'me' } },
-        chats: { chats: { c1: { messages: [{ identifier: 'm1', senderId: 'me' }, { identifier: 'm2', senderId: 'you' }, { identifier: 'm3', senderId: 'you', readAt: new Date() }] } } },
-        notifications: { notifications: [{ identifier: 'n1' }, { identifier: 'n2', readAt: new Date() }, {}] },
-      },
-    });
-    expect(await ac.markChatAsRead('c1')).toMatchObject({ type: 'MARK_CHAT_AS_READ', chatId: 'c1', messageIds: ['m2'] });
-    expect(await ac.markNotificationsAsRead()).toMatchObject({ messageIds: ['n1'] });
-    expect(await ac.sendChatMessage({ id: 'c1' }, 'hi')).toMatchObject({ type: 'SEND_CHAT_MESSAGE', senderId: 'me', message: 'hi' });
+  it('hands the messaging actions the state and the signed-in user', async () => {
+    const { ac, store } = creator({ extra: { auth: { user: { identifier: 'me' } } } });
+    const state = await firstValueFrom(store);
+    expect(await ac.markChatAsRead('c1')).toEqual({ type: 'MARK_CHAT_AS_READ', state, chatId: 'c1', userId: 'me' });
+    expect(await ac.markNotificationsAsRead()).toEqual({ type: 'MARK_NOTIFICATIONS_AS_READ', state });
+    expect(await ac.sendChatMessage({ id: 'c1' }, 'hi')).toEqual({ type: 'SEND_CHAT_MESSAGE', chat: { id: 'c1' }, message: 'hi', senderId: 'me' });
   });
 });
 
@@ -185,7 +196,7 @@ describe('the final slide of a run', () => {
   });
 
   it('from a selected course outside any assignment offers its next section without checks', async () => {
-    const courses = { courses: { courses: [{ identifier: 'k', sections: [{ identifier: 'act-1' }, { identifier: 'act-2' }] }], selectedCourseId: 'k' } };
+    const courses = { courses: { courses: [{ identifier: 'k', sections: [{ identifier: 'act-1' }, { identifier: 'act-2' }] }], selected: 'k' } };
     expect((await finalLinks({ userAssignments: {}, ...route(), ...courses }))[0]).toEqual(['goto-section', 'act-2', true]);
   });
 

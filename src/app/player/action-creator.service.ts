@@ -2,18 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import type { NavigationLink, Slide } from '../model';
-import type { AppState } from '../shell/app.state';
-import {
-  ErrorLogger,
-  MarkChatAsRead,
-  MarkNotificationsAsRead,
-  SendChatMessage,
-  selectChatMessages,
-  selectCurrentUser,
-  selectNotifications,
-  selectRootGroupId,
-  selectViewMode,
-} from './neighbours';
+import type { PlayerState } from './player.state';
+import { ErrorLogger } from '../shell/error-logger';
+import { selectCurrentUser } from '../backend/auth.selectors';
+import { selectRootGroupId } from '../backend/group.selectors';
+import { selectViewMode } from '../shell/settings.selectors';
+import { openExternalUrl } from '../shell/url.helpers';
+import { LEARNER_HOME } from './learner-home';
+import { MessagingActions } from './messaging-actions';
 import { Autoplay, InitPlayMode } from './play.actions';
 import { selectCurrentSlide, selectPlayActivity, selectSection } from './play.selectors';
 import { SectionClose, SectionContinue, SectionRetry } from './section.actions';
@@ -22,32 +18,21 @@ import { SlideHistory } from './slide-history';
 
 const FINAL = 'final';
 
-/** Opens an address outside the app (http, https, mailto and tel only). */
-export function openExternalUrl(url: string): void {
-  const address = url.includes('://') ? url : 'http://' + url;
-  let scheme = '';
-  try {
-    scheme = new URL(address).protocol;
-  } catch {
-    return;
-  }
-  if (!['http:', 'https:', 'mailto:', 'tel:'].includes(scheme)) return;
-  globalThis.open?.(address, '_blank', 'noopener');
-}
-
 /**
  * Turns a wish (go on, go back, follow a link, mark as read) into the action that carries it out,
  * computed from the store. It never dispatches: the caller does.
  */
 @Injectable({ providedIn: 'root' })
 export class ActionCreator {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly logger = inject(ErrorLogger);
+  private readonly messaging = inject(MessagingActions);
+  private readonly home = inject(LEARNER_HOME);
   /** Opens external addresses; replaceable for tests. */
-  openExternal: (url: string) => void = openExternalUrl;
+  openExternal: (url: string) => void = (url) => openExternalUrl(url, this.logger);
 
-  private state(): AppState {
-    let current!: AppState;
+  private state(): PlayerState {
+    let current!: PlayerState;
     this.store.subscribe((s) => (current = s)).unsubscribe();
     return current;
   }
@@ -72,7 +57,7 @@ export class ActionCreator {
     if (!slideId || slideId === FINAL) {
       // The final slide's reckoning is loaded when a run first reaches its end.
       const { createFinalSlide } = await import('./final-slide');
-      slide = await createFinalSlide(this.store, this.logger);
+      slide = await createFinalSlide(this.store, this.home, this.logger);
     }
     else slide = activity.slides[slideId];
     return new SelectSlide(slide, selectViewMode(state), navAction, activity);
@@ -116,24 +101,18 @@ export class ActionCreator {
     }
   }
 
-  async sendChatMessage(chat: unknown, message: string): Promise<SendChatMessage> {
+  async sendChatMessage(chat: unknown, message: string): Promise<Action> {
     const user = selectCurrentUser(await firstValueFrom(this.store));
-    return new SendChatMessage(chat, message, user?.identifier);
+    return this.messaging.sendChatMessage(chat, message, user?.identifier);
   }
 
-  async markNotificationsAsRead(): Promise<MarkNotificationsAsRead> {
-    const notifications = selectNotifications(await firstValueFrom(this.store));
-    const ids = notifications.filter((n) => n && !n.readAt && n.identifier).map((n) => n.identifier as string);
-    return new MarkNotificationsAsRead(ids);
+  async markNotificationsAsRead(): Promise<Action> {
+    return this.messaging.markNotificationsAsRead(await firstValueFrom(this.store));
   }
 
-  async markChatAsRead(chatId: string): Promise<MarkChatAsRead> {
+  async markChatAsRead(chatId: string): Promise<Action> {
     const state = await firstValueFrom(this.store);
-    const me = selectCurrentUser(state)?.identifier;
-    const ids = selectChatMessages(chatId)(state)
-      .filter((m) => m && m.senderId !== me && !m.readAt && m.identifier)
-      .map((m) => m.identifier as string);
-    return new MarkChatAsRead(chatId, ids);
+    return this.messaging.markChatAsRead(state, chatId, selectCurrentUser(state)?.identifier);
   }
 
   copySlide(slide: Slide): Action & { groupId?: string; slide: Slide } {

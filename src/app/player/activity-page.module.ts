@@ -3,13 +3,13 @@ import { RouterModule, Routes } from '@angular/router';
 import { ActivityPage } from './activity/activity.page';
 import { ActivityResolver } from './activity.resolver';
 import { ActivityLaunchPage } from './launch/activity-launch.page';
-import { OVERLAY_CONTAINER_ID } from './neighbours';
+import { OVERLAY_CONTAINER_ID } from '../shell/dialog-ref';
 import { OverlayServicesModule } from '../shell/overlay-services.module';
 import { PopupModule } from '../shell/dialog.module';
 import { ActivityIconsModule, ActivitySharedModule } from './activity/activity-shared.module';
 import { registerPlayerIcons } from './activity/player-icons';
-import { INTERACTION_COMPONENTS, componentsBySelector } from './blocks/interaction-components';
-import { INTERACTION_COMPONENTS as INTERACTION_COMPONENT_ROWS } from '../interactions/interaction-components';
+import { AVATAR_COMPONENT } from './blocks/interaction-components';
+import { AvatarComponent } from './avatar/avatar.component';
 
 /** Below the route "activity/:activityId" of the learner-home pages. */
 export const ACTIVITY_ROUTES: Routes = [
@@ -17,7 +17,7 @@ export const ACTIVITY_ROUTES: Routes = [
   { path: 'launch', component: ActivityLaunchPage },
 ];
 
-/** The activity player, loaded on demand by the router. */
+/** The activity player; the router loads it with the interaction components (`ActivityWithInteractionsModule`). */
 @NgModule({
   imports: [
     RouterModule.forChild(ACTIVITY_ROUTES),
@@ -31,8 +31,8 @@ export const ACTIVITY_ROUTES: Routes = [
   providers: [
     ActivityResolver,
     { provide: OVERLAY_CONTAINER_ID, useValue: 'overlay-container' },
-    // The slide blocks host the interaction components by their element names.
-    { provide: INTERACTION_COMPONENTS, useFactory: () => componentsBySelector(INTERACTION_COMPONENT_ROWS.map((row) => row.component)) },
+    // Full-screen avatar blocks.
+    { provide: AVATAR_COMPONENT, useValue: AvatarComponent },
   ],
 })
 export class ActivityPageModule {

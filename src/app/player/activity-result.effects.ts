@@ -4,19 +4,23 @@ import { concatLatestFrom } from './rx.helpers';
 import { Store } from '@ngrx/store';
 import { EMPTY, filter, mergeMap, of } from 'rxjs';
 import type { ScoreRatioMap } from '../model';
-import type { AppState } from '../shell/app.state';
-import { Score, UnitResult, computeDimensionScores } from './model-interim';
-import { ErrorLogger, selectIsPlayMode } from './neighbours';
+import type { PlayerState } from './player.state';
+import { Score, UnitResult } from '../model';
+import { computeDimensionScores } from '../interactions/models/dimension-scores';
+import { ErrorLogger } from '../shell/error-logger';
+import { selectIsPlayMode } from '../shell/settings.selectors';
 import { StopSession } from './play.actions';
-import { selectActivitySessionContext, selectPlayActivity, selectSection } from './play.selectors';
+import { activitySessionContextSelector, selectPlayActivity, selectSection } from './play.selectors';
+import { LEARNER_HOME } from './learner-home';
 import { SelectSlide, SlideActionTypes } from './slide.actions';
 
 /** Computes the result of a run when its final slide is shown, and stops the session with it. */
 @Injectable()
 export class ActivityResultEffects {
   private readonly actions$ = inject(Actions);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly logger = inject(ErrorLogger);
+  private readonly selectActivitySessionContext = activitySessionContextSelector(inject(LEARNER_HOME));
 
   readonly playSlide$ = createEffect(() =>
     this.actions$.pipe(
@@ -26,7 +30,7 @@ export class ActivityResultEffects {
       mergeMap(([action, state]) => {
         const section = selectSection(state);
         if (!selectIsPlayMode(state) || !action.slide || !section) return EMPTY;
-        if (!selectActivitySessionContext(state)) {
+        if (!this.selectActivitySessionContext(state)) {
           // Reported, but the run is still completed with its result.
           this.logger.captureMessage('playSlide$: expected ActivitySessionContext to be available, but none was');
         }

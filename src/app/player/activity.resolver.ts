@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, RedirectCommand, Resolve, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
-import type { AppState } from '../shell/app.state';
+import type { PlayerState } from './player.state';
 import { selectSection } from './play.selectors';
 
 /**
@@ -11,7 +11,7 @@ import { selectSection } from './play.selectors';
  */
 @Injectable()
 export class ActivityResolver implements Resolve<void | RedirectCommand> {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly router = inject(Router);
 
   async resolve(route: ActivatedRouteSnapshot): Promise<void | RedirectCommand> {

@@ -1,7 +1,9 @@
 import type { Activity, InteractionResponse, ScoreRatioMap, ScoringSettings, Slide } from '../model';
 import { toPlainData, ScoreRatioMap as RatioMap } from '../model';
 import { Experience, ExperienceType } from './experience';
-import { APP_VERSION, PlayerCourse, PlayerUser } from './neighbours';
+import { APP_VERSION } from '../shell/version.model';
+import { Course as PlayerCourse } from '../model/organisation/course';
+import { User as PlayerUser } from '../model/organisation/user';
 import type { ActivitySessionContext } from './play.selectors';
 
 export const PLATFORM = 'Quib Player ' + APP_VERSION;

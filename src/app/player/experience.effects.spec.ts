@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExperiencesSent } from './experience.actions';
 import { ACTIVITY_CLOSE_XP, CURRENT_SLIDE_XP } from './experience.effects';
 import { createScoreObject } from './experience.builders';
-import { SetViewMode } from './neighbours';
+import { SetViewMode } from '../shell/settings.actions';
 import { SetResponse, StartNoSession, StartSession, StopSession, SubmitResponse } from './play.actions';
 import { SigningOut } from './experience.actions';
 import { PATCH, setupRoad } from './play-road.testing';

@@ -3,28 +3,23 @@ import { Actions, ROOT_EFFECTS_INIT, createEffect, ofType } from '@ngrx/effects'
 import { Action, Store, createSelector } from '@ngrx/store';
 import { EMPTY, catchError, debounceTime, distinctUntilChanged, exhaustMap, filter, from, scan, switchMap, tap, timer } from 'rxjs';
 import { compressToUTF16, decompressFromUTF16 } from 'lz-string';
-import type { AppState } from '../shell/app.state';
+import type { PlayerState } from './player.state';
 import { ActivityTimersService } from './activity-timers.service';
 import { Experience, ExperienceData, ExperienceType } from './experience';
 import { ExperienceActionTypes, ExperiencesSent, SigningOut } from './experience.actions';
 import { ExperienceBuilders, ExperienceClock, PLATFORM } from './experience.builders';
 import { EXPERIENCE_UPLOAD_PERIOD_MS, EXPERIENCE_WEB_STORAGE_CONFIG, ExperienceStore } from './experience.store';
 import { LocalNotificationService, LocalNotificationType } from './local-notification.service';
-import { formatIsoDuration } from './model-interim';
-import {
-  ErrorLogger,
-  NeighbourActionTypes,
-  RequestCertificateAction,
-  SetAuthenticatedUserAction,
-  SetNetworkConnectionStatusAction,
-  SetOnForegroundAction,
-  WebStorageService,
-  selectIsPlayMode,
-  selectSelectedCourse,
-  selectUser,
-} from './neighbours';
+import { formatIsoDuration } from '../model/duration';
+import { ErrorLogger } from '../shell/error-logger';
+import { LEARNER_HOME, LearnerHome, RequestCertificateAction } from './learner-home';
+import { AuthActionTypes, SetAuthenticatedUser as SetAuthenticatedUserAction } from '../backend/auth.actions';
+import { SetNetworkConnectionStatus as SetNetworkConnectionStatusAction, SetOnForeground as SetOnForegroundAction, StatusActionTypes } from '../shell/status.actions';
+import { LocalStorageService as WebStorageService } from '../shell/web-storage.service';
+import { selectIsPlayMode } from '../shell/settings.selectors';
+import { selectUser } from '../backend/auth.selectors';
 import { NO_SESSION, PlayActionTypes, StartSession, StopSession, StoreResponse } from './play.actions';
-import { selectActivitySessionContext, selectPlayState, selectSection, selectTimeUp } from './play.selectors';
+import { activitySessionContextSelector, selectPlayState, selectSection, selectTimeUp } from './play.selectors';
 import { concatLatestFrom } from './rx.helpers';
 import { CloseSlide, SlideActionTypes } from './slide.actions';
 import { TabPresence } from './tab-presence';
@@ -45,22 +40,24 @@ interface SignInPhase {
 /** Quiet time after the last network report before a purge on reconnect. */
 export const RECONNECT_SETTLE_MS = 1000;
 
-/** What the gated streams read of the store; nothing outside play mode. */
-export const selectExperienceData = createSelector(
-  selectIsPlayMode,
-  selectUser,
-  selectSection,
-  selectActivitySessionContext,
-  selectSelectedCourse,
-  selectTimeUp,
-  (play, user, section, context, course, timeUp) => (play ? { user, section, context, course, timeUp } : undefined),
-);
+/** The selector of what the gated streams read of the store; nothing outside play mode. */
+export function experienceDataSelector(home: LearnerHome) {
+  return createSelector(
+    selectIsPlayMode,
+    selectUser,
+    selectSection,
+    activitySessionContextSelector(home),
+    (state: object) => home.selectSelectedCourse(state),
+    selectTimeUp,
+    (play, user, section, context, course, timeUp) => (play ? { user, section, context, course, timeUp } : undefined),
+  );
+}
 
 /** Turns what happens in the app into learning records; dispatches nothing. */
 @Injectable()
 export class ExperienceEffects {
   private readonly actions$ = inject(Actions);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly experiences = inject(ExperienceStore);
   private readonly timers = inject(ActivityTimersService);
   private readonly storage = inject(WebStorageService);
@@ -72,7 +69,8 @@ export class ExperienceEffects {
   readonly build = new ExperienceBuilders(() => this.clock());
   /** The time of the newest record this run made (queued, or kept as the slide view's crash copy). */
   private lastRecordAt = 0;
-  private readonly data$ = this.store.select(selectExperienceData);
+  private readonly home = inject(LEARNER_HOME);
+  private readonly data$ = this.store.select(experienceDataSelector(this.home));
 
   /**
    * Queues the crash copies that runs which ended without closing their activity left: at the start, and then
@@ -99,7 +97,7 @@ export class ExperienceEffects {
   readonly toggleVisibility$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType<SetOnForegroundAction>(NeighbourActionTypes.SET_ON_FOREGROUND),
+        ofType<SetOnForegroundAction>(StatusActionTypes.SetOnForeground),
         concatLatestFrom(() => this.data$),
         tap(([action, data]) => {
           if (!data?.user) return;
@@ -117,9 +115,9 @@ export class ExperienceEffects {
   readonly authenticated$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType<Action>(NeighbourActionTypes.SET_AUTHENTICATED_USER, NeighbourActionTypes.CLEAR_AUTHENTICATION, ExperienceActionTypes.SIGNING_OUT),
+        ofType<Action>(AuthActionTypes.SET_AUTHENTICATED_USER, AuthActionTypes.CLEAR_AUTHENTICATION, ExperienceActionTypes.SIGNING_OUT),
         scan((signIn: SignInPhase, action): SignInPhase => {
-          if (action.type === NeighbourActionTypes.SET_AUTHENTICATED_USER) {
+          if (action.type === AuthActionTypes.SET_AUTHENTICATED_USER) {
             const userId = (action as SetAuthenticatedUserAction).user?.identifier;
             this.record(new Experience(ExperienceType.LOGGED_IN, userId, { platform: PLATFORM }));
             this.purge('Purge of experiences on sign-in failed:');
@@ -210,11 +208,11 @@ export class ExperienceEffects {
   readonly activityCloseXPUpdate$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType<Action>(SlideActionTypes.CLOSE_SLIDE, PlayActionTypes.STORE_RESPONSE, NeighbourActionTypes.SET_ON_FOREGROUND),
+        ofType<Action>(SlideActionTypes.CLOSE_SLIDE, PlayActionTypes.STORE_RESPONSE, StatusActionTypes.SetOnForeground),
         concatLatestFrom(() => this.data$),
         tap(([action, data]) => {
           if (!data) return;
-          if (action.type === NeighbourActionTypes.SET_ON_FOREGROUND) {
+          if (action.type === StatusActionTypes.SetOnForeground) {
             if ((action as SetOnForegroundAction).onForeground || !data.context?.sessionId) return;
           } else if (action.type === SlideActionTypes.CLOSE_SLIDE) {
             const next = (action as CloseSlide).nextSlideId;
@@ -274,7 +272,7 @@ export class ExperienceEffects {
   readonly requestCertificate = createEffect(
     () =>
       this.actions$.pipe(
-        ofType<RequestCertificateAction>(NeighbourActionTypes.REQUEST_CERTIFICATE),
+        ofType<RequestCertificateAction>(this.home.certificateRequestType),
         concatLatestFrom(() => this.data$),
         tap(([action, data]) => {
           if (!data) return;
@@ -319,7 +317,7 @@ export class ExperienceEffects {
   readonly resendExperiencesIfBackOnline$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType<SetNetworkConnectionStatusAction>(NeighbourActionTypes.SET_NETWORK_CONNECTION_STATUS),
+        ofType<SetNetworkConnectionStatusAction>(StatusActionTypes.SetNetworkConnectionStatus),
         debounceTime(RECONNECT_SETTLE_MS),
         distinctUntilChanged((a, b) => a.online === b.online),
         filter((action) => action.online),

@@ -8,7 +8,8 @@ import { compressToUTF16 } from 'lz-string';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Experience } from './experience';
 import { ExperienceStore, EXPERIENCE_DB_NAME, EXPERIENCE_STORE_NAME, UNQUEUED_EXPERIENCES_KEY } from './experience.store';
-import { ErrorLogger, ParseService } from './neighbours';
+import { ErrorLogger } from '../shell/error-logger';
+import { ParseService } from '../backend/api/parse.service';
 import { TabPresence } from './tab-presence';
 
 const PREFIX = 'raduvodivevu-rarira.';

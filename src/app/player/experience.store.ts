@@ -3,21 +3,18 @@ import { Store } from '@ngrx/store';
 import { BehaviorSubject, firstValueFrom, lastValueFrom, timeout } from 'rxjs';
 import { IDBPDatabase, openDB } from 'idb';
 import { decompressFromUTF16 } from 'lz-string';
-import type { AppState } from '../shell/app.state';
+import type { PlayerState } from './player.state';
 import { BEFORE_SIGN_OUT } from '../backend/auth/before-sign-out';
 import { Experience, ExperienceData, experienceToData } from './experience';
 import { ExperiencesSent, SigningOut } from './experience.actions';
 import { ExperienceJournal } from './experience.journal';
 import { SetSessionVersion } from './sessions.actions';
 import { TabPresence } from './tab-presence';
-import {
-  ErrorLogger,
-  ParseService,
-  WebStorageConfig,
-  selectOnline,
-  selectUser,
-  webStorageConfig,
-} from './neighbours';
+import { ErrorLogger } from '../shell/error-logger';
+import { ParseService } from '../backend/api/parse.service';
+import { WebStorageConfig, webStorageConfig } from '../shell/web-storage.service';
+import { selectOnline } from '../shell/status.selectors';
+import { selectUser } from '../backend/auth.selectors';
 
 export const EXPERIENCE_DB_NAME = 'lrs-exp';
 export const EXPERIENCE_DB_VERSION = 2;
@@ -58,7 +55,7 @@ interface QueueRead {
  */
 @Injectable({ providedIn: 'root' })
 export class ExperienceStore implements OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly parse = inject(ParseService);
   private readonly logger = inject(ErrorLogger);
   private readonly zone = inject(NgZone);

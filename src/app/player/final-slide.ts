@@ -1,9 +1,11 @@
 import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import { NavigationLink, Slide, UnitPrerequisiteChecker, findScoreBin, getDimensionRatio } from '../model';
-import type { AppState } from '../shell/app.state';
-import { computeDimensionScores } from './model-interim';
-import { ErrorLogger, PlayerUserAssignment, selectRouterState, selectSelectedCourse, selectUserAssignmentsState } from './neighbours';
+import type { PlayerState } from './player.state';
+import { computeDimensionScores } from '../interactions/models/dimension-scores';
+import { ErrorLogger } from '../shell/error-logger';
+import type { LearnerHome, PlayerUserAssignment } from './learner-home';
+import { selectRouterState } from '../shell/router-state.serializer';
 import { buildActivitySessionContext, findUserAssignment, selectPlayActivity, selectPlayState, selectSection } from './play.selectors';
 import { selectSessions } from './sessions.selectors';
 
@@ -12,8 +14,8 @@ import { selectSessions } from './sessions.selectors';
  * open unit of the assignment, the next open section of the course unit, or the next section of the
  * selected course outside an assignment. Throws when the assignment of the route is not found.
  */
-export function getNextActivityId(state: AppState, logger?: ErrorLogger): string | undefined {
-  const ua = selectUserAssignmentsState(state);
+export function getNextActivityId(state: PlayerState, home: LearnerHome, logger?: ErrorLogger): string | undefined {
+  const ua = home.selectUserAssignmentsState(state);
   const activity = selectSection(state);
   if (!ua || !activity) return undefined;
   const currentSession = selectPlayState(state)?.currentSession;
@@ -65,7 +67,7 @@ export function getNextActivityId(state: AppState, logger?: ErrorLogger): string
     return checker.isActiveAndPrerequisitesSatisfied(next as never) ? next.identifier : undefined;
   }
 
-  const course = selectSelectedCourse(state);
+  const course = home.selectSelectedCourse(state);
   const sections = course?.sections ?? [];
   const position = sections.findIndex((s) => s?.identifier === activityId);
   return position >= 0 && position < sections.length - 1 ? sections[position + 1]?.identifier : undefined;
@@ -75,7 +77,7 @@ export function getNextActivityId(state: AppState, logger?: ErrorLogger): string
  * The generated final slide of the run, built anew at every request: the totals, the band links
  * reached and the next activity. A next activity that cannot be found is reported and left out.
  */
-export async function createFinalSlide(store: Store<AppState>, logger?: ErrorLogger): Promise<Slide> {
+export async function createFinalSlide(store: Store<PlayerState>, home: LearnerHome, logger?: ErrorLogger): Promise<Slide> {
   const state = await firstValueFrom(store);
   const activity = selectSection(state);
   if (!activity) throw new Error('createFinalSlide expected a section to be selected, but none was found');
@@ -84,7 +86,7 @@ export async function createFinalSlide(store: Store<AppState>, logger?: ErrorLog
 
   let nextActivityId: string | undefined;
   try {
-    nextActivityId = getNextActivityId(state, logger);
+    nextActivityId = getNextActivityId(state, home, logger);
   } catch (error) {
     logger?.captureException(error, { extra: { tag: '[createFinalSlide] no next activity' } });
     nextActivityId = undefined;

@@ -7,9 +7,9 @@ import {
   ToastLocalNotificationService,
   capacitorLocalNotificationPlugin,
   createLocalNotificationService,
-  isPhoneShell,
+  isCapacitorNative,
 } from './local-notification.service';
-import type { OverlayService } from './neighbours';
+import type { OverlayServiceBase as OverlayService } from '../shell/overlay.service';
 
 const TYPE = 'experience_not_stored';
 
@@ -129,8 +129,8 @@ describe('the phone shell behind the small plugin interface', () => {
     expect(await plugin.isPresent(7)).toBe(false);
     await plugin.cancel(1000);
     expect(native.cancel).toHaveBeenCalledWith({ notifications: [{ id: 1000 }] });
-    expect(isPhoneShell(win)).toBe(true);
-    expect(isPhoneShell({})).toBe(false);
+    expect(isCapacitorNative(win)).toBe(true);
+    expect(isCapacitorNative({})).toBe(false);
     await expect(capacitorLocalNotificationPlugin({}).isPresent(1)).rejects.toThrow('the local-notification plugin is not available');
   });
 });

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { OverlayService } from './neighbours';
+import { OverlayServiceBase as OverlayService } from '../shell/overlay.service';
 
 /** The kinds of local notification. */
 export enum LocalNotificationType {
@@ -163,7 +163,7 @@ export function provideLocalNotificationService() {
   return {
     provide: LocalNotificationService,
     useFactory: (translate: TranslateService, plugin: LocalNotificationPlugin, overlay: OverlayService) =>
-      createLocalNotificationService(isPhoneShell(), translate, plugin, overlay),
+      createLocalNotificationService(isCapacitorNative(), translate, plugin, overlay),
     deps: [TranslateService, LOCAL_NOTIFICATION_PLUGIN, OverlayService],
   };
 }
@@ -179,8 +179,8 @@ interface PhoneShellGlobal {
   Capacitor?: { isNativePlatform?: () => boolean; Plugins?: { LocalNotifications?: CapacitorLocalNotifications } };
 }
 
-/** True inside the phone shell. */
-export function isPhoneShell(win: unknown = globalThis): boolean {
+/** True where the Capacitor runtime reports a native platform (its local-notification plugin is there). */
+export function isCapacitorNative(win: unknown = globalThis): boolean {
   return (win as PhoneShellGlobal)?.Capacitor?.isNativePlatform?.() === true;
 }
 

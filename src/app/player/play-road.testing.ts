@@ -12,15 +12,14 @@ import type { ExperienceData } from './experience';
 import { ExperienceEffects } from './experience.effects';
 import { ExperienceStore } from './experience.store';
 import { LocalNotificationService } from './local-notification.service';
-import {
-  ContentService,
-  ErrorLogger,
-  LearningDataService,
-  LocalWebStorageService,
-  OverlayService,
-  WebStorageService,
-  webStorageConfig,
-} from './neighbours';
+import { ContentService } from '../backend/api/content.service';
+import { ErrorLogger } from '../shell/error-logger';
+import { LearningDataService } from '../backend/api/learning-data.service';
+import { OverlayServiceBase as OverlayService } from '../shell/overlay.service';
+import { LEARNER_HOME } from './learner-home';
+import { MessagingActions } from './messaging-actions';
+import { learnerHome } from '../home/learner-home.reads';
+import { MessagingActionsService } from '../messaging/messaging-actions.service';
 import { PlayEffects } from './play.effects';
 import { playReducer } from './play.reducer';
 import { SectionEffects } from './section.effects';
@@ -32,7 +31,7 @@ import { slideReducer } from './slide.reducer';
 import { SoundFxService } from './sound-fx.service';
 import type { SessionRecord } from './session-history';
 
-/** Replaces parts of the neighbours' slices in a test. */
+/** Replaces parts of the other subsystems' slices in a test. */
 export const PATCH = 'TEST_PATCH';
 
 function patchable<T>(key: string, initial: T, extra?: (state: T, action: Action) => T): ActionReducer<T> {
@@ -51,7 +50,7 @@ export interface RoadOptions {
   signedIn?: boolean;
 }
 
-/** The real store with the player's slices and effects, fake neighbours and a log of every action. */
+/** The real store with the player's slices and effects, fakes of the other subsystems' services and a log of every action. */
 export function setupRoad(options: RoadOptions = {}) {
   const log: Action[] = [];
   const logger = { captureException: vi.fn(), captureMessage: vi.fn(), setUserContext: vi.fn(), clearUserContext: vi.fn() };
@@ -127,7 +126,8 @@ export function setupRoad(options: RoadOptions = {}) {
       { provide: SoundFxService, useValue: sound },
       { provide: Location, useValue: location },
       { provide: LearningDataService, useValue: learningData },
-      { provide: WebStorageService, useValue: new LocalWebStorageService(webStorageConfig) },
+      { provide: LEARNER_HOME, useValue: learnerHome },
+      { provide: MessagingActions, useExisting: MessagingActionsService },
     ],
   });
   const store = TestBed.inject(Store);

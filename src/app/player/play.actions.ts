@@ -1,8 +1,9 @@
 import { Action } from '@ngrx/store';
 import { v4 as uuidv4 } from 'uuid';
-import type { Activity, AsrResult, InteractionResponse, ScoreRatioMap, Slide } from '../model';
-import type { UnitResult } from './model-interim';
-import type { AsrLowConfidenceOptions } from './neighbours';
+import type { Activity, InteractionResponse, ScoreRatioMap, Slide } from '../model';
+import type { AsrResult } from '../speech/asr-result';
+import type { UnitResult } from '../model';
+import type { AsrLowConfidenceOptions } from '../shell/overlay.service';
 import type { InitialisationData, SlideHistory } from './slide-history';
 
 /** The marker of the play slice while no stored session is played. */

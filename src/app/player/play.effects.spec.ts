@@ -3,7 +3,7 @@ import { Action } from '@ngrx/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../model';
 import { InteractionResponse } from '../model';
-import { SetViewMode } from './neighbours';
+import { SetViewMode } from '../shell/settings.actions';
 import {
   SetBlockInitialized,
   SetResponse,

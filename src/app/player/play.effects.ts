@@ -1,24 +1,22 @@
 import { Injectable, inject } from '@angular/core';
+import { SettingsActionTypes } from '../shell/settings.actions';
+import { AuthActionTypes } from '../backend/auth.actions';
 import { Location } from '@angular/common';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { concatLatestFrom } from './rx.helpers';
 import { Action, Store } from '@ngrx/store';
 import { EMPTY, Observable, distinctUntilChanged, filter, from, map, mergeMap, of, switchMap, take, tap, timer, catchError } from 'rxjs';
 import { Activity, InteractionResponse, Slide } from '../model';
-import type { AppState } from '../shell/app.state';
+import type { PlayerState } from './player.state';
 import { ActionCreator } from './action-creator.service';
 import { ActivityTimersService } from './activity-timers.service';
-import { formatIsoDuration } from './model-interim';
-import {
-  ContentService,
-  ErrorLogger,
-  NO_ACTION,
-  NeighbourActionTypes,
-  OverlayService,
-  selectIsPlayMode,
-  selectUser,
-  selectViewMode,
-} from './neighbours';
+import { formatIsoDuration } from '../model/duration';
+import { ContentService } from '../backend/api/content.service';
+import { ErrorLogger } from '../shell/error-logger';
+import { NO_ACTION } from '../shell/no-action';
+import { OverlayServiceBase as OverlayService } from '../shell/overlay.service';
+import { selectIsPlayMode, selectViewMode } from '../shell/settings.selectors';
+import { selectUser } from '../backend/auth.selectors';
 import {
   InitPlayMode,
   PlayActionTypes,
@@ -63,7 +61,7 @@ export function branchTarget(slide: Slide, response: InteractionResponse | undef
 @Injectable()
 export class PlayEffects {
   private readonly actions$ = inject(Actions);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly content = inject(ContentService);
   private readonly overlay = inject(OverlayService);
   private readonly actionCreator = inject(ActionCreator);
@@ -117,7 +115,7 @@ export class PlayEffects {
 
   readonly viewModeChangedToPlayAndSectionLoaded$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(NeighbourActionTypes.SET_VIEW_MODE, NeighbourActionTypes.SET_SETTINGS),
+      ofType(SettingsActionTypes.SetViewMode, SettingsActionTypes.SetSettings),
       concatLatestFrom(() => this.store),
       map(([, state]) => ({ state, mode: selectViewMode(state) })),
       distinctUntilChanged((a, b) => a.mode === b.mode),
@@ -317,13 +315,13 @@ export class PlayEffects {
 
   readonly removeCacheOnLogout$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(NeighbourActionTypes.CLEAR_AUTHENTICATION),
+      ofType(AuthActionTypes.CLEAR_AUTHENTICATION),
       map(() => new ClearPlayState()),
     ),
   );
 
   /** The actions that open a stored session; throws on a broken contract. */
-  private startSession(action: StartSession, state: AppState): Action[] {
+  private startSession(action: StartSession, state: PlayerState): Action[] {
     if (!selectUser(state)) {
       throw new Error('[PlayEffect#startPlaySession] Incompatible state, user is expected to be found on state.auth.user');
     }

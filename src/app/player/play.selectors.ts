@@ -1,15 +1,12 @@
 import { MemoizedSelector, Store, createFeatureSelector, createSelector } from '@ngrx/store';
 import { Observable, filter, map, pairwise, shareReplay, startWith, take } from 'rxjs';
 import type { Activity } from '../model';
-import type { AppState, RouterStateUrl } from '../shell/app.state';
+import type { PlayerState } from './player.state';
+import type { PlainRouterState } from '../shell/router-state.serializer';
 import { LANGUAGES } from '../shell/settings.languages';
-import { computeDimensionScores } from './model-interim';
-import {
-  PlayerUserAssignment,
-  PlayerUserAssignmentsState,
-  selectRouterState,
-  selectUserAssignmentsState,
-} from './neighbours';
+import { computeDimensionScores } from '../interactions/models/dimension-scores';
+import type { LearnerHome, PlayerUserAssignment, PlayerUserAssignmentsState } from './learner-home';
+import { selectRouterState } from '../shell/router-state.serializer';
 import { NO_SESSION } from './play.actions';
 import type { PlayState } from './play.reducer';
 import type { SectionState } from './section.reducer';
@@ -38,6 +35,8 @@ export const selectTimeUp = createSelector(selectPlayActivity, (activity) => act
 export const selectSection = createSelector(selectSectionState, (section): Activity | undefined => section ?? undefined);
 export const selectSlideState = createSelector(selectSlideSlice, (slide) => slide ?? undefined);
 export const selectCurrentSlide = createSelector(selectSlideState, (slide) => slide?.selectedSlide);
+/** The identifier of the slide on show, or nothing. */
+export const selectSlideId = createSelector(selectSlideState, (slide) => slide?.slideId);
 
 export const selectScriptDirection = createSelector(selectSection, (section): 'ltr' | 'rtl' =>
   (section?.language ? LANGUAGES[section.language]?.scriptDirection : undefined) === 'rtl' ? 'rtl' : 'ltr',
@@ -85,9 +84,9 @@ interface RouteSnapshotLike {
 }
 
 /** The params and query params of every nested route merged, the deeper route winning. */
-export function mergedRoute(router: unknown): RouterStateUrl | undefined {
+export function mergedRoute(router: unknown): PlainRouterState | undefined {
   const state = (router && typeof router === 'object' && 'state' in router ? (router as { state: unknown }).state : router) as
-    | (RouterStateUrl & RouteSnapshotLike)
+    | (PlainRouterState & RouteSnapshotLike)
     | undefined
     | null;
   if (!state) return undefined;
@@ -103,7 +102,7 @@ export function mergedRoute(router: unknown): RouterStateUrl | undefined {
 
 export function buildActivitySessionContext(
   userAssignments: PlayerUserAssignmentsState | undefined | null,
-  router: { state?: RouterStateUrl } | RouterStateUrl | undefined | null,
+  router: { state?: PlainRouterState } | PlainRouterState | undefined | null,
   sessionId: string | undefined,
 ): ActivitySessionContext | undefined {
   const route = mergedRoute(router);
@@ -126,16 +125,19 @@ export function buildActivitySessionContext(
   return { activityId, classId, assignmentId, trackId, courseId, sessionId };
 }
 
-export const selectActivitySessionContext = createSelector(
-  selectUserAssignmentsState,
-  selectRouterState,
-  selectCurrentSessionId,
-  (ua, router, sessionId) => buildActivitySessionContext(ua, router, sessionId),
-);
+/** The selector of the running activity's context, over the learner home's assignments. */
+export function activitySessionContextSelector(home: LearnerHome) {
+  return createSelector(
+    (state: object) => home.selectUserAssignmentsState(state),
+    selectRouterState,
+    selectCurrentSessionId,
+    (ua, router, sessionId) => buildActivitySessionContext(ua, router as { state?: PlainRouterState } | undefined, sessionId),
+  );
+}
 
 /** True once, the first time a selected activity is followed by none; shared by every subscriber. */
-export function activityClosed(store: Store<AppState>): Observable<true> {
-  return store.select(selectSection as MemoizedSelector<AppState, Activity | undefined>).pipe(
+export function activityClosed(store: Store<PlayerState>): Observable<true> {
+  return store.select(selectSection as MemoizedSelector<PlayerState, Activity | undefined>).pipe(
     startWith(undefined as Activity | undefined),
     pairwise(),
     filter(([before, now]) => !!before && !now),

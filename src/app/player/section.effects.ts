@@ -4,9 +4,11 @@ import { concatLatestFrom } from './rx.helpers';
 import { ROUTER_NAVIGATED } from '@ngrx/router-store';
 import { Action, Store } from '@ngrx/store';
 import { EMPTY, filter, from, map, mergeMap, tap } from 'rxjs';
-import type { AppState } from '../shell/app.state';
+import type { PlayerState } from './player.state';
 import { LocalNotificationService, LocalNotificationType } from './local-notification.service';
-import { ErrorLogger, SetViewMode, selectRouterState } from './neighbours';
+import { ErrorLogger } from '../shell/error-logger';
+import { SetViewMode } from '../shell/settings.actions';
+import { selectRouterState } from '../shell/router-state.serializer';
 import { ClearPlayState, PlayActionTypes, StartNoSession, StartSession } from './play.actions';
 import { mergedRoute, selectSection } from './play.selectors';
 import { SectionActionTypes, SectionClose, SectionRetry } from './section.actions';
@@ -17,7 +19,7 @@ import { ClearSlide } from './slide.actions';
 @Injectable()
 export class SectionEffects {
   private readonly actions$ = inject(Actions);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly notifications = inject(LocalNotificationService, { optional: true });
   private readonly logger = inject(ErrorLogger);
 

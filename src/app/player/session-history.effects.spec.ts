@@ -6,7 +6,7 @@ import { setupRoad } from './play-road.testing';
 import { selectProgressValue } from './play.selectors';
 import type { SessionRecord } from './session-history';
 import { SESSION_SYNC_TIMEOUT_MS } from './session-history.effects';
-import type { AppState } from '../shell/app.state';
+import type { AppState } from '../root/app.state';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const local = (sessionId: string, version?: Date): SessionRecord => ({

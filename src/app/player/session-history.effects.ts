@@ -1,11 +1,14 @@
 import { Injectable, inject } from '@angular/core';
+import { AuthActionTypes } from '../backend/auth.actions';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { concatLatestFrom } from './rx.helpers';
 import { Action, Store, createSelector } from '@ngrx/store';
 import { catchError, concat, defaultIfEmpty, filter, map, of, switchMap, take, timeout } from 'rxjs';
-import type { AppState } from '../shell/app.state';
-import { UnitResult } from './model-interim';
-import { ErrorLogger, LearningDataService, NeighbourActionTypes, selectIsPlayMode } from './neighbours';
+import type { PlayerState } from './player.state';
+import { UnitResult } from '../model';
+import { ErrorLogger } from '../shell/error-logger';
+import { LearningDataService } from '../backend/api/learning-data.service';
+import { selectIsPlayMode } from '../shell/settings.selectors';
 import { PlayActionTypes, StoreResponse } from './play.actions';
 import { selectCurrentSessionId } from './play.selectors';
 import type { SessionRecord } from './session-history';
@@ -52,7 +55,7 @@ const selectRecordedSessionId = createSelector(selectCurrentSessionId, selectIsP
 @Injectable()
 export class SessionHistoryEffects {
   private readonly actions$ = inject(Actions);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly learningData = inject(LearningDataService);
   private readonly logger = inject(ErrorLogger);
 
@@ -78,7 +81,7 @@ export class SessionHistoryEffects {
   /** At every sign-in the stored sessions are brought up to date from the backend. */
   readonly hydrateSessionHistory$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(NeighbourActionTypes.SET_AUTHENTICATED_USER),
+      ofType(AuthActionTypes.SET_AUTHENTICATED_USER),
       concatLatestFrom(() => this.store.select(selectSessionsState)),
       switchMap(([, slice]) => {
         const sessions = (slice?.sessions ?? []).map((r: SessionRecord) => ({
@@ -114,7 +117,7 @@ export class SessionHistoryEffects {
 
   readonly clearOnLogout$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(NeighbourActionTypes.CLEAR_AUTHENTICATION),
+      ofType(AuthActionTypes.CLEAR_AUTHENTICATION),
       map(() => new ClearSessionsState()),
     ),
   );

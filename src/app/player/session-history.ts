@@ -1,6 +1,6 @@
 import { Duration } from '../shell/duration';
-import { InteractionResponse } from '../model';
-import { UnitResult, parseIsoDuration } from './model-interim';
+import { InteractionResponse, UnitResult } from '../model';
+import { toDuration } from '../model/duration';
 import { SlideHistory } from './slide-history';
 
 /** One visit of a slide in a stored session, with the responses stored during it. */
@@ -37,7 +37,7 @@ export class SessionHistory {
     const history = new SessionHistory();
     if (!record) return history;
     history.completed = record.completed === true;
-    history.duration = record.duration ? parseIsoDuration(record.duration) : Duration.fromObject({ seconds: 0 });
+    history.duration = record.duration ? toDuration(record.duration) : Duration.fromObject({ seconds: 0 });
     history.version = record.version ?? 0;
     if (record.startTime) history.startTime = new Date(record.startTime);
     // A stored copy of a rebuilt history (its own fields) comes back as it was.

@@ -1,6 +1,6 @@
 import { Action } from '@ngrx/store';
 import type { InteractionResponse } from '../model';
-import type { UnitResult } from './model-interim';
+import type { UnitResult } from '../model';
 import type { SessionRecord } from './session-history';
 
 export const SessionsActionTypes = {

@@ -16,9 +16,9 @@ import {
 import { selectCurrentSession, selectSessions } from './sessions.selectors';
 import { activityClosed, buildActivitySessionContext, selectCurrentSessionId } from './play.selectors';
 import { choice } from './player-fixtures.testing';
-import { UnitResult } from './model-interim';
+import { UnitResult } from '../model';
 import type { SessionRecord } from './session-history';
-import type { AppState } from '../shell/app.state';
+import type { AppState } from '../root/app.state';
 
 const reduce = (...actions: Action[]) => actions.reduce((s, a) => sessionsReducer(s, a), sessionsReducer(undefined, { type: '@@init' }));
 const start = (id?: string, assignment = 'as-1', act = 'act-1') => new StartSession(assignment, act, id);

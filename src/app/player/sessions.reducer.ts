@@ -2,6 +2,7 @@ import { Action } from '@ngrx/store';
 import { PlayActionTypes, StartSession, TimeUp } from './play.actions';
 import { SessionsAction, SessionsActionTypes } from './sessions.actions';
 import type { SessionRecord } from './session-history';
+import { HydrationActionTypes } from '../shell/hydration.actions';
 
 export interface SessionsState {
   sessions: SessionRecord[];
@@ -10,8 +11,6 @@ export interface SessionsState {
 
 export const initialSessionsState: SessionsState = { sessions: [], hydrating: false };
 
-/** The action with which the stored state is restored at start-up. */
-export const HYDRATION_INIT = 'HYDRATION_INIT';
 
 function update(state: SessionsState, sessionId: string | undefined, change: (r: SessionRecord) => SessionRecord): SessionsState {
   const index = state.sessions.findIndex((r) => r.sessionId === sessionId);
@@ -80,7 +79,7 @@ export function sessionsReducer(state: SessionsState = initialSessionsState, inc
       return { sessions: sessions.filter((r) => !removed.has(r.sessionId)), hydrating: false };
     }
     default:
-      if ((incoming.type as string) === HYDRATION_INIT && state.hydrating) return { ...state, hydrating: false };
+      if ((incoming.type as string) === HydrationActionTypes.HYDRATION_INIT && state.hydrating) return { ...state, hydrating: false };
       return state;
   }
 }

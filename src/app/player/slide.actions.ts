@@ -1,6 +1,6 @@
 import { Action } from '@ngrx/store';
 import type { Activity, Slide } from '../model';
-import type { ViewMode } from './neighbours';
+import type { ViewMode } from '../shell/settings.model';
 
 export type NavAction = 'go_to_next' | 'go_to_prev' | 'start_branch';
 

@@ -3,8 +3,8 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { concatLatestFrom } from './rx.helpers';
 import { Action, Store } from '@ngrx/store';
 import { EMPTY, catchError, from, map, mergeMap, of } from 'rxjs';
-import type { AppState } from '../shell/app.state';
-import { ContentService } from './neighbours';
+import type { PlayerState } from './player.state';
+import { ContentService } from '../backend/api/content.service';
 import { selectSection } from './play.selectors';
 import { UpdateSlide, UpdateSlides } from './section.actions';
 import { FailedLoadSlide, SlideActionTypes } from './slide.actions';
@@ -13,7 +13,7 @@ import { FailedLoadSlide, SlideActionTypes } from './slide.actions';
 @Injectable()
 export class SlideEffects {
   private readonly actions$ = inject(Actions);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly content = inject(ContentService);
 
   readonly saveSlide$ = createEffect(() =>

@@ -3,7 +3,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Platform } from '@ionic/angular/platform';
 import { describe, expect, it, vi } from 'vitest';
 import { HtmlAudioSoundController, SoundController, SoundFxService } from './sound-fx.service';
-import { ErrorLogger } from './neighbours';
+import { ErrorLogger } from '../shell/error-logger';
 import type { HtmlAudio, HtmlAudioEvents } from './html-audio';
 
 describe('SoundFxService', () => {

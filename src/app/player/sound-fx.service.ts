@@ -2,9 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, filter, map } from 'rxjs';
-import type { AppState } from '../shell/app.state';
+import type { PlayerState } from './player.state';
 import { HtmlAudio } from './html-audio';
-import { ErrorLogger, selectSettingsSlice } from './neighbours';
+import { ErrorLogger } from '../shell/error-logger';
+import { selectSettings as selectSettingsSlice } from '../shell/settings.selectors';
 
 export type SoundMap = Record<string, { mp3: string }>;
 
@@ -50,7 +51,7 @@ export class HtmlAudioSoundController extends SoundController {
 @Injectable({ providedIn: 'root' })
 export class SoundFxService {
   private readonly controller = inject(SoundController);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
 
   readonly sounds: SoundMap = {
     asr_on: { mp3: 'assets/sounds/asr-on.mp3' },

@@ -7,7 +7,6 @@ import { StateHydrator, hydrateStateInitializer } from './state-hydrator';
 import { VersionService } from './version.service';
 import { ApiVersion } from './version.model';
 import { SetVersionChecked } from './status.actions';
-import { MediaFile } from '../model/media/media';
 
 /** A start-up step run where injection works; it may answer a promise or a stream to wait for. */
 export type StartupStep = () => void | Promise<unknown> | Observable<unknown>;
@@ -101,20 +100,4 @@ export function provideStartupInitializers(steps: StartupSteps = {}): Environmen
     ),
     provideAppInitializer(() => hydrateStateInitializer(inject(Store), inject(StateHydrator))()),
   ];
-}
-
-let mediaBaseUrl = '';
-
-/**
- * Sets, once at load, the base address against which media files of the content model resolve
- * their "internal" sources (`MediaFile.baseUrl`).
- */
-export function setMediaBaseUrl(url: string): void {
-  mediaBaseUrl = url;
-  MediaFile.baseUrl = url;
-}
-
-/** The media base address set at load. */
-export function configuredMediaBaseUrl(): string {
-  return mediaBaseUrl;
 }

@@ -1,4 +1,4 @@
-import { UAParser } from 'ua-parser-js';
+import Bowser from 'bowser';
 import satisfies from 'semver/functions/satisfies';
 import coerce from 'semver/functions/coerce';
 import { SUPPORTED_BROWSERS, SupportedBrowser } from './start-up-gates';
@@ -13,7 +13,7 @@ export interface BrowserVerdict {
 
 function normalisedCode(name: string | undefined): string {
   const lower = (name ?? '').toLowerCase();
-  // The parser names some browsers with a prefix or suffix ("Mobile Chrome", "Chrome Headless", "Mobile Firefox").
+  // The parser names some browsers with a prefix or suffix ("Microsoft Edge", "Chromium").
   if (/\bedge\b/.test(lower)) return 'edge';
   if (/\bopera\b/.test(lower)) return 'opera';
   if (/\bfirefox\b/.test(lower)) return 'firefox';
@@ -23,7 +23,8 @@ function normalisedCode(name: string | undefined): string {
 
 /** Whether a browser meets the supported-browser table: its own row, with a version above the minimum. */
 export function checkBrowser(userAgent: string | undefined, browsers: readonly SupportedBrowser[] = SUPPORTED_BROWSERS): BrowserVerdict {
-  const browser = new UAParser(userAgent ?? '').getBrowser();
+  // The parser refuses an empty text; a page without one gets no browser, so it fails the table.
+  const browser = userAgent?.trim() ? Bowser.getParser(userAgent).getBrowser() : {};
   const name = browser.name ?? '';
   const version = browser.version ?? '';
   const row = browsers.find((b) => b.code === normalisedCode(name));

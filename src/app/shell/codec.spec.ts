@@ -1,5 +1,5 @@
 import { DATE_MARK, ESCAPE_MARK, MODEL_MARK, OMITTED, SerializerTable, StoredValueError, encodeStoredValue, reviveStoredValue } from './codec';
-import { TestAnswer, TestAnswerItem, TestMember, TestScore, TestUnregistered, testSerializers } from './hydration.test-models';
+import { TestAnswer, TestAnswerItem, TestMember, TestScore, TestUnregistered, testSerializers } from './hydration-models.testing';
 
 const table = new SerializerTable(testSerializers);
 

@@ -1,6 +1,6 @@
 import { diffStates, valueAtPath } from './hydration.diff';
 import { flattenState } from './hydration.paths';
-import { TestScore } from './hydration.test-models';
+import { TestScore } from './hydration-models.testing';
 
 const all = () => true;
 

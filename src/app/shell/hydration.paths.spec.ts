@@ -1,6 +1,6 @@
 import { firstStep, flattenState, keepSliceKeys, pathSteps, unflattenState } from './hydration.paths';
 import { mergeStoredState } from './hydration.merge';
-import { TestScore } from './hydration.test-models';
+import { TestScore } from './hydration-models.testing';
 
 describe('path keys of the stored state', () => {
   const when = new Date(2024, 5, 1);

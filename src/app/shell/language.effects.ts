@@ -7,8 +7,8 @@ import { SetSettings, SetUserLanguage, SettingsActionTypes } from './settings.ac
 import { selectSettings } from './settings.selectors';
 import { userLanguageCodes } from './settings.languages';
 import { WINDOW } from './window';
+import { HydrationActionTypes } from './hydration.actions';
 
-export const HYDRATION_INIT = 'HYDRATION_INIT';
 const FALLBACK_LANGUAGE = 'en';
 
 /** Sets up the translation service and follows the user language. */
@@ -33,7 +33,7 @@ export class LanguageEffects {
 
   readonly initUserLanguage$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(HYDRATION_INIT),
+      ofType(HydrationActionTypes.HYDRATION_INIT),
       withLatestFrom(this.store.select(selectSettings)),
       map(([, settings]) => new SetUserLanguage(settings?.userLanguage || this.getMatchingUserLanguage())),
     ),

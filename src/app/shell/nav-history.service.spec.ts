@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { NAV_HISTORY_BACK_BUTTON_PRIORITY, NavHistoryService } from './nav-history.service';
 import { MODAL_BACK_BUTTON_PRIORITY, ModalPresenterService } from './modal-presenter.service';
-import { PhonePlugins } from './neighbours/phone-shell';
+import { PhonePlugins } from './phone-plugins';
 import { WINDOW } from './window';
 
 /** A back button that runs only the highest handler, the last registered among equals. */

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
-import { PhonePlugins } from './neighbours/phone-shell';
-import { isPhoneShell } from './neighbours/foundation';
+import { PhonePlugins } from './phone-plugins';
+import { isPhoneShell } from './platform.helpers';
 import { WINDOW } from './window';
 
 /** Priority of the history's back-button handler: below every overlay and the activity page. */

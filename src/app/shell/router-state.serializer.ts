@@ -29,12 +29,13 @@ export class PlainRouterStateSerializer implements RouterStateSerializer<PlainRo
   }
 }
 
-const selectRouter = createFeatureSelector<RouterReducerState<PlainRouterState> | undefined>('router');
+/** The router slice. */
+export const selectRouterState = createFeatureSelector<RouterReducerState<PlainRouterState> | undefined>('router');
 const NO_DATA: Record<string, unknown> = {};
 
 /** The current route data, or an empty record while the slice holds no router state yet. */
-export const selectRouteData = createSelector(selectRouter, (router) => router?.state?.data ?? NO_DATA);
-export const selectRouterUrl = createSelector(selectRouter, (router) => router?.state?.url);
+export const selectRouteData = createSelector(selectRouterState, (router) => router?.state?.data ?? NO_DATA);
+export const selectRouterUrl = createSelector(selectRouterState, (router) => router?.state?.url);
 
 /** Leads to the sign-in page when the backend refuses the session. */
 @Injectable({ providedIn: 'root' })

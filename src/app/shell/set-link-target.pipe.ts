@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { WINDOW } from './window';
-import { isPhoneShell } from './neighbours/foundation';
+import { isPhoneShell } from './platform.helpers';
 
 /**
  * `setLinkTarget`: in the phone build turns every "href=" of authored markup into "data-href=", so

@@ -1,5 +1,5 @@
 import { Action } from '@ngrx/store';
-import type { SettingsState, ViewMode } from './settings.reducer';
+import type { SettingsState, ViewMode } from './settings.model';
 
 export enum SettingsActionTypes {
   SetUserLanguage = 'SET_USER_LANGUAGE',

@@ -7,10 +7,8 @@ import { SafeHtmlPipe, SafePipe } from './safe-html.pipe';
 import { SetLinkTargetPipe } from './set-link-target.pipe';
 import { DynamicContentLoaderModule, wistiaScriptEntry } from './script-loader';
 import { environment } from '../../environments/environment';
-import { UserIconComponent } from './components/user-icon.component';
 import { ImagePlaceholderDirective } from './components/image-placeholder.directive';
 import { BackgroundImageFadeDirective } from './components/background-image-fade.directive';
-import { TranslateContentPipe } from '../model/content/translate-content.pipe';
 
 /** Defaults of every sortable list of the app. */
 export interface SortableDefaults {
@@ -28,10 +26,8 @@ const SHARED_PIPES_AND_DIRECTIVES = [
   SafeHtmlPipe,
   SafePipe,
   SetLinkTargetPipe,
-  UserIconComponent,
   ImagePlaceholderDirective,
   BackgroundImageFadeDirective,
-  TranslateContentPipe,
 ];
 
 /** The video component module's registration of the video host's player script. */

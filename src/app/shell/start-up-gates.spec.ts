@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { browserGateArmed, isLatestVersion, versionGate, versionGateReading } from './start-up-gates';
 import { checkBrowser } from './browser-check';
 import { pushTarget } from '../app.component';
-import { ApiVersion } from './status.actions';
+import { ApiVersion } from './version.model';
 
 const UA = {
   chrome120: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',

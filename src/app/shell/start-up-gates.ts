@@ -1,7 +1,7 @@
 import gte from 'semver/functions/gte';
 import valid from 'semver/functions/valid';
 import { OperatorFunction, distinctUntilChanged, map, scan } from 'rxjs';
-import { ApiVersion } from './status.actions';
+import { ApiVersion } from './version.model';
 
 /** One row of the supported-browser table. */
 export class SupportedBrowser {

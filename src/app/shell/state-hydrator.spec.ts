@@ -7,7 +7,7 @@ import { HydrationActionTypes, HydrationInit, isRestoredState } from './hydratio
 import { MODEL_MARK } from './codec';
 import { StateHydrator } from './state-hydrator';
 import { StateHydratorConfig, StateHydratorUserConfig } from './state-hydrator.config';
-import { TestAnswer, TestScore, TestUnregistered, testSerializers } from './hydration.test-models';
+import { TestAnswer, TestScore, TestUnregistered, testSerializers } from './hydration-models.testing';
 
 // ---- a small store of four slices -------------------------------------------------------------
 

@@ -1,13 +1,8 @@
 import { Action } from '@ngrx/store';
+import type { ApiVersion } from './version.model';
 
 /** Kind of network connection; anything not recognised as Wi-Fi counts as cellular. */
 export type ConnectionType = 'WIFI' | 'CELL';
-
-/** The version endpoint's answer. */
-export interface ApiVersion {
-  current: string;
-  minVersions: { ios: string; android: string };
-}
 
 export enum StatusActionTypes {
   SetNetworkConnectionStatus = 'SET_NETWORK_CONNECTION_STATUS',

@@ -1,5 +1,6 @@
 import { Action } from '@ngrx/store';
-import { ApiVersion, ConnectionType, StatusActionTypes, StatusActions } from './status.actions';
+import { ConnectionType, StatusActionTypes, StatusActions } from './status.actions';
+import type { ApiVersion } from './version.model';
 
 /** What the app knows about its surroundings right now; never persisted. */
 export interface StatusState {

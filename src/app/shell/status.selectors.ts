@@ -1,6 +1,6 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
 import { StatusState } from './status.reducer';
-import { SettingsState } from './settings.reducer';
+import { SettingsState } from './settings.model';
 
 export const selectStatus = createFeatureSelector<StatusState>('status');
 const selectSettingsSlice = createFeatureSelector<SettingsState>('settings');

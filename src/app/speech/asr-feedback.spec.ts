@@ -1,4 +1,5 @@
-import { Pronunciation, PronunciationInteractionOption, TextInteractionOption } from '../model/interaction/interaction-options';
+import { Pronunciation } from './pronunciation';
+import { PronunciationInteractionOption, TextInteractionOption } from '../model/interaction/interaction-options';
 import { AsrFeedback, WordFeedback } from './asr-feedback';
 import { AsrResult, AudioRef, defaultSpeechApiBase } from './asr-result';
 

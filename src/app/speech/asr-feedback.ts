@@ -1,4 +1,4 @@
-import { Pronunciation } from '../model/interaction/interaction-options';
+import { Pronunciation } from './pronunciation';
 import { SequenceAlignment } from './sequence-alignment';
 import { AsrResult, AsrWord, AudioRef, AUDIO_FORMATS, AsrAudio, copyPlain, copyPresentMembers, isRecord, readDate } from './asr-result';
 

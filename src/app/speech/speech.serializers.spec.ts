@@ -1,5 +1,5 @@
 import { PronunciationInteractionOption } from '../model/interaction/interaction-options';
-import { allSerializers } from '../shell/serializers';
+import { allSerializers } from '../root/serializers';
 import { encodeStoredValue, reviveStoredValue, SerializerTable } from '../shell/codec';
 import { AsrFeedback } from './asr-feedback';
 import { AsrResult, AsrWord } from './asr-result';

@@ -14,21 +14,20 @@ import { ExperienceEffects } from '../../../src/app/player/experience.effects';
 import { ExperienceStore } from '../../../src/app/player/experience.store';
 import { Experience } from '../../../src/app/player/experience';
 import { LocalNotificationService } from '../../../src/app/player/local-notification.service';
-import {
-  ContentService,
-  ErrorLogger,
-  LearningDataService,
-  LocalWebStorageService,
-  OverlayService,
-  ParseService,
-  WebStorageService,
-  webStorageConfig,
-} from '../../../src/app/player/neighbours';
+import { ContentService } from '../../../src/app/backend/api/content.service';
+import { LearningDataService } from '../../../src/app/backend/api/learning-data.service';
+import { ParseService } from '../../../src/app/backend/api/parse.service';
+import { ErrorLogger } from '../../../src/app/shell/error-logger';
+import { OverlayServiceBase as OverlayService } from '../../../src/app/shell/overlay.service';
+import { LEARNER_HOME } from '../../../src/app/player/learner-home';
+import { MessagingActions } from '../../../src/app/player/messaging-actions';
+import { learnerHome } from '../../../src/app/home/learner-home.reads';
+import { MessagingActionsService } from '../../../src/app/messaging/messaging-actions.service';
 import { InitPlayMode, SetResponse, StartSession, StoreResponse } from '../../../src/app/player/play.actions';
 import { PlayEffects } from '../../../src/app/player/play.effects';
 import { playReducer } from '../../../src/app/player/play.reducer';
 import {
-  selectActivitySessionContext,
+  activitySessionContextSelector,
   selectCurrentSlide,
   selectDimensionScores,
   selectPlayActivity,
@@ -91,7 +90,8 @@ function injectorWith(parse: ParseService, extra: unknown[] = []): EnvironmentIn
       { provide: LocalNotificationService, useValue: { sendNotificationIfPossible: async () => undefined, cancelNotificationIfPossible: async () => undefined } },
       { provide: SoundFxService, useValue: { play: () => undefined } },
       { provide: Location, useValue: { back: () => undefined } },
-      { provide: WebStorageService, useValue: new LocalWebStorageService(webStorageConfig) },
+      { provide: LEARNER_HOME, useValue: learnerHome },
+      { provide: MessagingActions, useExisting: MessagingActionsService },
       ...(extra as never[]),
     ],
     null as never,
@@ -158,7 +158,7 @@ export async function runPlayLoop(cycles = 1000) {
     selectCurrentSlide,
     selectDimensionScores,
     selectProgressValue,
-    selectActivitySessionContext,
+    selectActivitySessionContext: activitySessionContextSelector(learnerHome),
     selectCurrentSession,
   } as Record<string, (s: unknown) => unknown>;
   const last: Record<string, unknown> = {};

@@ -1,7 +1,7 @@
 // Content functions: activities ("sections"), courses, the folder tree, the learner's classes, and the video
 // host's asset lists and captions.
 import { CloudError } from '../protocol.mjs';
-import { publicRecord, requireArg, requireSelf, resolve } from './shared.mjs';
+import { classesOf, publicRecord, requireArg, requireSelf, resolve } from './shared.mjs';
 import { learningTrack } from './learning-data.mjs';
 
 export function findActivity(state, id) {
@@ -69,10 +69,6 @@ export function classRecord(ctx, cls, { withMembers }) {
       .filter(Boolean);
   }
   return record;
-}
-
-export function classesOf(state, userId) {
-  return (state.data.classes ?? []).filter((c) => (c.members ?? []).some((m) => m.userId === userId));
 }
 
 function perVideo(ctx, args, field) {

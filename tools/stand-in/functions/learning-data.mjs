@@ -1,6 +1,5 @@
 // The learner's data: assigned units, personal learning tracks and issued certificates.
-import { requireSelf, resolve } from './shared.mjs';
-import { classesOf } from './content.mjs';
+import { classesOf, requireSelf, resolve } from './shared.mjs';
 
 function groupRecord(state, id) {
   const group = (state.data.accounts?.groups ?? []).find((g) => g.identifier === id);

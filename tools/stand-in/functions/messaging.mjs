@@ -1,8 +1,7 @@
 // Chats and in-app notifications of the signed-in user.
 import { randomUUID } from 'node:crypto';
 import { CloudError } from '../protocol.mjs';
-import { requireArg, resolve } from './shared.mjs';
-import { classesOf } from './content.mjs';
+import { classesOf, requireArg, resolve } from './shared.mjs';
 
 /** The messaging state, made once per reset from the sample data (so relative times stay put). */
 function store(ctx) {

@@ -80,3 +80,8 @@ export function coversDocument(approved, requested) {
   const m2 = semver.exec(v2);
   return m1 && m2 ? m1[1] === m2[1] : v1 === v2;
 }
+
+/** The classes that a user is a member of. */
+export function classesOf(state, userId) {
+  return (state.data.classes ?? []).filter((c) => (c.members ?? []).some((m) => m.userId === userId));
+}

@@ -9,7 +9,7 @@ import {
   isIdProviderCredentials,
   isPasswordCredentials,
 } from '../auth/credentials';
-import { Permissions } from '../user.model';
+import { Permissions } from '../../model/organisation/user';
 
 /** The user record as "login" and "getMyInfo" answer it. */
 export interface UserRecord {

@@ -7,10 +7,10 @@ import { ErrorLogger } from '../../shell/error-logger';
 import { SetAuthenticatedUser } from '../auth.actions';
 import { authReducer } from '../auth.reducer';
 import { Store } from '@ngrx/store';
-import { FakeLogger } from '../testing.spec-helpers';
+import { FakeLogger } from '../backend.testing';
 import { CANCEL_REQUEST, PARSE_CONFIG } from '../transport/parse-config';
 import { ParseRequest } from '../transport/parse-request';
-import { User } from '../user.model';
+import { User } from '../../model/organisation/user';
 import { ApiService } from './api.service';
 import { LearningDataService } from './learning-data.service';
 import { ParseService } from './parse.service';
@@ -180,7 +180,7 @@ describe('ParseService', () => {
     const { parse, http, store } = setUp();
     store.dispatch(new SetAuthenticatedUser(User.initialize({ identifier: 'me' })));
     const queuedAt = new Date('2026-12-01T10:00:00.000Z');
-    void parse.sendChatMessage({ identifier: 'c1', messages: [{ identifier: 'm' }] }, 'Hi', queuedAt);
+    void parse.sendChatMessage({ identifier: 'c1', messages: [{ identifier: 'm' }] } as never, 'Hi', queuedAt);
     expect(JSON.parse(JSON.stringify(await answerLater(http, 'sendChatMessage', {})))).toEqual({
       message: { message: 'Hi', chatId: 'c1', senderId: 'me' }, queuedAt: '2026-12-01T10:00:00.000Z',
     });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import { openDB } from 'idb';
 import { ErrorLogger } from '../../shell/error-logger';
-import { FakeLogger } from '../testing.spec-helpers';
+import { FakeLogger } from '../backend.testing';
 import { ContentService, MAX_EVICTIONS_PER_WRITE } from './content.service';
 import { CONTENT_DB_NAME, CONTENT_STORE_NAME, IndexedDbKeyValueStore, KeyValueStore } from './key-value-store';
 import { ParseService } from './parse.service';

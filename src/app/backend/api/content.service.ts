@@ -6,7 +6,7 @@ import { Class } from '../../model/organisation/class';
 import { Course, Folder } from '../../model/organisation/course';
 import { ErrorLogger } from '../../shell/error-logger';
 import { reportToConsole } from '../../shell/error-logger.console';
-import { User } from '../user.model';
+import { User } from '../../model/organisation/user';
 import { KeyValueStore, isQuotaError } from './key-value-store';
 import { ParseService } from './parse.service';
 

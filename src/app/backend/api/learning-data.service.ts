@@ -2,22 +2,20 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { LearningTrack } from '../../model/organisation/learning-track';
 import { ParseService } from './parse.service';
-import { SortableModelReader } from './model-ports';
-import { USER_ASSIGNMENT_MODEL, UserAssignmentLike } from './user-assignment-port';
+import { UserAssignment } from '../../home/user-assignment.model';
 
 /** Queries on the learner's learning data: the assigned units and the personal learning tracks. */
 @Injectable({ providedIn: 'root' })
 export class LearningDataService {
   private readonly parse = inject(ParseService);
-  private readonly userAssignments: SortableModelReader<UserAssignmentLike> = inject(USER_ASSIGNMENT_MODEL);
 
   /** The learner's user assignments, sorted; nothing when the call ends without a value. */
-  async listAssignedUnits(userId: string, filter?: unknown, exclude?: unknown, excludeStatus = true): Promise<UserAssignmentLike[] | undefined> {
+  async listAssignedUnits(userId: string, filter?: unknown, exclude?: unknown, excludeStatus = true): Promise<UserAssignment[] | undefined> {
     const answer = await this.parse.runCloudFunction<unknown[]>('listAssignedUnits', assignedUnitsArgs(userId, filter, exclude, excludeStatus));
     return answer ? this.readAssignments(answer) : undefined;
   }
 
-  listAssignedUnits$(userId: string, filter?: unknown, exclude?: unknown, excludeStatus = true): Observable<UserAssignmentLike[]> {
+  listAssignedUnits$(userId: string, filter?: unknown, exclude?: unknown, excludeStatus = true): Observable<UserAssignment[]> {
     return this.parse
       .runCloudFunction$<unknown[]>('listAssignedUnits', assignedUnitsArgs(userId, filter, exclude, excludeStatus))
       .pipe(map((answer) => this.readAssignments(answer ?? [])));
@@ -40,8 +38,8 @@ export class LearningDataService {
     return this.parse.runCloudFunction$('getUpdatedLearningSessions', { sessions });
   }
 
-  private readAssignments(answer: unknown[]): UserAssignmentLike[] {
-    return answer.map((record) => this.userAssignments.initialize(record)).sort((a, b) => this.userAssignments.sort(a, b));
+  private readAssignments(answer: unknown[]): UserAssignment[] {
+    return answer.map((record) => UserAssignment.initialize(record)).sort(UserAssignment.sort);
   }
 }
 

@@ -4,8 +4,9 @@ import { Observable, Observer, lastValueFrom, take } from 'rxjs';
 import { UpdateUser } from '../auth.actions';
 import { selectUser } from '../auth.selectors';
 import { ParseRequest } from '../transport/parse-request';
-import { User } from '../user.model';
-import { CHAT_MODEL, ChatLike, MESSAGE_MODEL, MessageLike, ModelReader, SortableModelReader } from './model-ports';
+import { User } from '../../model/organisation/user';
+import { Chat } from '../../messaging/chat.model';
+import { Message } from '../../messaging/message.model';
 
 /** The filter of the chat-partner list. */
 export interface ChatPartnerFilter {
@@ -22,7 +23,7 @@ async function plainData(value: unknown): Promise<Record<string, unknown>> {
 }
 
 /** A chat as the backend takes it: its plain record without the messages. */
-async function chatRecord(chat: ChatLike): Promise<Record<string, unknown>> {
+async function chatRecord(chat: Chat): Promise<Record<string, unknown>> {
   const { messages: _messages, ...record } = await plainData(chat);
   return record;
 }
@@ -35,8 +36,6 @@ async function chatRecord(chat: ChatLike): Promise<Record<string, unknown>> {
 export class ParseService {
   private readonly parse = inject(ParseRequest);
   private readonly store = inject(Store);
-  private readonly messages: SortableModelReader<MessageLike> = inject(MESSAGE_MODEL);
-  private readonly chats: ModelReader<ChatLike> = inject(CHAT_MODEL);
 
   /** The call's value; nothing when the call ends without one; rejects with the `ParseError`. */
   runCloudFunction<T = unknown>(name: string, args?: object, progress$?: Observer<unknown>): Promise<T | undefined> {
@@ -95,7 +94,12 @@ export class ParseService {
 
   /** The fields of `extra`, then the message, device and app information (these three win). */
   async sendSupportEmail(message: string, deviceInfo: unknown, appInfo: unknown, extra: object = {}): Promise<void> {
-    await this.runCloudFunction('sendSupportEmail', { ...extra, message, deviceInfo, appInfo });
+    await lastValueFrom(this.sendSupportEmail$(message, deviceInfo, appInfo, extra), { defaultValue: undefined });
+  }
+
+  /** The answer of "sendSupportEmail"; completes without a value when the call ends without one. */
+  sendSupportEmail$(message: string, deviceInfo: unknown, appInfo: unknown, extra: object = {}): Observable<unknown> {
+    return this.runCloudFunction$('sendSupportEmail', { ...extra, message, deviceInfo, appInfo });
   }
 
   setNotificationToken(token: string): Promise<unknown> {
@@ -117,9 +121,9 @@ export class ParseService {
   }
 
   /** The undismissed notifications, newest first; an empty list when there is no answer. */
-  async getNotifications(after?: Date): Promise<MessageLike[]> {
+  async getNotifications(after?: Date): Promise<Message[]> {
     const answer = await this.runCloudFunction<unknown[]>('getUndismissedNotifications', { after });
-    return (answer ?? []).map((m) => this.messages.initialize(m)).sort((a, b) => this.messages.sort(a, b));
+    return (answer ?? []).map((m) => Message.initialize(m)).sort(Message.sort);
   }
 
   dismissMessage(messageId: string): Promise<unknown> {
@@ -133,16 +137,16 @@ export class ParseService {
     return this.runCloudFunction('markMessagesAsRead', { messageIds });
   }
 
-  async createChat(chat: ChatLike): Promise<ChatLike | undefined> {
+  async createChat(chat: Chat): Promise<Chat | undefined> {
     const answer = await this.runCloudFunction<{ chat?: unknown }>('createChat', { chat: await chatRecord(chat) });
-    return answer?.chat ? this.chats.initialize(answer.chat) : undefined;
+    return answer?.chat ? Chat.initialize(answer.chat) : undefined;
   }
 
   async leaveChat(chatId: string): Promise<void> {
     await this.runCloudFunction('leaveChat', { chatId });
   }
 
-  async updateChat(chat: ChatLike, queuedAt: Date): Promise<void> {
+  async updateChat(chat: Chat, queuedAt: Date): Promise<void> {
     await this.runCloudFunction('updateChat', { chat: await chatRecord(chat), queuedAt });
   }
 
@@ -151,17 +155,17 @@ export class ParseService {
   }
 
   /** The chats with their messages changed after the time (all without one). */
-  getChats(after?: Date): Promise<ChatLike[]> {
+  getChats(after?: Date): Promise<Chat[]> {
     return this.chatList({ after });
   }
 
   /** Older messages of one chat. */
-  getChatMessages(chatId: string, before: Date = new Date(), limit = 50): Promise<ChatLike[]> {
+  getChatMessages(chatId: string, before: Date = new Date(), limit = 50): Promise<Chat[]> {
     return this.chatList({ chatId, before, limit });
   }
 
   /** Sends as the signed-in user; a chat the backend does not know yet travels with the message. */
-  async sendChatMessage(chat: ChatLike, message: string, queuedAt: Date): Promise<unknown> {
+  async sendChatMessage(chat: Chat, message: string, queuedAt: Date): Promise<unknown> {
     const args: Record<string, unknown> = {
       message: { message, chatId: chat.identifier, senderId: this.currentUser?.identifier },
       queuedAt,
@@ -172,11 +176,11 @@ export class ParseService {
     return this.runCloudFunction('sendChatMessage', args);
   }
 
-  private async chatList(args: object): Promise<ChatLike[]> {
+  private async chatList(args: object): Promise<Chat[]> {
     const answer = await this.runCloudFunction<{ chat: unknown; messages?: unknown[] }[]>('getChatMessages', args);
     return (answer ?? []).map((entry) => {
-      const chat = this.chats.initialize(entry.chat);
-      chat.messages = (entry.messages ?? []).map((m) => this.messages.initialize(m));
+      const chat = Chat.initialize(entry.chat);
+      chat.messages = (entry.messages ?? []).map((m) => Message.initialize(m));
       return chat;
     });
   }

@@ -1,4 +1,4 @@
-import { User } from '../user.model';
+import { User } from '../../model/organisation/user';
 
 /** The judgement of one spoken attempt. */
 export class SpeechAnnotationMeta {

@@ -4,9 +4,9 @@ import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 import { ClearAuthentication, SetAuthenticatedUser, SetSessionToken, SetUserPermissions } from '../auth.actions';
 import { selectSessionToken, selectTolvaneToken, selectUser } from '../auth.selectors';
 import { SetGroups } from '../group.actions';
-import { Group } from '../group.model';
+import { Group } from '../../model/organisation/group';
 import { selectGroupAncestors } from '../group.selectors';
-import { User } from '../user.model';
+import { User } from '../../model/organisation/user';
 import { SessionTokenService } from './session-token.service';
 
 /** The signed-in user and the tokens, as services see them. */

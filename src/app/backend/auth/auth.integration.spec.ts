@@ -11,7 +11,7 @@ import { LocalStorageService } from '../../shell/web-storage.service';
 import { ApiService } from '../api/api.service';
 import { authReducer } from '../auth.reducer';
 import { groupReducer } from '../group.reducer';
-import { FakeLogger, signedInAnswer } from '../testing.spec-helpers';
+import { FakeLogger, signedInAnswer } from '../backend.testing';
 import { CANCEL_REQUEST, PARSE_CONFIG } from '../transport/parse-config';
 import { ParseRequest } from '../transport/parse-request';
 import { AuthStorage, AuthenticationReduxStorage, MISSING_SESSION_TOKEN } from './auth-storage';
@@ -19,7 +19,7 @@ import { AuthService, NO_STUDIO_ACCESS } from './auth.service';
 import { authAppInitializer, cancelOnUserSwitch } from './auth.module';
 import { AuthErrorHandler, AuthErrorInterceptor, ParseInterceptor } from './interceptors';
 import { SessionTokenService } from './session-token.service';
-import { User } from '../user.model';
+import { User } from '../../model/organisation/user';
 
 const SERVER = 'http://backend.test/parse';
 const fn = (name: string) => `${SERVER}/functions/${name}`;

@@ -1,9 +1,9 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, Subscription, catchError, defer, filter, map, of, switchMap, take } from 'rxjs';
 import { ApiService, SignedInAnswer } from '../api/api.service';
-import { Group } from '../group.model';
+import { Group } from '../../model/organisation/group';
 import { ErrorLogger } from '../../shell/error-logger';
-import { Permissions, User, emptyPermissions } from '../user.model';
+import { Permissions, User, emptyPermissions } from '../../model/organisation/user';
 import { AuthStorage } from './auth-storage';
 import { Credentials, LoginType, SocialCredentials } from './credentials';
 import { InstallationIdStore } from './installation-id';

@@ -5,7 +5,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { MediaFile } from '../../model/media/media';
 import { UpdateCoverImage, UpdateProfileImage } from '../auth.actions';
 import { signInConsole } from '../sign-in/console-lines';
-import { FileStoreService, OverlayServiceBase, StoredFile, WINDOW } from '../sign-in/neighbours';
+import { FileStoreService, StoredFile } from '../api/file-store.service';
+import { OverlayServiceBase } from '../../shell/overlay.service';
+import { WINDOW } from '../../shell/window';
 import { resizePicture } from './image-resize';
 import {
   CAMERA_SOURCE,

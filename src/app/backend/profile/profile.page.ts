@@ -22,22 +22,20 @@ import { Observable, filter, firstValueFrom, from, map, of, shareReplay, switchM
 import { SetSessionToken, UpdateUser } from '../auth.actions';
 import { BEFORE_SIGN_OUT } from '../auth/before-sign-out';
 import { selectUser, selectUserFeatures } from '../auth.selectors';
-import { User } from '../user.model';
+import { User } from '../../model/organisation/user';
 import { BackgroundImageFadeDirective } from '../../shell/components/background-image-fade.directive';
-import { UserIconComponent } from '../../shell/components/user-icon.component';
+import { UserIconComponent } from '../user-icon.component';
 import { signInConsole } from '../sign-in/console-lines';
 import { LoginButtonComponent } from '../sign-in/login-button/login-button.component';
-import {
-  AuthService,
-  ErrorLogger,
-  ModalPresenterService,
-  OverlayServiceBase,
-  ParseService,
-  PlayerFileCache,
-  SessionTokenService,
-  WINDOW,
-  selectOnline,
-} from '../sign-in/neighbours';
+import { AuthService } from '../auth/auth.service';
+import { ErrorLogger } from '../../shell/error-logger';
+import { ModalPresenterService } from '../../shell/modal-presenter.service';
+import { OverlayServiceBase } from '../../shell/overlay.service';
+import { ParseService } from '../api/parse.service';
+import { PlayerFileCache } from '../../offline/player-file-cache';
+import { SessionTokenService } from '../auth/session-token.service';
+import { WINDOW } from '../../shell/window';
+import { selectOnline } from '../../shell/status.selectors';
 import { carriesPhoneShell } from '../sign-in/social/social-login-config.factory';
 import { SocialLoginService } from '../sign-in/social/social-login.service';
 import { PictureTarget, ProfilePictures } from './profile-pictures';

@@ -12,7 +12,7 @@ import { OverlayServiceBase } from '../../shell/overlay.service';
 import { WINDOW } from '../../shell/window';
 import { ApiService } from '../api/api.service';
 import { AuthService } from '../auth/auth.service';
-import { FakeLogger, signedInUser } from '../testing.spec-helpers';
+import { FakeLogger, signedInUser } from '../backend.testing';
 import { ParseError } from '../transport/parse-error';
 import { SignInWithEmailPage } from './email/sign-in-with-email.page';
 import { SignInOptionsPage } from './options/sign-in-options.page';

@@ -6,7 +6,7 @@ import { Observable, ReplaySubject, distinctUntilChanged, from, map, of, shareRe
 import { BackgroundImageFadeDirective } from '../../shell/components/background-image-fade.directive';
 import type { Dashboard } from '../assignment-progress';
 import { ProgressRingComponent } from '../learning-track/progress-ring.component';
-import { PlayerFileCache } from '../neighbours';
+import { PlayerFileCache } from '../../offline/player-file-cache';
 import { scoreColour } from '../score-colour';
 import { DashboardTrackStatus, TrackStatusLightComponent } from './track-status-light.component';
 

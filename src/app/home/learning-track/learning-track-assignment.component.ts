@@ -1,3 +1,4 @@
+import { MENU_PAGES } from '../../shell/menu-pages';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -45,14 +46,11 @@ import { TranslateContentPipe } from '../../model/content/translate-content.pipe
 import { AssignmentProgress } from '../assignment-progress';
 import { FetchCourse } from '../courses.actions';
 import { selectCourseById } from '../courses.selectors';
-import {
-  OverlayServiceBase,
-  SetUserFlag,
-  selectDownloadAllowed,
-  selectOnline,
-  selectSessions,
-  selectUserFlag,
-} from '../neighbours';
+import { OverlayServiceBase } from '../../shell/overlay.service';
+import { SetUserFlag } from '../../backend/auth.actions';
+import { selectDownloadAllowed, selectOnline } from '../../shell/status.selectors';
+import { selectSessions } from '../../player/sessions.selectors';
+import { selectUserFlag } from '../../backend/auth.selectors';
 import { areSessionListsEqual } from '../session-lists';
 import type { UserAssignment } from '../user-assignment.model';
 import { CacheAssignment, RemoveCachedAssignment } from '../user-assignments.actions';
@@ -115,6 +113,7 @@ interface CacheProgress {
 })
 export class LearningTrackAssignmentComponent implements OnChanges, AssignmentCardContext {
   private readonly store = inject(Store);
+  private readonly menuPages = inject(MENU_PAGES);
   private readonly router = inject(Router);
   private readonly overlay = inject(OverlayServiceBase);
   private readonly translate = inject(TranslateService);
@@ -346,8 +345,7 @@ export class LearningTrackAssignmentComponent implements OnChanges, AssignmentCa
   }
 
   private async openPreferences(): Promise<void> {
-    const { PreferencesPage } = await import('../../shell/preferences/preferences.page');
-    const modal = await this.modals.create({ component: PreferencesPage });
+    const modal = await this.modals.create({ component: await this.menuPages.preferences() });
     await modal.present();
   }
 }

@@ -9,7 +9,9 @@ import { ReplaySubject, Observable, combineLatest, distinctUntilChanged, from, m
 import { ImagePlaceholderDirective } from '../../shell/components/image-placeholder.directive';
 import { TranslateContentPipe } from '../../model/content/translate-content.pipe';
 import { AssignmentProgress, DetailedUnitStatus, ProgressActivity } from '../assignment-progress';
-import { PlayerFileCache, activityIconFor, selectSessions } from '../neighbours';
+import { PlayerFileCache } from '../../offline/player-file-cache';
+import { activityIconFor } from '../../shell/text.helpers';
+import { selectSessions } from '../../player/sessions.selectors';
 import { areSessionListsEqual } from '../session-lists';
 import { AssignmentCardContext } from './assignment-card-context';
 

@@ -30,7 +30,8 @@ import {
 import { AssignmentPrerequisiteChecker } from '../../model';
 import type { Assignment } from '../../model';
 import { AssignmentProgress, ProgressSession, timeOf } from '../assignment-progress';
-import { OverlayServiceBase, selectSessions } from '../neighbours';
+import { OverlayServiceBase } from '../../shell/overlay.service';
+import { selectSessions } from '../../player/sessions.selectors';
 import { areSessionListsEqual } from '../session-lists';
 import type { UserAssignment } from '../user-assignment.model';
 import { listItems } from './assignment-units';

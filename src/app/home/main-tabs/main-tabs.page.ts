@@ -20,13 +20,10 @@ import {
   squareOutline,
 } from 'ionicons/icons';
 import { ActiveRouteAwareComponent } from '../active-route-aware.component';
-import {
-  CheckPolicyDocumentApprovals,
-  Environment,
-  selectUnreadChatCount,
-  selectUnreadNotificationCount,
-  selectUserFeatures,
-} from '../neighbours';
+import { CheckPolicyDocumentApprovals } from '../../backend/auth.actions';
+import { Environment } from '../../shell/environment.model';
+import { selectUnreadChatCount, selectUnreadNotificationCount } from '../../messaging/messaging.selectors';
+import { selectUserFeatures } from '../../backend/auth.selectors';
 
 export type TabName = 'dashboard' | 'chats' | 'notifications' | 'certificates';
 

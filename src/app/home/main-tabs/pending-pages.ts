@@ -42,7 +42,7 @@ export class NotificationsPage {}
   imports: [
     RouterModule.forChild([
       { path: '', component: PendingPage, data: { title: 'CLASS' } },
-      { path: 'activity/:activityId', loadChildren: () => import('../../player/activity-page.module').then((m) => m.ActivityPageModule) },
+      { path: 'activity/:activityId', loadChildren: () => import('../../interactions/interactions-activity.module').then((m) => m.ActivityWithInteractionsModule) },
     ]),
   ],
 })

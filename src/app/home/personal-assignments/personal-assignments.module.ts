@@ -4,7 +4,7 @@ import { PersonalAssignmentsPage } from './personal-assignments.page';
 
 export const PERSONAL_ASSIGNMENTS_ROUTES: Routes = [
   { path: '', component: PersonalAssignmentsPage },
-  { path: 'activity/:activityId', loadChildren: () => import('../../player/activity-page.module').then((m) => m.ActivityPageModule) },
+  { path: 'activity/:activityId', loadChildren: () => import('../../interactions/interactions-activity.module').then((m) => m.ActivityWithInteractionsModule) },
 ];
 
 /** The individual assignments page, with the activity player below it. */

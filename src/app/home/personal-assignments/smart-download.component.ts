@@ -5,7 +5,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
-import { OverlayServiceBase, ToggleSmartDownloads, selectSmartDownloads } from '../neighbours';
+import { OverlayServiceBase } from '../../shell/overlay.service';
+import { ToggleSmartDownloads } from '../../shell/settings.actions';
+import { selectSmartDownloads } from '../../shell/settings.selectors';
 
 /** A header row that shows and switches the smart-downloads setting, and explains it. */
 @Component({

@@ -4,7 +4,7 @@ import { TrackPage } from './track.page';
 
 export const PERSONAL_TRACK_ROUTES: Routes = [
   { path: '', component: TrackPage },
-  { path: 'activity/:activityId', loadChildren: () => import('../../player/activity-page.module').then((m) => m.ActivityPageModule) },
+  { path: 'activity/:activityId', loadChildren: () => import('../../interactions/interactions-activity.module').then((m) => m.ActivityWithInteractionsModule) },
 ];
 
 /** The learning track page, with the activity player below it. */

@@ -15,7 +15,8 @@ import { HotSpotViewComponent } from './hot-spot-view.component';
 import { buildShapes, CircleHotspotShape, measuresChanged, RectangleHotspotShape } from './hotspot-shapes';
 import { InteractionHotSpotMatchTextComponent } from './interaction-hot-spot-match-text.component';
 import { InteractionHotSpotNavigationComponent } from './interaction-hot-spot-navigation.component';
-import { DEFAULT_VIEW_SETTINGS, ViewSettings } from './view-settings';
+import { DEFAULT_VIEW_SETTINGS } from './view-settings';
+import { ViewSettings } from '../../player/blocks/slide-block.base';
 
 const rect = Hotspot.initialize({ type: 'rectangle', id: 'A', startX: 100, startY: 50, endX: 300, endY: 150 });
 const circle = Hotspot.initialize({ type: 'circle', id: 'B', x: 400, y: 300, radius: 40 });

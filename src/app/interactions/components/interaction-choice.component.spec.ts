@@ -11,10 +11,11 @@ import { TranscribeAsrResponse } from '../../player/play.actions';
 import { InitialisationData, SlideRecord } from '../../player/slide-history';
 import { AsrResult } from '../../speech/asr-result';
 import { chose, respond, set, singleItem, text } from '../models/interaction-fixtures.testing';
-import { TOLVANE_SERVICE } from '../tolvane';
+import { TolvaneService } from '../../speech/tolvane.service';
 import { AsrInteractionComponentBase } from './interaction-component.base';
 import { InteractionChoiceComponent } from './interaction-choice.component';
-import { DEFAULT_VIEW_SETTINGS, ViewSettings } from './view-settings';
+import { DEFAULT_VIEW_SETTINGS } from './view-settings';
+import { ViewSettings } from '../../player/blocks/slide-block.base';
 
 @Component({
   imports: [InteractionChoiceComponent],
@@ -57,7 +58,7 @@ describe('InteractionChoiceComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideMockStore({ selectors: [{ selector: selectCurrentUser, value: { identifier: 'learner-1' } }] }),
-        { provide: TOLVANE_SERVICE, useValue: { results$: results, setGrammar } },
+        { provide: TolvaneService, useValue: { results$: results, setGrammar } },
       ],
     });
     store = TestBed.inject(MockStore);

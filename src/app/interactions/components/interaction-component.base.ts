@@ -25,8 +25,9 @@ import { AsrFeedback, ASR_CONFIDENCE_THRESHOLD } from '../../speech/asr-feedback
 import { AsrResult } from '../../speech/asr-result';
 import { InteractionModel } from '../models/interaction-model';
 import { InteractionModelFactory } from '../models/interaction-model.factory';
-import { TOLVANE_SERVICE } from '../tolvane';
-import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction, ViewSettings } from './view-settings';
+import { TolvaneService } from '../../speech/tolvane.service';
+import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction } from './view-settings';
+import { ViewSettings } from '../../player/blocks/slide-block.base';
 
 /**
  * Owns the learner's working response of one interaction: where it comes from (the stored answer or a
@@ -141,7 +142,7 @@ export abstract class AsrInteractionComponentBase extends InteractionComponentBa
 
   protected readonly store = inject(Store);
   private readonly actions = inject(ActionsSubject);
-  private readonly speechRecognition = inject(TOLVANE_SERVICE, { optional: true });
+  private readonly speechRecognition = inject(TolvaneService);
   private currentUserId: string | undefined;
 
   constructor() {
@@ -150,7 +151,7 @@ export abstract class AsrInteractionComponentBase extends InteractionComponentBa
       .select(selectCurrentUser)
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((user) => (this.currentUserId = user?.identifier));
-    this.speechRecognition?.results$
+    this.speechRecognition.results$
       .pipe(
         filter(() => AsrInteractionComponentBase.activeAsrInteractionId === this.asrInteractionId),
         takeUntilDestroyed(inject(DestroyRef)),
@@ -161,9 +162,6 @@ export abstract class AsrInteractionComponentBase extends InteractionComponentBa
   /** Makes this the active speech interaction, then sets the item's grammar. */
   async prepareSpeechInteractionItem(item: InteractionItem): Promise<void> {
     AsrInteractionComponentBase.activeAsrInteractionId = this.asrInteractionId;
-    if (!this.speechRecognition) {
-      throw new Error('No speech recognition available');
-    }
     await this.speechRecognition.setGrammar(item);
   }
 

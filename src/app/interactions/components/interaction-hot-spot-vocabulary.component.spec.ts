@@ -12,10 +12,11 @@ import { SlideRecord } from '../../player/slide-history';
 import { ErrorLogger } from '../../shell/error-logger';
 import { AsrFeedback } from '../../speech/asr-feedback';
 import { singleItem } from '../models/interaction-fixtures.testing';
-import { TOLVANE_SERVICE } from '../tolvane';
+import { TolvaneService } from '../../speech/tolvane.service';
 import { InteractionHotSpotVocabularyComponent } from './interaction-hot-spot-vocabulary.component';
 import { InteractionPronunciationComponent } from './interaction-pronunciation.component';
-import { DEFAULT_VIEW_SETTINGS, ViewSettings } from './view-settings';
+import { DEFAULT_VIEW_SETTINGS } from './view-settings';
+import { ViewSettings } from '../../player/blocks/slide-block.base';
 import { FakeAudioPlayer } from './audio-player.testing';
 
 @Component({
@@ -60,7 +61,7 @@ describe('InteractionHotSpotVocabularyComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideMockStore({ selectors: [{ selector: selectCurrentUser, value: undefined }, { selector: selectSection, value: {} }] }),
-        { provide: TOLVANE_SERVICE, useValue: { results$: new Subject(), setGrammar: vi.fn(async () => ({})) } },
+        { provide: TolvaneService, useValue: { results$: new Subject(), setGrammar: vi.fn(async () => ({})) } },
         { provide: ErrorLogger, useValue: { captureException: vi.fn(), captureMessage: vi.fn() } },
       ],
     });

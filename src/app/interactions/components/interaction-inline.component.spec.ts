@@ -8,7 +8,8 @@ import { InteractionResponse } from '../../model/interaction/interaction-respons
 import { InitialisationData, SlideRecord } from '../../player/slide-history';
 import { chose, interaction, respond, set, text } from '../models/interaction-fixtures.testing';
 import { InteractionInlineComponent } from './interaction-inline.component';
-import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction, ViewSettings } from './view-settings';
+import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction } from './view-settings';
+import { ViewSettings } from '../../player/blocks/slide-block.base';
 
 @Component({
   imports: [InteractionInlineComponent],

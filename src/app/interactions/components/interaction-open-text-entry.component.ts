@@ -1,4 +1,5 @@
 import { AsyncPipe } from '@angular/common';
+import { countWords } from '../models/text-entry.models';
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
@@ -6,11 +7,6 @@ import { InteractionInputItem } from '../../model/interaction/interaction';
 import { TextInteractionOption } from '../../model/interaction/interaction-options';
 import { InteractionResponseItem, InteractionResponseOption } from '../../model/interaction/interaction-response';
 import { InteractionComponentBase } from './interaction-component.base';
-
-/** Words are the runs of characters that are not white space. */
-export function countWords(text: string | undefined | null): number {
-  return (text ?? '').split(/\s+/).filter((word) => word.length > 0).length;
-}
 
 /** Free text judged by its length: a growing text area with a word counter. */
 @Component({

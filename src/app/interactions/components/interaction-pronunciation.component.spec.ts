@@ -12,15 +12,16 @@ import { InteractionResponse } from '../../model/interaction/interaction-respons
 import { SlideRecord } from '../../player/slide-history';
 import { AsrResult } from '../../speech/asr-result';
 import { singleItem } from '../models/interaction-fixtures.testing';
-import { TOLVANE_SERVICE } from '../tolvane';
+import { TolvaneService } from '../../speech/tolvane.service';
 import { AudioPlayerComponent } from '../../player/audio/audio-player.component';
 import { SoundFxService } from '../../player/sound-fx.service';
 import { DialogService } from '../../shell/dialog.service';
 import { WordFeedback } from '../../speech/asr-feedback';
-import { Pronunciation } from '../../model/interaction/interaction-options';
+import { Pronunciation } from '../../speech/pronunciation';
 import { InteractionPronunciationComponent } from './interaction-pronunciation.component';
 import { SpokenWordsPipe } from './spoken-words.pipe';
-import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction, ViewSettings } from './view-settings';
+import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction } from './view-settings';
+import { ViewSettings } from '../../player/blocks/slide-block.base';
 import { PronunciationWordFeedbackComponent } from './word-feedback/pronunciation-word-feedback.component';
 import { FakeAudioPlayer } from './audio-player.testing';
 
@@ -78,7 +79,7 @@ describe('InteractionPronunciationComponent', () => {
       providers: [
         { provide: SoundFxService, useValue: { loadSounds: vi.fn(), play: vi.fn() } },
         provideMockStore({ selectors: [{ selector: selectCurrentUser, value: undefined }] }),
-        { provide: TOLVANE_SERVICE, useValue: { results$: results, setGrammar } },
+        { provide: TolvaneService, useValue: { results$: results, setGrammar } },
       ],
     });
     TestBed.overrideComponent(InteractionPronunciationComponent, {

@@ -1,9 +1,7 @@
 import { Directive, ElementRef, EventEmitter, inject, Input, OnDestroy, OnInit, Output } from '@angular/core';
 import Sortable, { Options, SortableEvent } from 'sortablejs';
 import { shortUuid } from '../../model/building';
-
-/** What every drag-and-drop list of the app starts from; a list's own settings lie over them. */
-export const SORTABLE_DEFAULTS: Options = { animation: 150, swapThreshold: 0.75, invertedSwapThreshold: 0.75 };
+import { SORTABLE_DEFAULTS } from '../../shell/shared.module';
 
 /** The settings two lists of one interaction share: their own group, so nothing moves between interactions. */
 export function sortableListOptions(group = shortUuid()): Options {
@@ -50,10 +48,12 @@ export class SortableListDirective implements OnInit, OnDestroy {
   @Output() readonly sortableInit = new EventEmitter<Sortable>();
 
   private readonly element = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+  /** What every drag-and-drop list of the app starts from; a list's own settings lie over them. */
+  private readonly defaults = inject(SORTABLE_DEFAULTS);
   private sortable: Sortable | undefined;
 
   ngOnInit(): void {
-    this.sortable = Sortable.create(this.element, { ...SORTABLE_DEFAULTS, ...this.sortableOptions });
+    this.sortable = Sortable.create(this.element, { ...this.defaults, ...this.sortableOptions });
     this.sortableInit.emit(this.sortable);
   }
 

@@ -6,9 +6,11 @@ import { Interaction } from '../../model/interaction/interaction';
 import { InteractionResponse } from '../../model/interaction/interaction-response';
 import { SlideRecord } from '../../player/slide-history';
 import { respond, set, singleItem, text, typed } from '../models/interaction-fixtures.testing';
-import { countWords, InteractionOpenTextEntryComponent } from './interaction-open-text-entry.component';
+import { InteractionOpenTextEntryComponent } from './interaction-open-text-entry.component';
+import { countWords } from '../models/text-entry.models';
 import { InteractionTextEntrySetComponent } from './interaction-text-entry-set.component';
-import { DEFAULT_VIEW_SETTINGS, ViewSettings } from './view-settings';
+import { DEFAULT_VIEW_SETTINGS } from './view-settings';
+import { ViewSettings } from '../../player/blocks/slide-block.base';
 
 @Component({
   imports: [InteractionOpenTextEntryComponent, InteractionTextEntrySetComponent],

@@ -1,8 +1,4 @@
-/** How a component is shown: answering ("play"), a finished answer ("view") or authoring ("edit"). */
-export interface ViewSettings {
-  viewMode: 'play' | 'view' | 'edit';
-  scriptDirection: 'ltr' | 'rtl';
-}
+import type { ViewSettings } from '../../player/blocks/slide-block.base';
 
 export const DEFAULT_VIEW_SETTINGS: ViewSettings = { viewMode: 'play', scriptDirection: 'ltr' };
 

@@ -1,7 +1,9 @@
 import { dateFrom } from '../building';
 import { InteractionInputItem } from '../interaction/interaction';
 import { Media, MediaFile } from '../media/media';
-import { assignDefined, LANGUAGES, NaturalCollator } from '../neighbours';
+import { assignDefined } from '../../shell/model.helpers';
+import { LANGUAGES } from '../../shell/settings.languages';
+import { NaturalCollator } from '../../shell/collator.helpers';
 import { Background } from './background';
 import { Block, BlockStyle, NavigationBlock, ScoreBlock } from './blocks';
 import { Content, ContentRecord } from './content';

@@ -1,5 +1,6 @@
 import { dateFrom } from '../building';
-import { assignDefined, Group } from '../neighbours';
+import { assignDefined } from '../../shell/model.helpers';
+import { Group } from '../organisation/group';
 
 
 /** The record of a content that was shared with the user's group. */

@@ -1,4 +1,4 @@
-import { createFrom } from '../neighbours';
+import { createFrom } from '../../shell/model.helpers';
 
 /** Visible text of an HTML fragment (markup removed). */
 function visibleText(html: string): string {

@@ -1,4 +1,4 @@
-import { createFrom } from '../neighbours';
+import { createFrom } from '../../shell/model.helpers';
 import { InternationalText } from './international-text';
 
 /** What a navigation link does when it is followed. */

@@ -7,16 +7,8 @@ import {
   InteractionItem,
   InteractionTextItem,
 } from './interaction';
-import {
-  AudioInteractionOption,
-  ImageInteractionOption,
-  InteractionOption,
-  MediaInteractionOption,
-  Pronunciation,
-  PronunciationInteractionOption,
-  PronunciationWord,
-  TextInteractionOption,
-} from './interaction-options';
+import { AudioInteractionOption, ImageInteractionOption, InteractionOption, MediaInteractionOption, PronunciationInteractionOption, PronunciationWord, TextInteractionOption } from './interaction-options';
+import { Pronunciation } from '../../speech/pronunciation';
 import { CircleHotspot, Hotspot, ImageMatchTarget, MatchTarget, OptionsMatchTarget, RectangleHotspot } from './match-target';
 
 const interaction = (type: string, item: object = {}, extra: object = {}) =>

@@ -1,5 +1,8 @@
 import { Background } from '../content/background';
-import { createWithIdentifier, NaturalCollator, Role, User } from '../neighbours';
+import { createWithIdentifier } from '../../shell/model.helpers';
+import { NaturalCollator } from '../../shell/collator.helpers';
+import { Role } from './group';
+import { User } from './user';
 import { dateFrom } from '../building';
 import { LearningTrack } from './learning-track';
 

@@ -5,15 +5,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Observable, filter, map, switchMap } from 'rxjs';
 import type { Interaction } from '../../model';
-import type { AppState } from '../../shell/app.state';
+import type { PlayerState } from '../player.state';
 import { ActionCreator } from '../action-creator.service';
-import type { ViewMode } from '../neighbours';
+import type { ViewMode } from '../../shell/settings.model';
 import { SetResponse, SubmitResponse } from '../play.actions';
 import { selectPlayActivity } from '../play.selectors';
 import { InteractionHintController } from '../cards/interaction-hint.controller';
 import { InteractionFabButtonComponent } from './interaction-fab-button.component';
 import { registerPlayerIcons } from './player-icons';
-import { GrammarInteraction, GrammarInteractionState, injectPlayerSpeech } from './screens.neighbours';
+import { GrammarInteraction, GrammarInteractionState } from '../../speech/client/grammar-interaction';
+import { TolvaneService } from '../../speech/tolvane.service';
 
 /** True unless the interaction brings its own controls (hot-spot navigation, conversation). */
 export function showInteractionButtons(interaction: Interaction | undefined | null): boolean {
@@ -132,9 +133,9 @@ export function showInteractionButtons(interaction: Interaction | undefined | nu
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivityNavBarComponent {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly actionCreator = inject(ActionCreator);
-  readonly tolvane = injectPlayerSpeech();
+  readonly tolvane = inject(TolvaneService);
   readonly hintCtrl = inject(InteractionHintController);
 
   @Input() viewMode: ViewMode | string = 'play';

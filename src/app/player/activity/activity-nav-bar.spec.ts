@@ -11,7 +11,9 @@ import { selectPlayActivity, selectSection } from '../play.selectors';
 import { InteractionHintController } from '../cards/interaction-hint.controller';
 import { ActivityNavBarComponent } from './activity-nav-bar.component';
 import { InteractionFabButtonComponent, buttonLabelFor } from './interaction-fab-button.component';
-import { GrammarInteraction, GrammarInteractionState, TolvaneService, selectAsrConnected } from './screens.neighbours';
+import { GrammarInteraction, GrammarInteractionState } from '../../speech/client/grammar-interaction';
+import { TolvaneService } from '../../speech/tolvane.service';
+import { selectSpeechReady as selectAsrConnected } from '../../shell/status.selectors';
 import { activityWith, historyWith, interactionOf, message, playState, resetTestBed } from './screens.testing';
 
 function fakeGrammar(state: GrammarInteractionState): GrammarInteraction & { state$: BehaviorSubject<GrammarInteractionState> } {

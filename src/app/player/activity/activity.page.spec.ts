@@ -17,16 +17,17 @@ import { FeedbackOverlayController } from '../cards/feedback-overlay.controller'
 import { InteractionHintController } from '../cards/interaction-hint.controller';
 import { TimeOutController } from '../cards/time-out.controller';
 import { ActivityPage, ACTIVITY_BACK_BUTTON_PRIORITY } from './activity.page';
-import {
-  GrammarInteraction,
-  GrammarInteractionState,
-  ModalPresenterService,
-  NavHistoryService,
-  OVERLAY_CONTAINER_ID,
-  SendFeedbackComponent,
-  TolvaneService,
-  WINDOW,
-} from './screens.neighbours';
+import { GrammarInteraction, GrammarInteractionState } from '../../speech/client/grammar-interaction';
+import { ModalPresenterService } from '../../shell/modal-presenter.service';
+import { NavHistoryService } from '../../shell/nav-history.service';
+import { OVERLAY_CONTAINER_ID } from '../../shell/dialog-ref';
+import { MENU_PAGES, MenuPages } from '../../shell/menu-pages';
+
+class PreferencesScreen {}
+class ProblemReportScreen {}
+const menuPages: MenuPages = { preferences: async () => PreferencesScreen, problemReport: async () => ProblemReportScreen };
+import { TolvaneService } from '../../speech/tolvane.service';
+import { WINDOW } from '../../shell/window';
 
 function activity(scoring: Record<string, unknown> = {}): Activity {
   return Activity.initialize({
@@ -68,6 +69,7 @@ function setup(opts: { slideId?: string; sessionId?: string; section?: Activity 
       { provide: ActivatedRoute, useValue: route },
       { provide: ActionCreator, useValue: actionCreator },
       { provide: TolvaneService, useValue: { activeGrammarInteraction$: grammar } },
+      { provide: MENU_PAGES, useValue: menuPages },
       { provide: Platform, useValue: platform },
       { provide: AlertController, useValue: { create: vi.fn(async (o: unknown) => o) } },
       { provide: PopoverController, useValue: { create: vi.fn(async (o: unknown) => o) } },
@@ -246,6 +248,6 @@ describe('ActivityPage', () => {
     await page.showMenu(new Event('click'));
     expect(presenter.present).toHaveBeenCalledTimes(2);
     const modal = presenter.present.mock.calls[1] as unknown as [{ component: unknown }];
-    expect(modal[0].component).toBe(SendFeedbackComponent);
+    expect(modal[0].component).toBe(ProblemReportScreen);
   });
 });

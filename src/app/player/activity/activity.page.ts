@@ -42,9 +42,10 @@ import {
   tap,
 } from 'rxjs';
 import type { Activity, Slide } from '../../model';
-import type { AppState } from '../../shell/app.state';
+import type { PlayerState } from '../player.state';
 import { ActionCreator } from '../action-creator.service';
-import { SetIsPlayingMedia, selectViewMode } from '../neighbours';
+import { SetIsPlayingMedia } from '../../shell/status.actions';
+import { selectViewMode } from '../../shell/settings.selectors';
 import { SetBlockInitialized, StopSession, TimeUp } from '../play.actions';
 import type { PlayActivityState } from '../play.reducer';
 import { selectCurrentSlide, selectPlayActivity, selectProgressValue, selectSection, selectSlideState } from '../play.selectors';
@@ -62,19 +63,15 @@ import { HideWhenKeyboardOpenedDirective } from './hide-when-keyboard-opened.dir
 import { MenuOption, OptionsPopoverComponent } from './options-popover.component';
 import { registerPlayerIcons } from './player-icons';
 import { ScrollShadowDirective } from './scroll-shadow.directive';
-import {
-  GrammarInteraction,
-  GrammarInteractionState,
-  ModalPresenterService,
-  NavHistoryService,
-  OVERLAY_CONTAINER_ID,
-  PreferencesPage,
-  SendFeedbackComponent,
-  injectPlayerSpeech,
-  WINDOW,
-  isPhoneShell,
-  selectSettings,
-} from './screens.neighbours';
+import { GrammarInteraction, GrammarInteractionState } from '../../speech/client/grammar-interaction';
+import { ModalPresenterService } from '../../shell/modal-presenter.service';
+import { NavHistoryService } from '../../shell/nav-history.service';
+import { OVERLAY_CONTAINER_ID } from '../../shell/dialog-ref';
+import { MENU_PAGES } from '../../shell/menu-pages';
+import { TolvaneService } from '../../speech/tolvane.service';
+import { WINDOW } from '../../shell/window';
+import { isPhoneShell } from '../../shell/platform.helpers';
+import { selectSettings } from '../../shell/settings.selectors';
 
 /** Priority of the activity page's back-button handler: below overlays, above the history. */
 export const ACTIVITY_BACK_BUTTON_PRIORITY = 9999;
@@ -115,12 +112,13 @@ export const MENU_OPTIONS: readonly MenuOption[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivityPage implements OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly actions$ = inject(Actions);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly actionCreator = inject(ActionCreator);
-  private readonly tolvane = injectPlayerSpeech();
+  private readonly tolvane = inject(TolvaneService);
+  private readonly menuPages = inject(MENU_PAGES);
   private readonly platform = inject(Platform);
   private readonly alerts = inject(AlertController);
   private readonly popovers = inject(PopoverController);
@@ -372,12 +370,12 @@ export class ActivityPage implements OnDestroy {
   }
 
   private async openPreferences(): Promise<void> {
-    const modal = await this.modals.create({ component: PreferencesPage });
+    const modal = await this.modals.create({ component: await this.menuPages.preferences() });
     await this.presenter.present(modal);
   }
 
   private async openSendFeedback(): Promise<void> {
-    const modal = await this.modals.create({ component: SendFeedbackComponent });
+    const modal = await this.modals.create({ component: await this.menuPages.problemReport() });
     await this.presenter.present(modal);
   }
 }

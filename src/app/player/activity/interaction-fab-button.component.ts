@@ -4,11 +4,12 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, ReplaySubject, combineLatest, distinctUntilChanged, filter, map, shareReplay, startWith, take } from 'rxjs';
 import type { Activity, Interaction } from '../../model';
-import type { AppState } from '../../shell/app.state';
-import type { ViewMode } from '../neighbours';
+import type { PlayerState } from '../player.state';
+import type { ViewMode } from '../../shell/settings.model';
 import { selectSection } from '../play.selectors';
 import { AnimatedLogoComponent } from './animated-logo.component';
-import { GrammarInteractionState, selectAsrConnected } from './screens.neighbours';
+import { GrammarInteractionState } from '../../speech/client/grammar-interaction';
+import { selectSpeechReady as selectAsrConnected } from '../../shell/status.selectors';
 
 export type FabButtonState = 'initial' | 'recording' | 'recognizing';
 
@@ -132,7 +133,7 @@ export function buttonStateFor(viewMode: ViewMode | string, state: GrammarIntera
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InteractionFabButtonComponent implements OnChanges {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
 
   @Input() inputMethod?: string;
   @Input() asrState?: GrammarInteractionState | null;

@@ -16,8 +16,11 @@ import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { IonicOverlays } from '../../shell/ionic-overlays';
 import { BehaviorSubject, ReplaySubject, Subscription, combineLatest, filter } from 'rxjs';
-import type { AppState } from '../../shell/app.state';
-import { ErrorLogger, PlayerFileCache, SetIsPlayingMedia, selectMediaPlayerId, selectOnForeground, selectRecording } from '../neighbours';
+import type { PlayerState } from '../player.state';
+import { ErrorLogger } from '../../shell/error-logger';
+import { PlayerFileCache } from '../../offline/player-file-cache';
+import { SetIsPlayingMedia } from '../../shell/status.actions';
+import { selectMediaPlayerId, selectOnForeground, selectRecording } from '../../shell/status.selectors';
 import { SlideActionTypes } from '../slide.actions';
 import { AudioPlayerBackend, HtmlAudioPlayerBackend } from './audio-player-backend';
 
@@ -100,7 +103,7 @@ let playerCount = 0;
 })
 export class AudioPlayerComponent implements AfterViewInit, OnChanges, OnDestroy {
   private readonly backend = inject(AudioPlayerBackend);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly actions$ = inject(Actions);
   private readonly fileCache = inject(PlayerFileCache);
   private readonly logger = inject(ErrorLogger);

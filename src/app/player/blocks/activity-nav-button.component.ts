@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/c
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { NavigationLink } from '../../model';
-import { environment } from '../activity/screens.neighbours';
+import { environment } from '../../../environments/environment';
 import { registerPlayerIcons } from '../activity/player-icons';
 import { textIn } from '../cards/feedback-overlay.model';
 

@@ -13,11 +13,14 @@ import {
   ScoreBlock,
   VideoInstance,
 } from '../../model';
-import type { AppState } from '../../shell/app.state';
+import type { PlayerState } from '../player.state';
 import { AudioPlayerComponent } from '../audio/audio-player.component';
-import { ErrorLogger } from '../neighbours';
+import { ErrorLogger } from '../../shell/error-logger';
 import { selectDimensionScores } from '../play.selectors';
-import { SafeHtmlPipe, WINDOW, isPhoneShell, openExternalUrl } from '../activity/screens.neighbours';
+import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
+import { WINDOW } from '../../shell/window';
+import { isPhoneShell } from '../../shell/platform.helpers';
+import { openExternalUrl } from '../../shell/url.helpers';
 import { textIn } from '../cards/feedback-overlay.model';
 import { ImageViewerComponent } from '../media/image-viewer.component';
 import { VideoPlayerComponent } from '../media/video-player.component';
@@ -167,7 +170,7 @@ export function rewriteLinksForPhone(html: string): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContentBlockComponent implements OnChanges {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly logger = inject(ErrorLogger);
   private readonly win = inject(WINDOW);
 

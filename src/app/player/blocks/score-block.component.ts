@@ -4,8 +4,9 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { cloneDeep } from 'lodash-es';
 import { InternationalText, ScoreBlock, ScoreDimension, ScoreRatioMap, findScoreBin, getDimensionRatio, getPassingScore } from '../../model';
-import type { AppState } from '../../shell/app.state';
-import { SafeHtmlPipe, selectUserLanguage } from '../activity/screens.neighbours';
+import type { PlayerState } from '../player.state';
+import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
+import { selectUserLanguage } from '../../shell/settings.selectors';
 import { textIn } from '../cards/feedback-overlay.model';
 
 export const PASSED_COLOR = '#9ccf60';
@@ -226,7 +227,7 @@ export function formatWeight(weight: number): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScoreBlockComponent implements OnChanges {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
 
   @Input() block?: ScoreBlock;
   @Input() score?: ScoreRatioMap | null;

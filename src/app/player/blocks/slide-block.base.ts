@@ -3,14 +3,14 @@ import { Store } from '@ngrx/store';
 import { isEqual } from 'lodash-es';
 import { Observable, Subject, distinctUntilChanged, filter, map, merge, pairwise, skip, take, takeUntil } from 'rxjs';
 import type { Block, ContentBlock, Interaction, NavigationLink } from '../../model';
-import type { AppState } from '../../shell/app.state';
+import type { PlayerState } from '../player.state';
 import { ActionCreator } from '../action-creator.service';
-import type { ViewMode } from '../neighbours';
+import type { ViewMode } from '../../shell/settings.model';
 import { SetInteractionIntialisationData, SetResponse } from '../play.actions';
 import type { BlockAction, ShowFeedback } from '../play.reducer';
 import { selectCurrentSlide, selectPlayActivity, selectScriptDirection } from '../play.selectors';
 import type { InitialisationData, SlideRecord } from '../slide-history';
-import { injectPlayerSpeech } from '../activity/screens.neighbours';
+import { TolvaneService } from '../../speech/tolvane.service';
 import { themeForTextColor } from './css-color';
 import type { AutoplayTarget, HostedInteraction } from './interaction-components';
 import type { InteractionResponse } from '../../model';
@@ -31,9 +31,9 @@ const AVATAR_TYPES = ['image-avatar', 'pixi-avatar'];
  */
 @Directive()
 export abstract class SlideBlockBase implements OnChanges, OnInit, OnDestroy {
-  protected readonly store = inject<Store<AppState>>(Store);
+  protected readonly store = inject<Store<PlayerState>>(Store);
   protected readonly actionCreator = inject(ActionCreator);
-  protected readonly tolvane = injectPlayerSpeech();
+  protected readonly tolvane = inject(TolvaneService);
 
   @Input() block!: Block;
   @Input() slideState?: SlideRecord | null;

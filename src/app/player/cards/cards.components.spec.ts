@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateModule } from '@ngx-translate/core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DIALOG_DATA, DialogRef } from '../activity/screens.neighbours';
+import { DIALOG_DATA, DialogRef } from '../../shell/dialog-ref';
 import { FakeDialogRef, interactionOf } from '../activity/screens.testing';
 import { FeedbackOverlayComponent } from './feedback-overlay.component';
 import type { FeedbackOverlayData } from './feedback-overlay.model';

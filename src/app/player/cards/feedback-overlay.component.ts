@@ -2,7 +2,8 @@ import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, E
 import { AsyncPipe } from '@angular/common';
 import { CdkDrag } from '@angular/cdk/drag-drop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DIALOG_DATA, OVERLAY_CONTAINER_ID, SafeHtmlPipe } from '../activity/screens.neighbours';
+import { DIALOG_DATA, OVERLAY_CONTAINER_ID } from '../../shell/dialog-ref';
+import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
 import { OverlayCardBase } from './overlay-card-base';
 import { SLIDE_UP_STYLES } from './slide-up.animation';
 import type { FeedbackOverlayData, FeedbackType } from './feedback-overlay.model';

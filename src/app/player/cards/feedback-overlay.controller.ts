@@ -2,10 +2,12 @@ import { EnvironmentInjector, Injectable, OnDestroy, inject } from '@angular/cor
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, combineLatest, filter, takeUntil } from 'rxjs';
-import type { AppState } from '../../shell/app.state';
-import { selectRecording } from '../neighbours';
+import type { PlayerState } from '../player.state';
+import { selectRecording } from '../../shell/status.selectors';
 import { activityClosed, selectCurrentSlide, selectPlayActivity, selectSection } from '../play.selectors';
-import { DialogRef, DialogService, selectUserLanguage } from '../activity/screens.neighbours';
+import { DialogRef } from '../../shell/dialog-ref';
+import { DialogService } from '../../shell/dialog.service';
+import { selectUserLanguage } from '../../shell/settings.selectors';
 import { FeedbackOverlayComponent } from './feedback-overlay.component';
 import {
   FeedbackOverlayData,
@@ -36,7 +38,7 @@ export function bottomAboveFooter(dialogs: DialogService, footer: HTMLElement | 
  */
 @Injectable()
 export class FeedbackOverlayController implements OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
 

@@ -17,10 +17,12 @@ import {
   timer,
 } from 'rxjs';
 import type { Interaction, Slide } from '../../model';
-import type { AppState } from '../../shell/app.state';
-import { selectRecording, selectViewMode } from '../neighbours';
+import type { PlayerState } from '../player.state';
+import { selectRecording } from '../../shell/status.selectors';
+import { selectViewMode } from '../../shell/settings.selectors';
 import { activityClosed, selectCurrentSlide, selectPlayActivity, selectSlideState } from '../play.selectors';
-import { DialogRef, DialogService } from '../activity/screens.neighbours';
+import { DialogRef } from '../../shell/dialog-ref';
+import { DialogService } from '../../shell/dialog.service';
 import { FooterGetter, bottomAboveFooter } from './feedback-overlay.controller';
 import { HintHistoryService } from './hint-history.service';
 import { InteractionHintData, InteractionHintOverlayComponent } from './interaction-hint-overlay.component';
@@ -35,7 +37,7 @@ export const HINT_OPEN_DELAY_MS = 500;
  */
 @Injectable()
 export class InteractionHintController implements OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly dialogs = inject(DialogService);
   private readonly hints = inject(HintHistoryService);
   private readonly document = inject(DOCUMENT);

@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { DialogRef, DialogService } from '../activity/screens.neighbours';
+import { DialogRef } from '../../shell/dialog-ref';
+import { DialogService } from '../../shell/dialog.service';
 import { TimeUpOverlayComponent } from './time-up-overlay.component';
 
 /** Opens the time-up card of one activity page and reports when it begins to close. */

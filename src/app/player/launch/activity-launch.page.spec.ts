@@ -1,4 +1,6 @@
 import { ChangeDetectorRef, ErrorHandler } from '@angular/core';
+import { LEARNER_HOME } from '../learner-home';
+import { learnerHome } from '../../home/learner-home.reads';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Action } from '@ngrx/store';
@@ -7,8 +9,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, firstValueFrom, of, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Activity } from '../../model';
-import { ErrorLogger, PlayerFileCache } from '../neighbours';
-import { DynamicContentLoader, SessionManager, SessionState, TolvaneService } from '../activity/screens.neighbours';
+import { ErrorLogger } from '../../shell/error-logger';
+import { PlayerFileCache } from '../../offline/player-file-cache';
+import { DynamicContentLoader } from '../../shell/script-loader';
+import { SessionManager, SessionState } from '../../speech/client/session-manager';
+import { TolvaneService } from '../../speech/tolvane.service';
 import { ActivityLaunchPage, LaunchProgress } from './activity-launch.page';
 import { NavLinkType } from './nav-link-type';
 import type { SessionLink } from './session-links';
@@ -72,6 +77,7 @@ function setup(opts: Setup = {}) {
       { provide: PlayerFileCache, useValue: cache },
       { provide: TolvaneService, useValue: { sessionManager$: opts.managers ?? of(undefined) } },
       { provide: ErrorLogger, useValue: logger },
+      { provide: LEARNER_HOME, useValue: learnerHome },
       { provide: ErrorHandler, useValue: errors },
       { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
     ],

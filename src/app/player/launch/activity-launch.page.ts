@@ -34,26 +34,24 @@ import {
   timer,
 } from 'rxjs';
 import type { Activity } from '../../model';
-import type { AppState } from '../../shell/app.state';
-import { ErrorLogger, PlayerFileCache, selectOnline } from '../neighbours';
+import type { PlayerState } from '../player.state';
+import { ErrorLogger } from '../../shell/error-logger';
+import { PlayerFileCache } from '../../offline/player-file-cache';
+import { selectOnline } from '../../shell/status.selectors';
 import { StartNoSession, StartSession } from '../play.actions';
 import { selectSection } from '../play.selectors';
 import { SelectSectionById } from '../section.actions';
 import type { SessionRecord } from '../session-history';
 import { selectSessions, selectSessionsHydrating } from '../sessions.selectors';
 import { registerPlayerIcons } from '../activity/player-icons';
-import {
-  DynamicContentLoader,
-  ImagePlaceholderDirective,
-  SafePipe,
-  SessionManager,
-  SessionState,
-  SetViewMode,
-  injectPlayerSpeech,
-  activityIconFor,
-  selectCachedActivityIds,
-  selectUserAssignmentsHydrating,
-} from '../activity/screens.neighbours';
+import { DynamicContentLoader } from '../../shell/script-loader';
+import { ImagePlaceholderDirective } from '../../shell/components/image-placeholder.directive';
+import { SafePipe } from '../../shell/safe-html.pipe';
+import { SessionManager, SessionState } from '../../speech/client/session-manager';
+import { SetViewMode } from '../../shell/settings.actions';
+import { LEARNER_HOME } from '../learner-home';
+import { TolvaneService } from '../../speech/tolvane.service';
+import { activityIconFor } from '../../shell/text.helpers';
 import { LoadingProgress, LoadingProgressState } from './loading-progress';
 import { NavLinkType } from './nav-link-type';
 import { SessionLink, navLinksFromSessions, sortNewestFirst } from './session-links';
@@ -89,13 +87,14 @@ export interface LaunchProgress {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivityLaunchPage implements OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly loader = inject(DynamicContentLoader);
   private readonly fileCache = inject(PlayerFileCache);
-  private readonly tolvane = injectPlayerSpeech();
+  private readonly tolvane = inject(TolvaneService);
+  private readonly home = inject(LEARNER_HOME);
   private readonly logger = inject(ErrorLogger);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -155,7 +154,7 @@ export class ActivityLaunchPage implements OnDestroy {
   readonly playPossible$: Observable<boolean> = combineLatest([
     this.store.select(selectOnline),
     this.section$.pipe(startWith(undefined as Activity | undefined)),
-    this.store.select(selectCachedActivityIds),
+    this.store.select((state) => this.home.selectCachedActivityIds(state)),
   ]).pipe(
     map(([online, section, cached]) => online || (!!section && !section.usesASR && cached.includes(section.identifier as string))),
     distinctUntilChanged(),
@@ -275,7 +274,7 @@ export class ActivityLaunchPage implements OnDestroy {
   }
 
   private historyLoaded(): Observable<unknown> {
-    return combineLatest([this.store.select(selectSessionsHydrating), this.store.select(selectUserAssignmentsHydrating)]).pipe(
+    return combineLatest([this.store.select(selectSessionsHydrating), this.store.select((state) => this.home.selectUserAssignmentsHydrating(state))]).pipe(
       filter(([sessions, assignments]) => !sessions && !assignments),
       take(1),
     );
@@ -313,7 +312,7 @@ export class ActivityLaunchPage implements OnDestroy {
     return this.section$.pipe(
       take(1),
       switchMap((section) =>
-        this.store.select(selectCachedActivityIds).pipe(
+        this.store.select((state) => this.home.selectCachedActivityIds(state)).pipe(
           take(1),
           switchMap((cached) => {
             if (cached.includes(section.identifier as string)) return of(true);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, ViewChild, inject } from '@angular/core';
 import { cloneDeep } from 'lodash-es';
 import type { ImageInstance } from '../../model';
-import { PlayerFileCache } from '../neighbours';
+import { PlayerFileCache } from '../../offline/player-file-cache';
 import { FrameSize, ImgPanZoomComponent, Translation } from './img-pan-zoom.component';
 
 /** Shows an authored image with its framing, from the offline file cache. */

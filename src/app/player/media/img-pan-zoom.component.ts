@@ -16,8 +16,8 @@ import {
 } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Subscription, distinctUntilChanged, map, skip } from 'rxjs';
-import type { AppState } from '../../shell/app.state';
-import { selectSettings } from '../activity/screens.neighbours';
+import type { PlayerState } from '../player.state';
+import { selectSettings } from '../../shell/settings.selectors';
 import { ImageFilterDirective } from './image-filter.directive';
 import { UseCacheDirective } from './use-cache.directive';
 
@@ -188,7 +188,7 @@ export class ImgPanZoomComponent implements OnChanges, AfterViewInit, OnDestroy 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
 
   @Input() src?: string;
   @Input() editable = false;

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, Input, OnChanges, inject } from '@angular/core';
-import { PlayerFileCache } from '../neighbours';
+import { PlayerFileCache } from '../../offline/player-file-cache';
 
 /** Sets an element's source (or another attribute) from the offline file cache. */
 // eslint-disable-next-line @angular-eslint/directive-selector -- the attribute name the player's templates use

@@ -11,12 +11,13 @@ import {
 } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Subject, Subscription, combineLatest, from, map, switchMap, takeUntil } from 'rxjs';
-import { VideoAssetService } from '../../model';
-import type { AppState } from '../../shell/app.state';
+import { VideoAssetService } from '../../backend/api/video-asset.service';
+import type { PlayerState } from '../player.state';
 import { LANGUAGES } from '../../shell/settings.languages';
-import { reportToConsole } from '../../shell/neighbours/foundation';
-import { PlayerFileCache } from '../neighbours';
-import { SafePipe, selectUserLanguage } from '../activity/screens.neighbours';
+import { reportToConsole } from '../../shell/error-logger.console';
+import { PlayerFileCache } from '../../offline/player-file-cache';
+import { SafePipe } from '../../shell/safe-html.pipe';
+import { selectUserLanguage } from '../../shell/settings.selectors';
 import { InnerVideoPlayer } from './inner-video-player';
 
 /** One subtitle track of the file player. */
@@ -164,7 +165,7 @@ export function formatClock(seconds: number): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VgVideoPlayerComponent extends InnerVideoPlayer implements OnChanges, OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly videoAssets = inject(VideoAssetService);
   private readonly fileCache = inject(PlayerFileCache);
   private readonly cdr = inject(ChangeDetectorRef);

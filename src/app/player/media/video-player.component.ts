@@ -16,10 +16,13 @@ import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, ReplaySubject, Subject, catchError, combineLatest, distinctUntilChanged, filter, from, map, of, switchMap, takeUntil } from 'rxjs';
-import { VideoAssetService, VideoInstance } from '../../model';
-import type { AppState } from '../../shell/app.state';
+import { VideoAssetService } from '../../backend/api/video-asset.service';
+import { VideoInstance } from '../../model';
+import type { PlayerState } from '../player.state';
 import type { Language } from '../../shell/settings.languages';
-import { PlayerFileCache, SetIsPlayingMedia, selectMediaPlayerId, selectOnForeground, selectRecording } from '../neighbours';
+import { PlayerFileCache } from '../../offline/player-file-cache';
+import { SetIsPlayingMedia } from '../../shell/status.actions';
+import { selectMediaPlayerId, selectOnForeground, selectRecording } from '../../shell/status.selectors';
 import { SlideActionTypes } from '../slide.actions';
 import { CaptionLine, InnerVideoPlayer } from './inner-video-player';
 import { VgVideoPlayerComponent } from './vg-video-player.component';
@@ -154,7 +157,7 @@ let videoPlayerCount = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoPlayerComponent implements OnChanges, OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly actions$ = inject(Actions);
   private readonly videoAssets = inject(VideoAssetService);
   private readonly fileCache = inject(PlayerFileCache);

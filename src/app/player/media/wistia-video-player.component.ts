@@ -13,11 +13,13 @@ import {
 import { Store } from '@ngrx/store';
 import { Subject, Subscription, distinctUntilChanged, filter, interval, map, skip, take, takeUntil, timeout } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { AppState } from '../../shell/app.state';
+import type { PlayerState } from '../player.state';
 import { LANGUAGES, Language } from '../../shell/settings.languages';
-import { reportToConsole } from '../../shell/neighbours/foundation';
-import { ErrorLogger } from '../neighbours';
-import { DynamicContentLoader, WINDOW, selectSettings, selectUserLanguage } from '../activity/screens.neighbours';
+import { reportToConsole } from '../../shell/error-logger.console';
+import { ErrorLogger } from '../../shell/error-logger';
+import { DynamicContentLoader } from '../../shell/script-loader';
+import { WINDOW } from '../../shell/window';
+import { selectSettings, selectUserLanguage } from '../../shell/settings.selectors';
 import { CaptionLine, InnerVideoPlayer } from './inner-video-player';
 
 /** A caption track of the host's captions plugin. */
@@ -127,7 +129,7 @@ const ORIENTATION_DELAY_MS = 500;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WistiaVideoPlayerComponent extends InnerVideoPlayer implements OnChanges, AfterViewInit, OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly loader = inject(DynamicContentLoader);
   private readonly logger = inject(ErrorLogger);
   private readonly cdr = inject(ChangeDetectorRef);

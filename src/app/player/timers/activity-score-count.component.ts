@@ -4,8 +4,8 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, combineLatest, distinctUntilChanged, filter, timer } from 'rxjs';
 import type { ScoreRatioMap } from '../../model';
-import type { AppState } from '../../shell/app.state';
-import type { ViewMode } from '../neighbours';
+import type { PlayerState } from '../player.state';
+import type { ViewMode } from '../../shell/settings.model';
 import { selectDimensionScores, selectSection } from '../play.selectors';
 import { SoundFxService } from '../sound-fx.service';
 
@@ -36,7 +36,7 @@ const sameScores = (a: ScoreRatioMap, b: ScoreRatioMap) => JSON.stringify([...a.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivityScoreCountComponent implements OnInit {
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<PlayerState>>(Store);
   private readonly soundFx = inject(SoundFxService);
   private readonly cd = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);

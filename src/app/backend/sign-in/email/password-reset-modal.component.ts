@@ -13,7 +13,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AuthService } from '../neighbours';
+import { AuthService } from '../../auth/auth.service';
 import { htmlEmailValidator } from '../register/registration.validators';
 
 export const RESET_SENT_TOAST_MS = 3000;

@@ -9,20 +9,16 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, EMPTY, Observable, catchError, concatMap, defer, filter, finalize, from, skip, takeUntil } from 'rxjs';
 import { Environment } from '../../../shell/environment.model';
-import { User } from '../../user.model';
+import { User } from '../../../model/organisation/user';
 import { LanguageSelectorComponent } from '../language-selector.component';
 import { LoginButtonComponent } from '../login-button/login-button.component';
-import {
-  ApiService,
-  AuthService,
-  ErrorLogger,
-  LoginType,
-  OverlayServiceBase,
-  SocialCredentials,
-  WINDOW,
-  isIdProviderCredentials,
-  isIos,
-} from '../neighbours';
+import { ApiService } from '../../api/api.service';
+import { AuthService } from '../../auth/auth.service';
+import { ErrorLogger } from '../../../shell/error-logger';
+import { LoginType, SocialCredentials, isIdProviderCredentials } from '../../auth/credentials';
+import { OverlayServiceBase } from '../../../shell/overlay.service';
+import { WINDOW } from '../../../shell/window';
+import { isIos } from '../../../shell/nav-history.service';
 import { hideSoftKeyboard } from '../phone-shell';
 import { DASHBOARD_URL, SignInLoading, errorCode, signInErrorToast } from '../sign-in-errors';
 import { SocialLoginService } from '../social/social-login.service';

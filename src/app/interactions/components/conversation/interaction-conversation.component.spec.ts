@@ -8,9 +8,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectCurrentUser } from '../../../backend/auth.selectors';
 import { Interaction, InteractionConversationItem } from '../../../model/interaction/interaction';
 import { InteractionResponse, InteractionResponseItem } from '../../../model/interaction/interaction-response';
-import { GrammarInteractionState, selectAsrConnected } from '../../../player/activity/screens.neighbours';
+import { GrammarInteractionState } from '../../../speech/client/grammar-interaction';
+import { selectSpeechReady as selectAsrConnected } from '../../../shell/status.selectors';
 import { AudioPlayerComponent } from '../../../player/audio/audio-player.component';
-import { PlayerFileCache } from '../../../player/neighbours';
+import { PlayerFileCache } from '../../../offline/player-file-cache';
 import { TranscribeAsrResponse } from '../../../player/play.actions';
 import { selectSection } from '../../../player/play.selectors';
 import { SlideRecord } from '../../../player/slide-history';
@@ -18,9 +19,11 @@ import { AsrFeedback } from '../../../speech/asr-feedback';
 import { AsrResult } from '../../../speech/asr-result';
 import { interaction, points } from '../../models/interaction-fixtures.testing';
 import { interactionComponentFor } from '../../interaction-components';
-import { SpeechGrammarInteraction, TOLVANE_SERVICE } from '../../tolvane';
+import { GrammarInteraction } from '../../../speech/client/grammar-interaction';
+import { TolvaneService } from '../../../speech/tolvane.service';
 import { InteractionPronunciationComponent } from '../interaction-pronunciation.component';
-import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction, ViewSettings } from '../view-settings';
+import { DEFAULT_VIEW_SETTINGS, FeedbackInstruction } from '../view-settings';
+import { ViewSettings } from '../../../player/blocks/slide-block.base';
 import { InteractionConversationComponent } from './interaction-conversation.component';
 import { FakeAudioPlayer } from '../audio-player.testing';
 
@@ -129,9 +132,9 @@ interface FakeSpeech {
   results$: Subject<AsrResult>;
   setGrammar: ReturnType<typeof vi.fn>;
   stopRecording: ReturnType<typeof vi.fn>;
-  activeGrammarInteraction$: BehaviorSubject<SpeechGrammarInteraction | undefined>;
+  activeGrammarInteraction$: BehaviorSubject<GrammarInteraction | undefined>;
   recording: boolean;
-  readonly isRecording: boolean;
+  isRecording(): boolean;
 }
 
 describe('InteractionConversationComponent', () => {
@@ -151,7 +154,7 @@ describe('InteractionConversationComponent', () => {
             { selector: selectAsrConnected, value: true },
           ],
         }),
-        { provide: TOLVANE_SERVICE, useValue: speechService },
+        { provide: TolvaneService, useValue: speechService },
         { provide: PlayerFileCache, useValue: { getFile: async (url: string) => `cached:${url}` } },
       ],
     });
@@ -168,9 +171,9 @@ describe('InteractionConversationComponent', () => {
       results$: new Subject(),
       setGrammar: vi.fn(async () => ({})),
       stopRecording: vi.fn(async () => undefined),
-      activeGrammarInteraction$: new BehaviorSubject<SpeechGrammarInteraction | undefined>(undefined),
+      activeGrammarInteraction$: new BehaviorSubject<GrammarInteraction | undefined>(undefined),
       recording: false,
-      get isRecording() {
+      isRecording() {
         return this.recording;
       },
     };
@@ -284,15 +287,17 @@ describe('InteractionConversationComponent', () => {
   });
 
   it.each([
-    { name: 'a recording flag that is set', member: 'flag', recording: true, stops: true },
-    { name: 'a recording method that says yes', member: 'method', recording: true, stops: true },
-    { name: 'a recording flag that is not set', member: 'flag', recording: false, stops: false },
-    { name: 'a speech client without a recording flag', member: 'none', recording: true, stops: false },
-  ])('tapping another turn with $name', async ({ member, recording, stops }) => {
+    { name: 'a recording running', recording: true, stops: true },
+    { name: 'no recording running', recording: false, stops: false },
+  ])('tapping another turn with $name', async ({ recording, stops }) => {
     let on = false;
-    const client: Record<string, unknown> = { results$: new Subject(), setGrammar: vi.fn(async () => ({})), stopRecording: vi.fn(async () => undefined) };
-    if (member === 'flag') Object.defineProperty(client, 'isRecording', { get: () => on });
-    if (member === 'method') client['isRecording'] = () => on;
+    const client: Record<string, unknown> = {
+      results$: new Subject(),
+      setGrammar: vi.fn(async () => ({})),
+      stopRecording: vi.fn(async () => undefined),
+      isRecording: () => on,
+      activeGrammarInteraction$: new BehaviorSubject<GrammarInteraction | undefined>(undefined),
+    };
     const { tap, cards } = await render({ speech: client });
     on = recording;
     await tap(2);
@@ -409,8 +414,9 @@ describe('InteractionConversationComponent', () => {
     expect(Array.from(el.querySelectorAll('.turn-line .turn-text')).map((t) => t.textContent)).toEqual(['how you', 'fine thanks', 'and you']);
   });
 
-  it('a speech client without grammar or recording members leaves the microphone unusable and still opens turns', async () => {
-    const { el, tap, cards } = await render({ speech: { results$: new Subject(), setGrammar: vi.fn(async () => ({})) } });
+  it('a speech client without an active grammar leaves the microphone unusable and still opens turns', async () => {
+    const idle = { results$: new Subject(), setGrammar: vi.fn(async () => ({})), isRecording: () => false, stopRecording: vi.fn(async () => undefined), activeGrammarInteraction$: new BehaviorSubject(undefined) };
+    const { el, tap, cards } = await render({ speech: idle });
     await tap(1);
     expect(activeIndex(cards())).toBe(1);
     expect(el.querySelector<HTMLButtonElement>('.turn-card.active interaction-fab-button button')?.disabled).toBe(true);

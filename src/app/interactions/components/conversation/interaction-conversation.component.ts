@@ -21,14 +21,15 @@ import { PronunciationInteractionOption } from '../../../model/interaction/inter
 import { InteractionResponse } from '../../../model/interaction/interaction-response';
 import { MediaInstance } from '../../../model/media/media';
 import { InteractionFabButtonComponent } from '../../../player/activity/interaction-fab-button.component';
-import type { GrammarInteractionState } from '../../../player/activity/screens.neighbours';
+import type { GrammarInteractionState } from '../../../speech/client/grammar-interaction';
 import { AudioPlayerComponent } from '../../../player/audio/audio-player.component';
 import { UseCacheDirective } from '../../../player/media/use-cache.directive';
 import { SlideRecord } from '../../../player/slide-history';
 import { ErrorLogger } from '../../../shell/error-logger';
 import { SafeHtmlPipe } from '../../../shell/safe-html.pipe';
 import { CONVERSATION_INPUT_TURN } from '../../models/conversation.model';
-import { SpeechGrammarInteraction, TOLVANE_SERVICE, activeGrammarOf, readRecording } from '../../tolvane';
+import { GrammarInteraction } from '../../../speech/client/grammar-interaction';
+import { TolvaneService } from '../../../speech/tolvane.service';
 import { InteractionComponentBase } from '../interaction-component.base';
 import { InteractionPronunciationComponent } from '../interaction-pronunciation.component';
 import { FeedbackInstruction } from '../view-settings';
@@ -42,7 +43,7 @@ export type ExpansionState = 'expanded' | 'collapsed';
 const STORED_ANSWER_FEEDBACK: FeedbackInstruction = { show: true, playSound: false };
 
 /** Grammar interactions count as the same while their context id is the same. */
-const grammarKey = (grammar: SpeechGrammarInteraction | undefined) => (grammar ? (grammar.grammarCtxId ?? grammar) : undefined);
+const grammarKey = (grammar: GrammarInteraction | undefined) => (grammar ? (grammar.grammarCtxId ?? grammar) : undefined);
 
 /**
  * A dialogue of turns shown as cards, one of them open at a time. A character turn plays its example;
@@ -88,12 +89,12 @@ export class InteractionConversationComponent extends InteractionComponentBase {
   slideStatePerItem: (SlideRecord | undefined)[] = [];
   itemFeedback: Record<number, FeedbackInstruction | undefined> = {};
 
-  private readonly speech = inject(TOLVANE_SERVICE, { optional: true });
+  private readonly speech = inject(TolvaneService);
   private readonly errorLogger = inject(ErrorLogger, { optional: true });
   private examplePlayback: ReturnType<typeof setTimeout> | undefined;
 
   /** The state of the active grammar interaction: a new one's state stream, from its current state on. */
-  readonly asrState$: Observable<GrammarInteractionState | undefined> = activeGrammarOf(this.speech).pipe(
+  readonly asrState$: Observable<GrammarInteractionState | undefined> = this.speech.activeGrammarInteraction$.pipe(
     distinctUntilChanged((a, b) => grammarKey(a) === grammarKey(b)),
     switchMap((grammar) =>
       grammar ? (grammar.state$ ?? of(grammar.state)).pipe(startWith(grammar.state), distinctUntilChanged()) : of(undefined),
@@ -154,7 +155,7 @@ export class InteractionConversationComponent extends InteractionComponentBase {
 
   /** Opens a turn: a running recording is stopped and dropped, and in play mode the turn's example is heard. */
   goToSlide(index: number): void {
-    if (readRecording(this.speech)) {
+    if (this.speech.isRecording()) {
       this.stopRecordingAndDiscard();
     }
     this.selectedItemIndex = index;
@@ -268,7 +269,7 @@ export class InteractionConversationComponent extends InteractionComponentBase {
 
   private stopRecordingAndDiscard(): void {
     try {
-      void Promise.resolve(this.speech?.stopRecording?.(true)).catch((error) => this.errorLogger?.captureException(error));
+      void Promise.resolve(this.speech.stopRecording(true)).catch((error) => this.errorLogger?.captureException(error));
     } catch (error) {
       this.errorLogger?.captureException(error);
     }

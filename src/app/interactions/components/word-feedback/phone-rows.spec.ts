@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Pronunciation } from '../../../model/interaction/interaction-options';
+import { Pronunciation } from '../../../speech/pronunciation';
 import { WordFeedback } from '../../../speech/asr-feedback';
 import { PhoneInventory } from '../../../speech/phone-sets';
 import { PhoneJudgement } from '../phone-labels';

@@ -1,5 +1,5 @@
 import { cloneDeep } from 'lodash-es';
-import { Pronunciation } from '../../../model/interaction/interaction-options';
+import { Pronunciation } from '../../../speech/pronunciation';
 import type { SoundMap } from '../../../player/sound-fx.service';
 import { PRONUNCIATION_ERROR_THRESHOLD, WordFeedback } from '../../../speech/asr-feedback';
 import type { AsrPhone } from '../../../speech/asr-result';

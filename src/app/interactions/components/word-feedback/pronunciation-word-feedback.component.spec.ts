@@ -3,7 +3,7 @@ import { By } from '@angular/platform-browser';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../../assets/i18n/en.json';
-import { Pronunciation } from '../../../model/interaction/interaction-options';
+import { Pronunciation } from '../../../speech/pronunciation';
 import { FakeDialogRef } from '../../../player/activity/screens.testing';
 import { SoundFxService } from '../../../player/sound-fx.service';
 import { DIALOG_DATA, DialogRef } from '../../../shell/dialog-ref';
