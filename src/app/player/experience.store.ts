@@ -4,7 +4,7 @@ import { BehaviorSubject, firstValueFrom, lastValueFrom, timeout } from 'rxjs';
 import { IDBPDatabase, openDB } from 'idb';
 import { decompressFromUTF16 } from 'lz-string';
 import type { PlayerState } from './player.state';
-import { BEFORE_SIGN_OUT } from '../backend/auth/before-sign-out';
+import { BEFORE_LOGOUT_CALL } from '../backend/auth/before-logout-call';
 import { Experience, ExperienceData, experienceToData } from './experience';
 import { ExperiencesSent, SigningOut } from './experience.actions';
 import { ExperienceJournal } from './experience.journal';
@@ -500,7 +500,7 @@ function withIsoTimestamp(exp: ExperienceData): ExperienceData {
 /** The sign-out that the learner asks for first uploads the learner's records with the session still valid. */
 export function provideRecordFlushBeforeSignOut(): Provider {
   return {
-    provide: BEFORE_SIGN_OUT,
+    provide: BEFORE_LOGOUT_CALL,
     multi: true,
     useFactory: () => {
       const experiences = inject(ExperienceStore);

@@ -21,7 +21,7 @@ import { SocialLoginService } from '../sign-in/social/social-login.service';
 import { FakeLogger, signedInUser } from '../backend.testing';
 import { User } from '../../model/organisation/user';
 import { LOGOUT_WAIT_MS, ProfilePage } from './profile.page';
-import { BEFORE_SIGN_OUT } from '../auth/before-sign-out';
+import { BEFORE_LOGOUT_CALL } from '../auth/before-logout-call';
 import { ProfilePictures } from './profile-pictures';
 import { PicturePlugins } from './picture-plugins';
 
@@ -66,7 +66,7 @@ function setUp(
       { provide: WINDOW, useValue: {} },
       ProfilePictures,
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
-      ...beforeSignOut.map((hook) => ({ provide: BEFORE_SIGN_OUT, useValue: hook, multi: true })),
+      ...beforeSignOut.map((hook) => ({ provide: BEFORE_LOGOUT_CALL, useValue: hook, multi: true })),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ProfilePage());

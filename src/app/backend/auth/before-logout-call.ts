@@ -5,4 +5,4 @@ import { InjectionToken } from '@angular/core';
  * for calls "logout" (for example: uploading the learner's waiting learning records). Each hook bounds its own time
  * and never fails. A sign-out forced by the backend (the session is no longer valid) runs none of them.
  */
-export const BEFORE_SIGN_OUT = new InjectionToken<readonly (() => Promise<void>)[]>('BEFORE_SIGN_OUT');
+export const BEFORE_LOGOUT_CALL = new InjectionToken<readonly (() => Promise<void>)[]>('BEFORE_LOGOUT_CALL');
