@@ -9,6 +9,8 @@ export const APP_PORT = 8130;
 export const MEDIA_PORT = 8131;
 /** The update test runs beside the others, on an origin of its own. */
 export const UPDATE_APP_PORT = 8132;
+/** The bus ride (download, update, offline play) has an origin of its own too. */
+export const BUS_RIDE_APP_PORT = 8133;
 export const APP = `http://localhost:${APP_PORT}/player/`;
 export const MEDIA = `http://localhost:${MEDIA_PORT}/media/`;
 
@@ -123,12 +125,12 @@ export function sendToWorker(page: Page, message: { id: string; method: string; 
   );
 }
 
-/** Switches the network off for the page and, through the browser's debugging protocol, for the worker itself. */
-export async function goOffline(browser: Browser, context: BrowserContext): Promise<() => Promise<void>> {
+/** Switches the network off for the page and, through the browser's debugging protocol, for the worker itself (of the app at `appUrl`). */
+export async function goOffline(browser: Browser, context: BrowserContext, appUrl = APP): Promise<() => Promise<void>> {
   await context.setOffline(true);
   const cdp: CDPSession = await browser.newBrowserCDPSession();
   const { targetInfos } = (await cdp.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string; url: string }[] };
-  const worker = targetInfos.find((target) => target.type === 'service_worker' && target.url.startsWith(`${APP}cache-agent-worker.js`));
+  const worker = targetInfos.find((target) => target.type === 'service_worker' && target.url.startsWith(`${appUrl}cache-agent-worker.js`));
   if (!worker) throw new Error('the cache agent worker has no target');
   const { sessionId } = (await cdp.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false })) as { sessionId: string };
   let lastId = 0;

@@ -64,7 +64,10 @@ test.describe.serial('offline cache of the browser build', () => {
       method: 'addInstructions',
       data: { instructions: [{ urls: files, mode: 'active', associationId: 'activity-e2e' }] },
     });
-    expect(answers.filter(answerTo('e2e:preload'))).toEqual([{ id: 'e2e:preload', method: '__response__', data: 2 }]);
+    const toPreload = answers.filter(answerTo('e2e:preload')) as { method: string; data: unknown }[];
+    expect(toPreload.filter((m) => m.method === '__response__')).toEqual([{ id: 'e2e:preload', method: '__response__', data: 2 }]);
+    // Before the answer, notes of the downloads' progress; the last one counts both files.
+    expect(toPreload.at(-2)).toMatchObject({ method: '__progress__', data: { done: 2, total: 2 } });
     expect(await cachedUrls(page)).toEqual(expect.arrayContaining(files));
     // The media server goes away (the local build runs the worker in development mode, network first).
     await media.close();

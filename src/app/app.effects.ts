@@ -17,6 +17,7 @@ import { UsersEffects } from './backend/users.effects';
 import { CoursesEffects } from './home/courses.effects';
 import { CourseRouteEffects } from './home/course-route.effects';
 import { SmartDownloadsEffects } from './offline/smart-downloads.effects';
+import { OnlinePlayBudgetEffects } from './home/online-play-budget.effects';
 
 /** The effects classes in their registration order: effects react to one action in this order. */
 export const APP_EFFECTS = [
@@ -39,4 +40,5 @@ export const APP_EFFECTS = [
   CoursesEffects,
   CourseRouteEffects,
   SmartDownloadsEffects,
+  OnlinePlayBudgetEffects,
 ];

@@ -71,23 +71,12 @@ describe('CacheAgentWorker: "addInstructions"', () => {
     expect(h.network.fetched()).toEqual([]);
   });
 
-  it('fails with the status of the first failed download, starts no further one and keeps the rows', async () => {
-    const h = harness({ downloadConcurrency: 1 });
-    const [a, c] = media(h, 'a.png', 'c.png');
-    const missing = `${MEDIA}missing.png`;
-    const answer = await h.send('addInstructions', { instructions: [{ urls: [a, missing, c], mode: 'active', associationId: 'act' }] });
-    expect(answer.error).toBe(true);
-    expect(answer.data).toMatchObject({ status: 404, message: expect.stringContaining(missing) });
-    expect(h.network.fetched()).toEqual([a, missing]);
-    expect((await h.send('getCachedFiles', { associationIds: ['act'] })).data).toEqual({ act: [a, c, missing].sort() });
-  });
-
   it('fails a download whose cache write fails', async () => {
     const h = harness();
     const [a] = media(h, 'a.png');
     h.cache.failWrites = true;
     const answer = await h.send('addInstructions', { instructions: [{ urls: [a], mode: 'active' }] });
-    expect(answer).toMatchObject({ error: true, data: { message: 'QuotaExceededError' } });
+    expect(answer).toMatchObject({ error: true, data: { stored: 0, failed: [{ url: a, reason: 'QuotaExceededError' }] } });
   });
 
   describe('with replace', () => {
@@ -138,29 +127,28 @@ describe('serialPromiseAll', () => {
       await new Promise((resolve) => setTimeout(resolve, ms));
       log.push(`end ${name}`);
       if (fail) throw new Error(`${name} failed`);
+      return name;
     };
   }
 
   it('keeps at most the given number of tasks under way, in order', async () => {
     const log: string[] = [];
-    const done = await serialPromiseAll([task(log, 'a', 20), task(log, 'b', 5), task(log, 'c', 5), task(log, 'd', 5)], 2);
-    expect(done).toBe(4);
+    const results = await serialPromiseAll([task(log, 'a', 20), task(log, 'b', 5), task(log, 'c', 5), task(log, 'd', 5)], 2);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
     expect(log.slice(0, 2)).toEqual(['start a', 'start b']);
     expect(log.indexOf('start c')).toBeGreaterThan(log.indexOf('end b'));
   });
 
-  it('starts nothing after a failure and fails once the running tasks have settled', async () => {
+  it('runs every task even after a failure, and answers each outcome in task order', async () => {
     const log: string[] = [];
-    const run = serialPromiseAll([task(log, 'a', 5, true), task(log, 'b', 20), task(log, 'c', 5), task(log, 'd', 5)], 2);
-    await expect(run).rejects.toThrow('a failed');
-    expect(log).toEqual(['start a', 'start b', 'end a', 'end b']);
-  });
-
-  it('runs one after another by default and answers 0 for nothing', async () => {
-    const log: string[] = [];
-    expect(await serialPromiseAll([task(log, 'a', 5), task(log, 'b', 1)])).toBe(2);
-    expect(log).toEqual(['start a', 'end a', 'start b', 'end b']);
-    expect(await serialPromiseAll([], 4)).toBe(0);
+    const results = await serialPromiseAll([task(log, 'a', 5, true), task(log, 'b', 1), task(log, 'c', 1, true)]);
+    expect(log).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
+    expect(results).toEqual([
+      { status: 'rejected', reason: new Error('a failed') },
+      { status: 'fulfilled', value: 'b' },
+      { status: 'rejected', reason: new Error('c failed') },
+    ]);
+    expect(await serialPromiseAll([], 4)).toEqual([]);
   });
 });
 

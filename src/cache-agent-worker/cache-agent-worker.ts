@@ -2,17 +2,28 @@ import {
   type AddInstructionsData,
   type CachedFilesMap,
   type ClearCacheInstructionsData,
+  type DownloadProgress,
+  type FailedDownload,
   type GetCachedFilesInstructionsData,
+  PROGRESS_METHOD,
   type RemoveFilesInstructionsData,
   RESPONSE_METHOD,
+  type ServiceWorkerProgress,
   type ServiceWorkerResponse,
+  ShellAssociationId,
+  type TrimCacheAnswer,
+  type TrimCacheInstructionsData,
   type WorkerErrorData,
 } from '../app/offline/cache-agent.protocol';
+import { evictionPlan, isKept, unitsOf } from './budget';
+import { DownloadError, DownloadsFailedError, failureOf, serialPromiseAll, systemClock, watchedBody, type WorkerClock } from './downloads';
+import { bundlesNamedBy } from './entry-page';
 import {
   type DbInstruction,
   iterateDatabaseData,
   loadInstructions,
   openDatabase,
+  patchDatabaseData,
   readDatabaseDataByIndex,
   removeDatabaseDataByUrls,
   storeDatabaseData,
@@ -23,6 +34,7 @@ import {
   checkClearCache,
   checkGetCachedFiles,
   checkRemoveFiles,
+  checkTrimCache,
   isTrustedSource,
   MessageShapeError,
   type MessageSource,
@@ -66,11 +78,14 @@ export interface WorkerEnvironment {
   scope: string;
   openCache(): Promise<CacheLike>;
   indexedDB: IDBFactory;
-  fetch(request: Request): Promise<Response>;
+  /** The network; `init.signal` aborts the request (passed apart, so the request stays as it was built). */
+  fetch(request: Request, init?: { signal?: AbortSignal }): Promise<Response>;
   isOnline(): boolean;
   log: WorkerLog;
   /** Downloads of one message under way at once (default `DOWNLOAD_CONCURRENCY`). */
   downloadConcurrency?: number;
+  /** Timers and the time of day (default: the system's). */
+  clock?: WorkerClock;
 }
 
 export interface FetchContext {
@@ -80,17 +95,7 @@ export interface FetchContext {
   background(work: Promise<unknown>): void;
 }
 
-/** A download answered with an error status. */
-export class DownloadError extends Error {
-  override readonly name = 'DownloadError';
-  constructor(
-    readonly url: string,
-    readonly status: number,
-    reason = `failed with status ${status}`,
-  ) {
-    super(`[CacheAgentWorker] download of ${url} ${reason}`);
-  }
-}
+export { DownloadError, DownloadsFailedError, serialPromiseAll } from './downloads';
 
 /** Request headers that mark an answer as personal: such answers are never stored. */
 const CREDENTIAL_HEADERS = ['authorization', 'proxy-authorization', 'cookie', 'x-parse-session-token', 'authentication-token'];
@@ -116,8 +121,13 @@ function isEntryPage(response: Response): boolean {
 
 function toErrorData(error: unknown): WorkerErrorData {
   if (error instanceof Error) {
-    const status = (error as Partial<DownloadError>).status;
-    return { name: error.name, message: error.message, ...(typeof status === 'number' ? { status } : {}) };
+    const { status } = error as Partial<DownloadError>;
+    const data: WorkerErrorData = { name: error.name, message: error.message, ...(typeof status === 'number' ? { status } : {}) };
+    if (error instanceof DownloadsFailedError) {
+      data.failed = error.failed;
+      data.stored = error.stored;
+    }
+    return data;
   }
   return { name: 'Error', message: String(error) };
 }
@@ -130,35 +140,26 @@ function toBlob(data: unknown): Blob {
 }
 
 /**
- * Runs the tasks in order with at most `concurrency` of them under way (1: one
- * after another). The first failure starts no further task and fails the whole,
- * once the tasks under way have settled. Answers the number done.
- */
-export async function serialPromiseAll(tasks: readonly (() => Promise<unknown>)[], concurrency = 1): Promise<number> {
-  let next = 0;
-  let done = 0;
-  let failure: { error: unknown } | undefined;
-  const lane = async () => {
-    while (!failure && next < tasks.length) {
-      const task = tasks[next++];
-      try {
-        await task();
-        done++;
-      } catch (error) {
-        failure ??= { error };
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.max(1, Math.min(concurrency, tasks.length)) }, lane));
-  if (failure) throw failure.error;
-  return done;
-}
-
-/**
  * Downloads of one message under way at once. The files of one message are
  * fetched one after another, in row order; two messages still download side by side.
  */
 export const DOWNLOAD_CONCURRENCY = 1;
+
+/** Least time between two progress notes of one message, in ms. */
+export const PROGRESS_INTERVAL_MS = 1_000;
+
+/** Tells the asking page how the downloads of its message are getting on. */
+type ProgressReport = (progress: DownloadProgress) => void;
+
+const SHELL_IDS: readonly string[] = [ShellAssociationId.DEFAULT, ShellAssociationId.JSON];
+
+interface DownloadOutcome {
+  /** Files downloaded or found stored. */
+  stored: number;
+  failed: FailedDownload[];
+  /** What is now known of the rows that were stored or found. */
+  patches: Map<string, { size?: number; usedAt: number }>;
+}
 
 /**
  * The service worker's behaviour: the answer to every page request, the caching
@@ -167,9 +168,11 @@ export const DOWNLOAD_CONCURRENCY = 1;
 export class CacheAgentWorker {
   private database?: Promise<IDBDatabase>;
   private readonly origin: string;
+  private readonly clock: WorkerClock;
 
   constructor(private readonly env: WorkerEnvironment) {
     this.origin = new URL(env.location).origin;
+    this.clock = env.clock ?? systemClock;
   }
 
   /** The cache entry that holds the latest answer to a navigation to the entry page. */
@@ -203,7 +206,8 @@ export class CacheAgentWorker {
     const dynamic = isDynamicPage(request.url);
     try {
       const response = await this.env.fetch(request);
-      if (dynamic && isEntryPage(response)) {
+      // Once the app's files name the entry page, it is stored together with them, never on its own.
+      if (dynamic && isEntryPage(response) && !(await this.entryPageIsManaged())) {
         const copy = response.clone();
         context.background(
           this.env
@@ -288,6 +292,15 @@ export class CacheAgentWorker {
     }
   }
 
+  /** Whether an instruction holds the entry page (the app's files list it). */
+  private async entryPageIsManaged(): Promise<boolean> {
+    try {
+      return await this.shouldUrlBeCached(this.indexUrl);
+    } catch {
+      return false;
+    }
+  }
+
   async shouldUrlBeCached(url: string): Promise<boolean> {
     const rows = await loadInstructions(await this.openDatabase());
     return urlIsMatched(rows, url, this.origin);
@@ -307,17 +320,21 @@ export class CacheAgentWorker {
       return;
     }
     const { method, data } = message as { method?: unknown; data?: unknown };
+    const report: ProgressReport = (progress) => {
+      const note: ServiceWorkerProgress = { id, method: PROGRESS_METHOD, data: progress };
+      this.communicateWithClients(source, note);
+    };
     let answer: ServiceWorkerResponse;
     try {
-      answer = { id, method: RESPONSE_METHOD, data: await this.runMethod(method, data) };
+      answer = { id, method: RESPONSE_METHOD, data: await this.runMethod(method, data, report) };
     } catch (error) {
       answer = { id, method: RESPONSE_METHOD, data: toErrorData(error), error: true };
     }
     this.communicateWithClients(source, answer);
   }
 
-  /** Sends an answer to the page that asked (and to no other page of the app). */
-  communicateWithClients(source: MessageSource, answer: ServiceWorkerResponse): void {
+  /** Sends an answer or a progress note to the page that asked (and to no other page of the app). */
+  communicateWithClients(source: MessageSource, answer: ServiceWorkerResponse | ServiceWorkerProgress): void {
     try {
       source.postMessage(answer);
     } catch (error) {
@@ -325,31 +342,36 @@ export class CacheAgentWorker {
     }
   }
 
-  private runMethod(method: unknown, data: unknown): Promise<unknown> {
+  private runMethod(method: unknown, data: unknown, report?: ProgressReport): Promise<unknown> {
     if (typeof method !== 'string') {
       return Promise.reject(new MessageShapeError('[CacheAgentWorker] message refused: method must be a text'));
     }
     switch (method) {
       case 'addInstructions':
-        return this.addNewInstructions(checkAddInstructions(data));
+        return this.addNewInstructions(checkAddInstructions(data), report);
       case 'clearCache':
         return this.clearCache(checkClearCache(data));
       case 'removeFiles':
         return this.removeCachedFiles(checkRemoveFiles(data));
       case 'getCachedFiles':
         return this.getCachedFiles(checkGetCachedFiles(data));
+      case 'trimCache':
+        return this.trimCache(checkTrimCache(data));
       default:
         return Promise.resolve(null);
     }
   }
 
   /**
-   * Stores the instructions, the handed-over files and downloads the active URLs.
-   * With replace, each named association then lets go of the URLs it no longer
-   * names; the new files are in place before the stale ones go. Answers the number
-   * of active URLs downloaded or found stored.
+   * Stores the instructions, the handed-over files and downloads the active URLs,
+   * every one of them even when some fail. The entry page is stored last, only once
+   * everything else is, and only when the bundles it names are stored: the stored
+   * entry page and its bundles stay together. With replace, each named association
+   * then lets go of the URLs it no longer names, so an old set stays until the new
+   * one is complete. Answers the number of active URLs downloaded or found stored;
+   * fails with every file that could not be stored.
    */
-  async addNewInstructions({ instructions, replace }: AddInstructionsData): Promise<number> {
+  async addNewInstructions({ instructions, replace }: AddInstructionsData, report?: ProgressReport): Promise<number> {
     const db = await this.openDatabase();
     const rows = new Map<string, DbInstruction>();
     const wanted = new Map<string, Set<string>>();
@@ -393,7 +415,23 @@ export class CacheAgentWorker {
     }
 
     const downloads = list.filter((row) => row.mode === 'active' && !row.regExp);
-    const count = await this.processInstructions(downloads);
+    const entryPage = downloads.find((row) => this.resolve(row.url) === this.indexUrl);
+    const outcome = await this.processInstructions(
+      downloads.filter((row) => row !== entryPage),
+      report,
+    );
+    if (entryPage && outcome.failed.length === 0) {
+      try {
+        outcome.patches.set(entryPage.url, { size: await this.storeEntryPage(), usedAt: this.clock.now() });
+        outcome.stored++;
+      } catch (error) {
+        outcome.failed.push(failureOf(this.indexUrl, error));
+      }
+    }
+    await patchDatabaseData(db, outcome.patches).catch((error) =>
+      this.env.log.warn('[CacheAgentWorker] non-critical: could not note the sizes of the stored files', error),
+    );
+    if (outcome.failed.length > 0) throw new DownloadsFailedError(outcome.failed, outcome.stored);
 
     if (wanted.size > 0) {
       try {
@@ -402,34 +440,90 @@ export class CacheAgentWorker {
         this.env.log.warn('[CacheAgentWorker] non-critical: could not drop the files that were replaced', error);
       }
     }
-    return count;
+    return outcome.stored;
   }
 
   /**
-   * Downloads the active rows one after another, keeping what is stored already;
-   * the first failure starts no further download and fails the message.
+   * Downloads the active rows, keeping what is stored already. A failed file does not
+   * stop the others; the page hears how far the downloads have come as they go.
    */
-  async processInstructions(rows: readonly DbInstruction[]): Promise<number> {
-    if (rows.length === 0) return 0;
+  async processInstructions(rows: readonly DbInstruction[], report?: ProgressReport): Promise<DownloadOutcome> {
+    const outcome: DownloadOutcome = { stored: 0, failed: [], patches: new Map() };
+    if (rows.length === 0) return outcome;
     const cache = await this.env.openCache();
-    return serialPromiseAll(
-      rows.map((row) => () => this.download(cache, row.url)),
+    const progress: DownloadProgress = { done: 0, total: rows.length, bytes: 0 };
+    let lastNote = -Infinity;
+    const note = (force: boolean) => {
+      const now = this.clock.now();
+      if (!report || (!force && now - lastNote < PROGRESS_INTERVAL_MS)) return;
+      lastNote = now;
+      report({ ...progress });
+    };
+    const results = await serialPromiseAll(
+      rows.map((row) => async () => {
+        try {
+          return await this.download(cache, row.url, (bytes) => {
+            progress.bytes += bytes;
+            note(false);
+          });
+        } finally {
+          progress.done++;
+          note(true);
+        }
+      }),
       this.env.downloadConcurrency ?? DOWNLOAD_CONCURRENCY,
     );
+    results.forEach((result, index) => {
+      const row = rows[index];
+      if (result.status === 'rejected') {
+        outcome.failed.push(failureOf(this.resolve(row.url), result.reason));
+        return;
+      }
+      outcome.stored++;
+      outcome.patches.set(row.url, { usedAt: this.clock.now(), ...(result.value !== undefined ? { size: result.value } : {}) });
+    });
+    return outcome;
   }
 
   /**
    * Cache-first without ignoring cache errors: a stored URL is not fetched again; an
-   * answer with an error status, or one that cannot be kept, fails the download.
+   * answer with an error status, one that cannot be kept, or one that stalls fails
+   * the download. Answers the bytes stored, or nothing for a URL found stored.
    */
-  private async download(cache: CacheLike, url: string): Promise<void> {
-    const request = new Request(this.resolve(url));
-    if (await cache.match(request)) return;
-    const response = await this.env.fetch(request);
+  private async download(cache: CacheLike, url: string, onBytes: (count: number) => void): Promise<number | undefined> {
+    const address = this.resolve(url);
+    if (await cache.match(new Request(address))) return undefined;
+    const abort = new AbortController();
+    const request = new Request(address);
+    const response = await this.env.fetch(request, { signal: abort.signal });
     if (!response.ok) throw new DownloadError(request.url, response.status);
     if (!isStorable(request, response)) throw new DownloadError(request.url, response.status, 'its answer cannot be kept');
-    // Nobody reads a download's answer: it goes to the cache whole, without a copy.
-    await this.storeResponse(cache, request, response);
+    const watched = watchedBody(response, request.url, this.clock, () => abort.abort(), onBytes);
+    try {
+      // Nobody reads a download's answer: it goes to the cache as it arrives, without a copy.
+      const kept = new Response(watched.body, { status: response.status, statusText: response.statusText, headers: response.headers });
+      await this.storeResponse(cache, request, kept);
+      return watched.bytes();
+    } finally {
+      watched.stop();
+    }
+  }
+
+  /**
+   * Fetches the entry page afresh and stores it as "index.html", but only when every
+   * bundle it names is stored. Answers its size.
+   */
+  private async storeEntryPage(): Promise<number> {
+    const response = await this.env.fetch(new Request(this.indexUrl, { cache: 'no-cache' }));
+    if (!response.ok) throw new DownloadError(this.indexUrl, response.status);
+    if (!isEntryPage(response)) throw new DownloadError(this.indexUrl, response.status, 'is no entry page');
+    const html = await response.text();
+    const cache = await this.env.openCache();
+    for (const bundle of bundlesNamedBy(html, this.indexUrl)) {
+      if (!(await cache.match(new Request(bundle)))) throw new DownloadError(this.indexUrl, undefined, `names ${bundle}, which is not stored`);
+    }
+    await cache.put(this.indexUrl, new Response(html, { status: response.status, headers: response.headers }));
+    return new Blob([html]).size;
   }
 
   private async dropStaleRows(db: IDBDatabase, wanted: Map<string, Set<string>>): Promise<void> {
@@ -484,6 +578,49 @@ export class CacheAgentWorker {
       if (rows.length > 0) result[id] = rows.map((row) => row.url).sort();
     }
     return result;
+  }
+
+  /**
+   * Evicts what is stored for associations outside `keepIds` (and the app's own
+   * files), least recently used first, until it fits in the budget.
+   */
+  async trimCache({ keepIds, budget }: TrimCacheInstructionsData): Promise<TrimCacheAnswer> {
+    const db = await this.openDatabase();
+    const keep = new Set([...keepIds, ...SHELL_IDS]);
+    const rows = await loadInstructions(db);
+    const cache = await this.env.openCache();
+    const measured = new Map<string, { size: number }>();
+    for (const row of rows) {
+      if (row.size !== undefined || isKept(row, keep)) continue;
+      row.size = await this.storedSize(cache, row.url);
+      measured.set(row.url, { size: row.size });
+    }
+    if (measured.size > 0) await patchDatabaseData(db, measured).catch(() => undefined);
+    const plan = evictionPlan(rows, keep, budget);
+    if (plan.evicted.length === 0) return plan;
+    const evicted = new Set(plan.evicted);
+    const deleted = await iterateDatabaseData(db, (row) => {
+      if (row.regExp) return 'keep';
+      // An evicted association lets go of every URL it held; a URL goes when nothing holds it any more.
+      const units = unitsOf(row);
+      const left = units.filter((id) => !evicted.has(id));
+      if (left.length === units.length) return 'keep';
+      return left.length === 0 ? 'delete' : { ...row, associationIds: left };
+    });
+    await this.removeAnswers(deleted, false);
+    return plan;
+  }
+
+  /** Bytes of a stored answer (0 when nothing is stored). */
+  private async storedSize(cache: CacheLike, url: string): Promise<number> {
+    try {
+      const stored = await cache.match(this.resolve(url));
+      if (!stored) return 0;
+      const length = Number(stored.headers.get('Content-Length'));
+      return Number.isFinite(length) && length > 0 ? length : (await stored.blob()).size;
+    } catch {
+      return 0;
+    }
   }
 
   private async removeAnswers(rows: readonly DbInstruction[], failOnError: boolean): Promise<void> {

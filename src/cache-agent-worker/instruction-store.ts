@@ -12,6 +12,10 @@ export interface DbInstruction {
   associationIds: string[];
   /** Set when the URL is the text of a regular expression. */
   regExp?: boolean;
+  /** Bytes of the stored answer, once known. */
+  size?: number;
+  /** When the URL was last downloaded or asked for by a message (ms since the epoch). */
+  usedAt?: number;
 }
 
 export const INSTRUCTIONS_STORE = 'instructions';
@@ -68,7 +72,8 @@ export function readDatabaseDataByIndex(db: IDBDatabase, associationId: string):
 
 /**
  * Writes rows in one transaction. A URL that is stored already keeps the
- * associations it had and gains the new row's; mode and kind follow the new row.
+ * associations it had (and what is known of its answer) and gains the new row's;
+ * mode and kind follow the new row.
  * Finishes when the transaction has completed.
  */
 export function storeDatabaseData(db: IDBDatabase, rows: readonly DbInstruction[]): Promise<void> {
@@ -80,7 +85,7 @@ export function storeDatabaseData(db: IDBDatabase, rows: readonly DbInstruction[
     read.onsuccess = () => {
       const existing = read.result;
       const associationIds = existing ? union(existing.associationIds ?? [], row.associationIds) : [...row.associationIds];
-      store.put({ ...row, associationIds });
+      store.put({ ...existing, ...row, associationIds });
     };
   }
   return done;
@@ -109,6 +114,20 @@ export function iterateDatabaseData(db: IDBDatabase, decide: (row: DbInstruction
     cursor.continue();
   };
   return done.then(() => deleted);
+}
+
+/** Changes fields of stored rows in one transaction; URLs without a row are skipped. */
+export function patchDatabaseData(db: IDBDatabase, patches: ReadonlyMap<string, Partial<Pick<DbInstruction, 'size' | 'usedAt'>>>): Promise<void> {
+  const tx = db.transaction(INSTRUCTIONS_STORE, 'readwrite');
+  const done = transactionDone(tx);
+  const store = tx.objectStore(INSTRUCTIONS_STORE);
+  for (const [url, patch] of patches) {
+    const read = store.get(url) as IDBRequest<DbInstruction | undefined>;
+    read.onsuccess = () => {
+      if (read.result) store.put({ ...read.result, ...patch });
+    };
+  }
+  return done;
 }
 
 /** Deletes the rows of the given URLs, whatever their associations. */

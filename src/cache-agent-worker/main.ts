@@ -17,7 +17,7 @@ const worker = new CacheAgentWorker({
   scope: self.registration.scope,
   openCache: () => self.caches.open(settings.cacheName),
   indexedDB: self.indexedDB,
-  fetch: (request) => fetch(request),
+  fetch: (request, init) => fetch(request, init),
   isOnline: () => self.navigator.onLine,
   log,
 });

@@ -4,6 +4,7 @@ import type {
   ClearCacheInstructionsData,
   GetCachedFilesInstructionsData,
   RemoveFilesInstructionsData,
+  TrimCacheInstructionsData,
 } from '../app/offline/cache-agent.protocol';
 
 /** The part of a message's sender that the worker looks at. */
@@ -103,4 +104,11 @@ export function checkRemoveFiles(data: unknown): RemoveFilesInstructionsData {
 export function checkGetCachedFiles(data: unknown): GetCachedFilesInstructionsData {
   if (!isRecord(data)) fail('getCachedFiles', 'data must be a record');
   return { associationIds: textList('getCachedFiles', 'associationIds', data['associationIds']) };
+}
+
+export function checkTrimCache(data: unknown): TrimCacheInstructionsData {
+  if (!isRecord(data)) fail('trimCache', 'data must be a record');
+  const budget = data['budget'];
+  if (typeof budget !== 'number' || !Number.isFinite(budget) || budget < 0) fail('trimCache', 'budget must be a number of bytes');
+  return { keepIds: textList('trimCache', 'keepIds', data['keepIds']), budget };
 }

@@ -52,12 +52,16 @@ export interface Route {
   body?: string;
   type?: ResponseType;
   contentType?: string;
+  /** A body that arrives slowly: `chunks` chunks of `chunkBytes` bytes, one every `everyMs`; after `stallAfter` chunks nothing more comes. */
+  slow?: { chunks: number; everyMs: number; chunkBytes?: number; stallAfter?: number };
 }
 
 /** Answers fetches from a table of routes; unknown URLs answer 404, and everything fails while down. */
 export class FakeNetwork {
   readonly routes = new Map<string, Route>();
   readonly calls: Request[] = [];
+  /** The abort signal each call was given (undefined where none). */
+  readonly signals: (AbortSignal | undefined)[] = [];
   down = false;
 
   route(url: string, route: Route = {}): this {
@@ -65,11 +69,12 @@ export class FakeNetwork {
     return this;
   }
 
-  readonly fetch = async (request: Request): Promise<Response> => {
+  readonly fetch = async (request: Request, init?: { signal?: AbortSignal }): Promise<Response> => {
     this.calls.push(request);
+    this.signals.push(init?.signal);
     if (this.down) throw new TypeError('Failed to fetch');
     const route = this.routes.get(request.url) ?? { status: 404, body: 'not found' };
-    return answer(route);
+    return route.slow ? slowAnswer(route, init?.signal) : answer(route);
   };
 
   fetched(): string[] {
@@ -80,6 +85,34 @@ export class FakeNetwork {
 export function answer({ status = 200, body = 'body', type = 'basic', contentType = 'text/plain' }: Route): Response {
   const response = new Response(body, { status, headers: { 'Content-Type': contentType } });
   Object.defineProperty(response, 'type', { value: type });
+  return response;
+}
+
+/** An answer whose body trickles in on the (fake) timers, and breaks off when its request is aborted. */
+function slowAnswer(route: Route, signal: AbortSignal | undefined): Response {
+  const { chunks, everyMs, chunkBytes = 1024, stallAfter = Infinity } = route.slow!;
+  let sent = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        controller.error(new DOMException('aborted', 'AbortError'));
+      });
+      const next = () => {
+        if (sent >= stallAfter) return;
+        timer = setTimeout(() => {
+          controller.enqueue(new Uint8Array(chunkBytes).fill(7));
+          sent++;
+          if (sent === chunks) controller.close();
+          else next();
+        }, everyMs);
+      };
+      next();
+    },
+  });
+  const response = new Response(body, { status: route.status ?? 200, headers: { 'Content-Type': route.contentType ?? 'video/mp4' } });
+  Object.defineProperty(response, 'type', { value: route.type ?? 'cors' });
   return response;
 }
 
@@ -113,7 +146,7 @@ export interface Harness {
 
 let nextId = 0;
 
-export function harness(options: { developmentMode?: boolean; online?: boolean; downloadConcurrency?: number } = {}): Harness {
+export function harness(options: { developmentMode?: boolean; online?: boolean; downloadConcurrency?: number; now?: () => number } = {}): Harness {
   const cache = new MemoryCache();
   const network = new FakeNetwork();
   const online = { value: options.online ?? true };
@@ -129,6 +162,15 @@ export function harness(options: { developmentMode?: boolean; online?: boolean; 
     isOnline: () => online.value,
     log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
     downloadConcurrency: options.downloadConcurrency,
+    ...(options.now
+      ? {
+          clock: {
+            now: options.now,
+            setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+            clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+          },
+        }
+      : {}),
   };
   const worker = new CacheAgentWorker(env);
   const context = (navigation: boolean): FetchContext => ({ navigation, background: (work) => background.push(work) });

@@ -5,7 +5,7 @@
 //   "main": { "js": "main-AB12CD34.js" },
 //   "polyfills": { "js": "polyfills-EF56GH78.js" },
 //   "styles": { "css": "styles-IJ90KL12.css" },
-//   "": { "js": ["chunk-....js", ...], "json": ["assets/i18n/en.json", "manifest.json", ...], ... },
+//   "": { "js": ["chunk-....js", ...], "json": ["assets/i18n/en.json", "manifest.json", ...], ..., "html": "index.html" },
 //   "metadata": { "version": "8.10.3_1655460558009" }
 // }
 import { readdir, readFile } from 'node:fs/promises';
@@ -47,8 +47,11 @@ export function extensionOf(file) {
   return ext ? ext.slice(1).toLowerCase() : '';
 }
 
+/** The entry page: listed last, so the worker stores it together with the bundles it names. */
+export const ENTRY_PAGE = 'index.html';
+
 export function isShellFile(file, skip = []) {
-  if (skip.includes(file) || file === 'index.html') return false;
+  if (skip.includes(file) || file === ENTRY_PAGE) return false;
   if (SHELL_SOUNDS.test(file)) return true;
   return SHELL_EXTENSIONS.has(extensionOf(file));
 }
@@ -70,6 +73,7 @@ export function assetMapOf(files, indexHtml, { version, builtAt, skip = [] }) {
     if (!isShellFile(file, skip)) continue;
     addTo(map[entries.get(file) ?? ''], extensionOf(file), file);
   }
+  if (files.includes(ENTRY_PAGE) && !skip.includes(ENTRY_PAGE)) addTo(map[''], 'html', ENTRY_PAGE);
   map.metadata = { version: `${version}_${builtAt}` };
   return map;
 }

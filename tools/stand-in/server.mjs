@@ -127,6 +127,8 @@ export async function createStandIn(options = {}) {
     if (p.startsWith('/__control/')) return control(req, res, p.slice('/__control/'.length), url);
     if (p === '/version') return send(res, 200, state.version);
     if (p.startsWith('/media/')) {
+      // A media file that a test has taken away answers 404, whatever is on disk.
+      if (state.missingMedia.has(decodeURIComponent(p.slice('/media/'.length)))) return send(res, 404, { error: 'not found' });
       // Files uploaded to the file store are served under the media path by their stored name.
       const uploaded = state.files.get(decodeURIComponent(p.slice('/media/'.length)));
       if (uploaded) {
@@ -201,6 +203,11 @@ export async function createStandIn(options = {}) {
       case 'received': return send(res, 200, state.received);
       case 'error-reports': return send(res, 200, state.errorReports);
       case 'version': state.version = { ...state.version, ...body }; return send(res, 200, state.version);
+      case 'missing-media':
+        // {paths}: the media files (paths below /media/) that answer 404 until the next call or reset.
+        if (!Array.isArray(body.paths) || !body.paths.every((path) => typeof path === 'string')) return send(res, 400, { error: 'paths must be a list of texts' });
+        state.missingMedia = new Set(body.paths);
+        return send(res, 200, { ok: true, paths: body.paths });
       default: return send(res, 404, { error: `unknown control ${action}` });
     }
   }

@@ -42,6 +42,7 @@ export function createState({ dataDir, publicUrl }) {
       this.injections.clear();
       this.jobs.clear();
       this.files.clear();
+      this.missingMedia = new Set();
       this.log = [];
       this.errorReports = [];
       this.received = {};

@@ -1,5 +1,5 @@
 import { Action, Store } from '@ngrx/store';
-import { EMPTY, Observable, catchError, concatMap, from, last, map, switchMap, take, tap, toArray } from 'rxjs';
+import { EMPTY, Observable, catchError, concatMap, from, last, map, switchMap, take, tap, throwError, toArray } from 'rxjs';
 import { NO_ACTION } from '../shell/no-action';
 import type { ErrorLogger } from '../shell/error-logger';
 import type { OfflineCacheEntry, UserAssignmentsState } from './user-assignments.reducer';
@@ -29,7 +29,23 @@ import {
 /** What the work asks of the assignment cache service. */
 export interface AssignmentCacheWork {
   makeAvailableOffline(assignmentId: string): Observable<OfflineCacheProgress>;
-  removeCachedAssignment(assignmentId: string): Observable<number>;
+  removeCachedAssignment(assignmentId: string, leaving?: readonly string[]): Observable<number>;
+}
+
+/**
+ * A download that fetched what it could, but some files are missing: the assignment is not complete.
+ * Its message is the text the card's retry dialog shows.
+ */
+export class IncompleteDownloadError extends Error {
+  override readonly name = 'IncompleteDownloadError';
+  constructor(
+    /** The files that could not be stored. */
+    readonly missing: string[],
+    /** The units on the device. */
+    readonly cachedUnits: CachedUnit[],
+  ) {
+    super('DOWNLOAD_ASSIGNMENT.INCOMPLETE');
+  }
 }
 
 /**
@@ -94,18 +110,26 @@ export class AssignmentDownloadWork {
     return actions.length ? actions : [NO_ACTION];
   }
 
-  /** Progress after each unit, and the units on the device once all are handled. */
+  /**
+   * Progress after each unit with the units on the device so far, and those units once all are handled.
+   * A download in which files are missing ends as failed, keeping what it fetched.
+   */
   download({ assignmentId, items }: UpdateCachedAssignments): Observable<Action> {
     return this.entry(assignmentId).pipe(
       switchMap((entry) => {
         const before = entry?.cachedUnits ?? [];
         return this.cache.makeAvailableOffline(assignmentId).pipe(
-          concatMap((record) => {
-            const actions: Action[] = [new UpdateCachedAssignmentsProgress(assignmentId, record.progress, items)];
-            if (record.progress >= 1) {
-              actions.push(new UpdateCachedAssignmentsFulfilled(assignmentId, unitsAfterDownload(before, record.cached)));
+          concatMap((record): Observable<Action> => {
+            const onDevice = unitsAfterDownload(before, record.cached);
+            const missing = record.missing ?? [];
+            if (record.progress >= 1 && missing.length > 0) {
+              return throwError(() => new IncompleteDownloadError(missing, onDevice));
             }
-            return actions;
+            const actions: Action[] = [new UpdateCachedAssignmentsProgress(assignmentId, record.progress, items, onDevice)];
+            if (record.progress >= 1) {
+              actions.push(new UpdateCachedAssignmentsFulfilled(assignmentId, onDevice));
+            }
+            return from(actions);
           }),
         );
       }),
@@ -150,7 +174,7 @@ export class AssignmentDownloadWork {
               switchMap((entry) =>
                 !entry
                   ? EMPTY
-                  : this.cache.removeCachedAssignment(key).pipe(
+                  : this.cache.removeCachedAssignment(key, keys).pipe(
                       last(null, 1),
                       tap(() => removed.push(key)),
                       catchError((error) => {

@@ -153,7 +153,8 @@ export class AssignmentDownloadStreams {
       takeUntil(stop$),
       catchError((error) => {
         this.logger.captureException(error, { extra: { assignmentId } });
-        return of(new UpdateCachedAssignmentsFailed(assignmentId, error));
+        const onDevice = (error as { cachedUnits?: unknown } | null)?.cachedUnits;
+        return of(new UpdateCachedAssignmentsFailed(assignmentId, error, Array.isArray(onDevice) ? onDevice : undefined));
       }),
     );
   }

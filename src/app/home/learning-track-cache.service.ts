@@ -26,7 +26,7 @@ import { HOME_SCHEDULER } from './home.tokens';
 import { CoursesActionTypes, FetchCourse, FetchCourseFailed } from './courses.actions';
 import { selectCourseById } from './courses.selectors';
 import type { CachedUnit } from './user-assignments.actions';
-import { selectOfflineCacheEntry, selectOfflineCacheStatus } from './user-assignments.selectors';
+import { sameUnit, selectOfflineCacheEntry, selectOfflineCacheStatus, selectUnitsHeldByDownloads } from './user-assignments.selectors';
 
 /** Progress of bringing an assignment in line with its wanted units. */
 export interface OfflineCacheProgress {
@@ -36,11 +36,14 @@ export interface OfflineCacheProgress {
   cached: CachedUnit[];
   total: number;
   processed: number;
+  /** The files that could not be stored so far; the assignment is complete only without any. */
+  missing?: string[];
 }
 
 interface UnitResult {
   success: boolean;
   unit?: CachedUnit;
+  missing?: string[];
 }
 
 /** Longest wait for a course requested for a download, in ms. */
@@ -50,6 +53,13 @@ export const COURSE_WAIT_MS = 30_000;
 function isNotFound(error: unknown): boolean {
   const e = error as { status?: unknown; code?: unknown } | null | undefined;
   return e?.status === 404 || e?.code === 404;
+}
+
+/** The files of an activity that the file cache could not store, when that is what failed. */
+function missingFiles(error: unknown): string[] | undefined {
+  const failed = (error as { failed?: unknown } | null | undefined)?.failed;
+  if (!Array.isArray(failed) || failed.length === 0) return undefined;
+  return failed.map((file) => String((file as { url?: unknown })?.url ?? file));
 }
 
 /**
@@ -75,17 +85,23 @@ export class LearningTrackCacheService {
             this.cacheUnit(unit).pipe(
               last(),
               map((success): UnitResult => ({ success, unit })),
-              catchError((error) => (isNotFound(error) ? of<UnitResult>({ success: false }) : throwError(() => error))),
+              catchError((error) => {
+                // Some files of the activity are missing: the other units are still fetched, and the
+                // download ends as not complete, so that a retry fetches what is missing.
+                const missing = missingFiles(error);
+                if (missing) return of<UnitResult>({ success: false, missing });
+                return isNotFound(error) ? of<UnitResult>({ success: false }) : throwError(() => error);
+              }),
             ),
           ),
           ...status.remove.map((unit) =>
-            this.removeUnit(unit).pipe(
+            this.removeUnit(unit, [assignmentId]).pipe(
               last(),
               map((success): UnitResult => ({ success, unit })),
             ),
           ),
         ];
-        const start: OfflineCacheProgress = { progress: 0, cached: [], total: steps.length, processed: 0 };
+        const start: OfflineCacheProgress = { progress: 0, cached: [], total: steps.length, processed: 0, missing: [] };
         return from(steps).pipe(
           concatMap((step) => step),
           scan((record, result): OfflineCacheProgress => {
@@ -95,6 +111,7 @@ export class LearningTrackCacheService {
               cached: result.success && result.unit ? [...record.cached, result.unit] : record.cached,
               total: record.total,
               processed,
+              missing: result.missing ? [...(record.missing ?? []), ...result.missing] : record.missing,
             };
           }, start),
         );
@@ -102,13 +119,17 @@ export class LearningTrackCacheService {
     );
   }
 
-  /** Removes the stored content and the files of every cached unit of the assignment's entry. */
-  removeCachedAssignment(assignmentId: string): Observable<number> {
+  /**
+   * Removes the stored content and the files of every cached unit of the assignment's entry that no
+   * other download still lists. `leaving` names further downloads that are being removed with it.
+   */
+  removeCachedAssignment(assignmentId: string, leaving: readonly string[] = []): Observable<number> {
     return this.store.select(selectOfflineCacheEntry(assignmentId)).pipe(
       filter((entry) => !!entry),
       take(1),
-      switchMap((entry) => {
-        const units = entry?.cachedUnits ?? [];
+      switchMap((entry) => this.heldByOthers([assignmentId, ...leaving]).pipe(map((held) => ({ entry, held })))),
+      switchMap(({ entry, held }) => {
+        const units = (entry?.cachedUnits ?? []).filter((unit) => !held.some((h) => sameUnit(h, unit)));
         const activityIds = units.filter((unit) => unit.type === 'activity').map((unit) => unit.identifier);
         const steps: (() => Promise<void>)[] = units.map(
           (unit) => () => this.content.clearCachedItem(unit.type === 'course' ? 'course' : 'section', unit.identifier),
@@ -131,15 +152,28 @@ export class LearningTrackCacheService {
     return unit.type === 'course' ? this.cacheCourse(unit.identifier) : this.cacheActivity(unit.identifier);
   }
 
-  /** Emits true once the unit is gone from the content cache and, for an activity, its files with it. */
-  removeUnit(unit: CachedUnit): Observable<boolean> {
+  /**
+   * Emits true once the unit is gone from the content cache and, for an activity, its files with it; a
+   * unit that a download other than `leaving` still lists stays on the device.
+   */
+  removeUnit(unit: CachedUnit, leaving: readonly string[] = []): Observable<boolean> {
     const kind = unit.type === 'course' ? 'course' : 'section';
-    return defer(() =>
-      Promise.all([
-        this.content.clearCachedItem(kind, unit.identifier),
-        unit.type === 'course' ? Promise.resolve() : this.files.clearCache([unit.identifier]),
-      ]),
-    ).pipe(map(() => true));
+    return this.heldByOthers(leaving).pipe(
+      switchMap((held) =>
+        held.some((h) => sameUnit(h, unit))
+          ? of(true)
+          : defer(() =>
+              Promise.all([
+                this.content.clearCachedItem(kind, unit.identifier),
+                unit.type === 'course' ? Promise.resolve() : this.files.clearCache([unit.identifier]),
+              ]),
+            ).pipe(map(() => true)),
+      ),
+    );
+  }
+
+  private heldByOthers(leaving: readonly string[]): Observable<CachedUnit[]> {
+    return this.store.select(selectUnitsHeldByDownloads(leaving)).pipe(take(1));
   }
 
   private cacheActivity(activityId: string): Observable<boolean> {

@@ -92,6 +92,8 @@ export class UpdateCachedAssignmentsProgress implements Action {
     public assignmentId: string,
     public progress: number,
     public items: CachedUnit[],
+    /** The units on the device so far, so that a download stopped half-way leaves a true record. */
+    public cachedUnits?: CachedUnit[],
   ) {}
 }
 
@@ -108,6 +110,8 @@ export class UpdateCachedAssignmentsFailed implements Action {
   constructor(
     public assignmentId: string,
     public error: unknown,
+    /** The units on the device when the download ended, where the download knows them. */
+    public cachedUnits?: CachedUnit[],
   ) {}
 }
 

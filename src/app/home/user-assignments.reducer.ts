@@ -165,7 +165,12 @@ export function userAssignmentsReducer(
         true,
       );
     case UserAssignmentsActionTypes.UPDATE_CACHED_ASSIGNMENTS_PROGRESS:
-      return withEntry(state, action.assignmentId, (entry) => ({ ...entry, caching: true, progress: action.progress }), true);
+      return withEntry(
+        state,
+        action.assignmentId,
+        (entry) => ({ ...entry, caching: true, progress: action.progress, cachedUnits: action.cachedUnits ?? entry.cachedUnits }),
+        true,
+      );
     case UserAssignmentsActionTypes.UPDATE_CACHED_ASSIGNMENTS_FULFILLED:
       return withEntry(
         state,
@@ -177,7 +182,7 @@ export function userAssignmentsReducer(
       return withEntry(
         state,
         action.assignmentId,
-        (entry) => ({ ...entry, failed: true, error: errorText(action.error), caching: false }),
+        (entry) => ({ ...entry, failed: true, error: errorText(action.error), caching: false, cachedUnits: action.cachedUnits ?? entry.cachedUnits }),
         true,
       );
     case UserAssignmentsActionTypes.REMOVE_CACHED_ASSIGNMENT:

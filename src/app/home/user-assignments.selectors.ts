@@ -148,6 +148,30 @@ export const selectCachedActivityIds = createSelector(selectOfflineCache, (cache
     .flatMap((entry) => (entry.cachedUnits ?? []).filter((unit) => unit.type === 'activity').map((unit) => unit.identifier)),
 );
 
+/**
+ * The units that the downloads of assignments other than `leaving` hold on the device or are fetching:
+ * an activity, its section record and its files, or a course, go only with the last download that lists
+ * them. Entries being removed hold nothing.
+ */
+export function unitsHeldByDownloads(state: UserAssignmentsState | undefined, leaving: readonly string[] = []): CachedUnit[] {
+  const held: CachedUnit[] = [];
+  const add = (unit: CachedUnit) => {
+    if (!held.some((h) => sameUnit(h, unit))) held.push(unit);
+  };
+  for (const [key, entry] of Object.entries(state?.offlineCache ?? {})) {
+    if (!entry || entry.removing || leaving.includes(key)) continue;
+    (entry.cachedUnits ?? []).forEach(add);
+    if (entry.caching) {
+      const found = findAssignment(state, key);
+      if (found) wantedUnits(found.match.assignment).forEach(add);
+    }
+  }
+  return held;
+}
+
+export const selectUnitsHeldByDownloads = (leaving: readonly string[] = []) =>
+  createSelector(selectUserAssignmentsState, (state) => unitsHeldByDownloads(state, leaving));
+
 export const selectClasses = createSelector(selectUserAssignmentsState, (state) => state?.classes);
 
 export const selectClass = (classId: string) =>

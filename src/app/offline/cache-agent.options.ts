@@ -1,3 +1,4 @@
+import type { SchedulerLike } from 'rxjs';
 import { InjectionToken } from '@angular/core';
 
 /** Called with the new version once the new app files are cached. */
@@ -24,8 +25,14 @@ export const CACHE_AGENT_OPTIONS = new InjectionToken<CacheAgentOptions>('[Cache
 /** The update callback the cache agent uses when the options name none. */
 export const CACHE_AGENT_UPDATE_CALLBACK = new InjectionToken<ShellUpdateCallback>('[CacheAgent] Update callback');
 
+/** The timers of the cache agent's waits (tests hand in a virtual-time scheduler). */
+export const CACHE_AGENT_SCHEDULER = new InjectionToken<SchedulerLike>('[CacheAgent] Scheduler');
+
 /** The browser's service-worker container; null where there is none (or in the phone build). */
 export const SERVICE_WORKER_CONTAINER = new InjectionToken<ServiceWorkerContainer | null>('[CacheAgent] Service worker container');
+
+/** Share of the storage quota that files kept for online play may take before the oldest go. */
+export const ONLINE_PLAY_QUOTA_SHARE = 0.1;
 
 /** Time limits of the cache agent, in ms. */
 export const CACHE_AGENT_LIMITS = {
@@ -33,8 +40,11 @@ export const CACHE_AGENT_LIMITS = {
   register: 10_000,
   /** For the registered worker to become ready. */
   ready: 10_000,
-  /** For an answer of the worker; the browser stops a worker whose work runs longer anyway. */
-  answer: 300_000,
+  /**
+   * Without a word from the worker (progress or answer) a message is given up. The worker
+   * fails a download that brings nothing for 60 s and says so; this leaves it the time to.
+   */
+  silence: 75_000,
   /** Between two reads of the asset list. */
   updatePoll: 3_600_000,
   /** For one read of the asset list. */

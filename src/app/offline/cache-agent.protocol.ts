@@ -39,6 +39,23 @@ export interface GetCachedFilesInstructionsData {
   associationIds: string[];
 }
 
+/**
+ * Keeps the files held by `keepIds` (and the app's own) and evicts the other
+ * associations, least recently used first, until what they hold fits in `budget`
+ * bytes. A file that a kept association also holds is never evicted.
+ */
+export interface TrimCacheInstructionsData {
+  keepIds: string[];
+  budget: number;
+}
+
+export interface TrimCacheAnswer {
+  /** The associations let go (a URL stored without one stands for itself). */
+  evicted: string[];
+  /** Bytes the evictable associations still hold. */
+  size: number;
+}
+
 /** Association id to the URLs it holds; ids without URLs are absent. */
 export type CachedFilesMap = Record<string, string[]>;
 
@@ -47,11 +64,12 @@ export interface CacheAgentMethods {
   clearCache: { data: ClearCacheInstructionsData; answer: unknown };
   removeFiles: { data: RemoveFilesInstructionsData; answer: unknown };
   getCachedFiles: { data: GetCachedFilesInstructionsData; answer: CachedFilesMap };
+  trimCache: { data: TrimCacheInstructionsData; answer: TrimCacheAnswer };
 }
 
 export type CacheAgentMethod = keyof CacheAgentMethods;
 
-export const CACHE_AGENT_METHODS: readonly CacheAgentMethod[] = ['addInstructions', 'clearCache', 'removeFiles', 'getCachedFiles'];
+export const CACHE_AGENT_METHODS: readonly CacheAgentMethod[] = ['addInstructions', 'clearCache', 'removeFiles', 'getCachedFiles', 'trimCache'];
 
 /**
  * Page to worker. The id is unique across the pages of the app: a random prefix
@@ -65,6 +83,35 @@ export interface ServiceWorkerMessage<M extends string = CacheAgentMethod> {
 
 export const RESPONSE_METHOD = '__response__';
 
+/**
+ * Worker to page, while a message is still at work: its downloads made progress.
+ * The page gives a message up only when neither progress nor the answer comes for a while.
+ */
+export const PROGRESS_METHOD = '__progress__';
+
+export interface DownloadProgress {
+  /** Files of the message handled so far (stored, found stored or failed). */
+  done: number;
+  /** Files of the message to download. */
+  total: number;
+  /** Bytes received so far by the message's downloads. */
+  bytes: number;
+}
+
+export interface ServiceWorkerProgress {
+  id: string;
+  method: typeof PROGRESS_METHOD;
+  data: DownloadProgress;
+}
+
+/** A file of a message that could not be stored. */
+export interface FailedDownload {
+  url: string;
+  /** The HTTP status of an answer with an error status; absent when the request itself failed. */
+  status?: number;
+  reason: string;
+}
+
 /** Worker to page: the answer to one message, sent only to the page that asked. */
 export interface ServiceWorkerResponse {
   id: string;
@@ -77,8 +124,12 @@ export interface ServiceWorkerResponse {
 export interface WorkerErrorData {
   name: string;
   message: string;
-  /** The HTTP status of a download that the server answered with an error status. */
+  /** The HTTP status of a download that the server answered with an error status (the first one). */
   status?: number;
+  /** Every file of the message that could not be stored; the others were. */
+  failed?: FailedDownload[];
+  /** Files of the message downloaded or found stored. */
+  stored?: number;
 }
 
 /** Association ids of the app's own files. */

@@ -184,13 +184,48 @@ describe('CacheAgentService', () => {
       expect(error).toMatchObject({ status: 404, name: 'DownloadError' });
     });
 
-    it('gives up waiting for an answer after 300 s', async () => {
+    it('waits as long as the worker reports progress, past 300 s, and gives up after 75 s without a word', async () => {
       vi.useFakeTimers();
       const setup = setUp();
       await setup.agent.register({ cacheName: 'player' });
+      const storing = firstValueFrom(setup.agent.addCacheInstructions([{ urls: ['http://m.test/big.mp4'], mode: 'active' }]));
+      const outcome = storing.then(
+        (value) => ({ value }),
+        (error: Error) => ({ error: error.message }),
+      );
+      await flush();
+      const { id } = setup.container.worker.last();
+      // A note every 30 s for 400 s: the download keeps going.
+      for (let second = 30; second <= 420; second += 30) {
+        await vi.advanceTimersByTimeAsync(30_000);
+        setup.container.deliver({ id, method: '__progress__', data: { done: 0, total: 1, bytes: second * 1000 } });
+      }
+      // Notes for another message do not count.
+      setup.container.deliver({ id: 'other:1', method: '__progress__', data: { done: 0, total: 1, bytes: 1 } });
+      setup.container.answer(1);
+      expect(await outcome).toEqual({ value: 1 });
+
       const waiting = firstValueFrom(setup.agent.getCachedFiles(['a'])).catch((e: Error) => e.message);
-      await vi.advanceTimersByTimeAsync(300_000);
-      expect(await waiting).toBe('[CacheAgent] the service worker did not answer "getCachedFiles" within 300000 ms');
+      await flush();
+      const silent = setup.container.worker.last().id;
+      await vi.advanceTimersByTimeAsync(74_000);
+      setup.container.deliver({ id: 'other:2', method: '__progress__', data: { done: 0, total: 1, bytes: 1 } });
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(await waiting).toBe('[CacheAgent] the service worker went silent on "getCachedFiles" for 75000 ms');
+      expect(silent).not.toBe(id);
+    });
+
+    it('carries the files that could not be stored with the failure', async () => {
+      const setup = setUp();
+      await setup.agent.register({ cacheName: 'player' });
+      const storing = firstValueFrom(setup.agent.addCacheInstructions([{ urls: ['http://m.test/a.png', 'http://m.test/b.png'], mode: 'active' }]));
+      await flush();
+      setup.container.answer(
+        { name: 'DownloadError', message: '1 of 2 files', status: 404, stored: 1, failed: [{ url: 'http://m.test/b.png', status: 404, reason: 'failed with status 404' }, { bad: 1 }] },
+        true,
+      );
+      const error = (await storing.catch((e: unknown) => e)) as CacheAgentError;
+      expect(error.failed).toEqual([{ url: 'http://m.test/b.png', status: 404, reason: 'failed with status 404' }]);
     });
 
     it('refuses an instruction without files and urls before sending anything', async () => {

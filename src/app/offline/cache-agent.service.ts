@@ -18,19 +18,24 @@ import {
   throwError,
   timeout,
 } from 'rxjs';
+import { asyncScheduler, type SchedulerLike } from 'rxjs';
 import {
   type AddInstructionsData,
   CACHE_AGENT_WORKER_SCRIPT,
   type CachedFilesMap,
   type CachePath,
   type ClearCacheInstructionsData,
+  type FailedDownload,
+  PROGRESS_METHOD,
   RESPONSE_METHOD,
   type ServiceWorkerMessage,
   type ServiceWorkerResponse,
   ShellAssociationId,
+  type TrimCacheAnswer,
 } from './cache-agent.protocol';
 import {
   CACHE_AGENT_LIMITS,
+  CACHE_AGENT_SCHEDULER,
   CACHE_AGENT_UPDATE_CALLBACK,
   type CacheAgentOptions,
   SERVICE_WORKER_CONTAINER,
@@ -60,6 +65,8 @@ export class CacheAgentError extends Error {
     /** The HTTP status of a download answered with an error status. */
     readonly status?: number,
     name = 'CacheAgentError',
+    /** The files of the message that could not be stored (the others were). */
+    readonly failed?: FailedDownload[],
   ) {
     super(message);
     this.name = name;
@@ -102,13 +109,34 @@ function isAnswerTo(id: string) {
     (message as ServiceWorkerResponse).id === id;
 }
 
+/** The answer to the message, or a note that its work goes on. */
+function isWordOn(id: string) {
+  return (message: unknown): boolean =>
+    !!message &&
+    typeof message === 'object' &&
+    (message as { id?: unknown }).id === id &&
+    ((message as { method?: unknown }).method === RESPONSE_METHOD || (message as { method?: unknown }).method === PROGRESS_METHOD);
+}
+
+function failedFiles(value: unknown): FailedDownload[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value
+    .filter((entry): entry is Record<string, unknown> => !!entry && typeof entry === 'object' && typeof (entry as { url?: unknown }).url === 'string')
+    .map((entry) => ({
+      url: entry['url'] as string,
+      reason: typeof entry['reason'] === 'string' ? entry['reason'] : 'failed',
+      ...(typeof entry['status'] === 'number' ? { status: entry['status'] } : {}),
+    }));
+}
+
 function toError(data: unknown): CacheAgentError {
   if (data && typeof data === 'object') {
-    const { message, status, name } = data as { message?: unknown; status?: unknown; name?: unknown };
+    const { message, status, name, failed } = data as { message?: unknown; status?: unknown; name?: unknown; failed?: unknown };
     return new CacheAgentError(
       typeof message === 'string' ? message : JSON.stringify(data),
       typeof status === 'number' ? status : undefined,
       typeof name === 'string' ? name : undefined,
+      failedFiles(failed),
     );
   }
   return new CacheAgentError(String(data));
@@ -126,6 +154,7 @@ export class CacheAgentService implements OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly logger = inject(ErrorLogger, { optional: true });
   private readonly injectedUpdateCallback = inject(CACHE_AGENT_UPDATE_CALLBACK, { optional: true });
+  private readonly scheduler: SchedulerLike = inject(CACHE_AGENT_SCHEDULER, { optional: true }) ?? asyncScheduler;
 
   private config: NormalisedOptions = { cacheName: 'cache-agent', developmentMode: false, updatePoll: false };
   private lastMessageId = 0;
@@ -148,6 +177,11 @@ export class CacheAgentService implements OnDestroy {
 
   get cacheName(): string {
     return this.config.cacheName;
+  }
+
+  /** A worker registration was started: messages can be sent (they fail when it failed). */
+  get available(): boolean {
+    return !!this.registrationReady;
   }
 
   /** The local-storage key of the asset list's tag that was cached last. */
@@ -394,7 +428,16 @@ export class CacheAgentService implements OnDestroy {
     return this.communicate<CachedFilesMap>('getCachedFiles', { associationIds });
   }
 
-  /** Sends one message to the worker; emits the worker's answer once, or fails with its error. */
+  /** Evicts, oldest first, what associations outside `keepIds` hold beyond `budget` bytes. */
+  trimCache(keepIds: string[], budget: number): Observable<TrimCacheAnswer> {
+    return this.communicate<TrimCacheAnswer>('trimCache', { keepIds, budget });
+  }
+
+  /**
+   * Sends one message to the worker; emits the worker's answer once, or fails with its
+   * error. A long download is fine as long as the worker reports progress: the message
+   * is given up only after `CACHE_AGENT_LIMITS.silence` without a word from the worker.
+   */
   communicate<T>(method: string, data: unknown): Observable<T> {
     const ready = this.registrationReady;
     const messages$ = this.messages$;
@@ -416,22 +459,33 @@ export class CacheAgentService implements OnDestroy {
               subscriber.error(new Error(`[CacheAgent] ${NO_WORKER}`));
               return undefined;
             }
-            const answer = messages$.pipe(filter(isAnswerTo(id)), take(1)).subscribe((response) => {
-              if (response.error) {
-                subscriber.error(toError(response.data));
-              } else {
-                subscriber.next(response.data as T);
-                subscriber.complete();
-              }
-            });
+            const silence = CACHE_AGENT_LIMITS.silence;
+            const answer = messages$
+              .pipe(
+                filter(isWordOn(id)),
+                timeout({
+                  each: silence,
+                  scheduler: this.scheduler,
+                  with: () => throwError(() => new Error(`[CacheAgent] the service worker went silent on "${method}" for ${silence} ms`)),
+                }),
+                filter(isAnswerTo(id)),
+                take(1),
+              )
+              .subscribe({
+                next: (response) => {
+                  if (response.error) {
+                    subscriber.error(toError(response.data));
+                  } else {
+                    subscriber.next(response.data as T);
+                    subscriber.complete();
+                  }
+                },
+                error: (error) => subscriber.error(error),
+              });
             worker.postMessage(message);
             return answer;
           }),
       ),
-      timeout({
-        first: CACHE_AGENT_LIMITS.answer,
-        with: () => throwError(() => new Error(`[CacheAgent] the service worker did not answer "${method}" within ${CACHE_AGENT_LIMITS.answer} ms`)),
-      }),
     );
   }
 

@@ -86,3 +86,32 @@ export class FakeContainer extends EventTarget {
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
+
+/** What a connected container needs of the worker: its message handling (the real worker's, in tests). */
+export interface MessageHandler {
+  handleIncomingMessage(message: unknown, source: unknown): Promise<void>;
+}
+
+/**
+ * A container whose worker is the worker's own logic (running against fakes of cache,
+ * database and network): messages the page posts are handled by it, and what it
+ * posts back reaches the page, progress notes included.
+ */
+export class ConnectedContainer extends FakeContainer {
+  /** The messages still at work in the worker. */
+  readonly pending: Promise<void>[] = [];
+
+  constructor(worker: MessageHandler, pageUrl = 'http://app.test/player/main/tabs/dashboard') {
+    super();
+    const page = { type: 'window', url: pageUrl, postMessage: (message: unknown) => this.deliver(message) };
+    this.worker.postMessage = (message) => {
+      this.worker.posted.push(message);
+      this.pending.push(worker.handleIncomingMessage(message, page));
+    };
+  }
+
+  /** Waits until the worker has answered everything posted so far. */
+  async settle(): Promise<void> {
+    while (this.pending.length) await this.pending.shift();
+  }
+}

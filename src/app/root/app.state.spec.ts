@@ -9,12 +9,12 @@ describe('the store set-up', () => {
     ]);
   });
 
-  it('registers the 19 effects classes in their order', () => {
+  it('registers the effects classes in their order, the online-play budget last', () => {
     expect(APP_EFFECTS.map((e) => e.name.replace(/^_/, ''))).toEqual([
       'StatusEffects', 'SectionEffects', 'ExperienceEffects', 'SlideEffects', 'ActivityResultEffects',
       'LanguageEffects', 'PlayEffects', 'SessionHistoryEffects', 'CertificatesEffects', 'UserAssignmentsEffects',
       'NotificationsEffects', 'ChatsEffects', 'AuthEffects', 'PolicyDocumentsEffects', 'ImageCacheEffects',
-      'UsersEffects', 'CoursesEffects', 'CourseRouteEffects', 'SmartDownloadsEffects',
+      'UsersEffects', 'CoursesEffects', 'CourseRouteEffects', 'SmartDownloadsEffects', 'OnlinePlayBudgetEffects',
     ]);
   });
 });

@@ -22,7 +22,7 @@ test('the entry page names the entry bundles; preloaded chunks and the manifest 
   );
 });
 
-test('files are grouped by bundle and extension; one file is a text, several a list; the entry page, the worker and the list itself stay out', () => {
+test('files are grouped by bundle and extension; one file is a text, several a list; the entry page comes last; the worker and the list itself stay out', () => {
   const files = [
     'index.html', 'cache-agent-worker.js', 'assets-map.json', 'main-3E7ZJL76.js', 'main-3E7ZJL76.js.map',
     'polyfills-5CFQRCPP.js', 'styles-QVMDCSJS.css', 'chunk-B.js', 'chunk-A.js', 'manifest.json', 'media/ionicons-X.woff2',
@@ -40,9 +40,11 @@ test('files are grouped by bundle and extension; one file is a text, several a l
       mp3: 'assets/sounds/correct.mp3',
       js: ['chunk-A.js', 'chunk-B.js'],
       woff2: 'media/ionicons-X.woff2',
+      html: 'index.html',
     },
     metadata: { version: '8.10.3_1655460558009' },
   });
+  assert.deepEqual(Object.keys(map['']).at(-1), 'html');
   assert.deepEqual(Object.keys(map), ['styles', 'polyfills', 'main', '', 'metadata']);
 });
 
@@ -55,7 +57,7 @@ test('reads a built folder', async () => {
       await writeFile(path.join(dir, name), 'x');
     }
     const map = await createAssetMap(dir, { version: '1.0.0', builtAt: 5 });
-    assert.deepEqual(map[''], { json: ['assets/i18n/en.json', 'manifest.json'] });
+    assert.deepEqual(map[''], { json: ['assets/i18n/en.json', 'manifest.json'], html: 'index.html' });
     assert.equal(map.main.js, 'main-3E7ZJL76.js');
     assert.equal(map.metadata.version, '1.0.0_5');
   } finally {

@@ -1,5 +1,5 @@
 import { UnitPrerequisiteChecker } from '../../model';
-import type { CheckedUnit, SessionLike } from '../../model/organisation/prerequisite-checkers';
+import type { CheckedUnit, CheckedUserAssignment, SessionLike } from '../../model/organisation/prerequisite-checkers';
 import type { ProgressActivity } from '../assignment-progress';
 import type { UserAssignment } from '../user-assignment.model';
 
@@ -17,13 +17,25 @@ export interface UnitWithStatus extends SubUnitWithStatus {
 }
 
 /** The units with every prerequisite that names no unit of the list left out; the checkers refuse such targets. */
-function withKnownPrerequisites<T extends CheckedUnit>(units: readonly T[]): T[] {
+export function withKnownPrerequisites<T extends CheckedUnit>(units: readonly T[]): T[] {
   const ids = new Set(units.map((unit) => unit.identifier));
   return units.map((unit) => {
     const prerequisites = unit.prerequisites ?? [];
     const known = prerequisites.filter((p) => ids.has(p?.targetId));
     return known.length === prerequisites.length ? unit : { ...unit, prerequisites: known };
   });
+}
+
+/**
+ * The user assignment as the assignment checker should see it: its units without the prerequisites that
+ * name no unit of the assignment (the same one, when there are none).
+ */
+export function withKnownUnitPrerequisites(userAssignment: UserAssignment): CheckedUserAssignment {
+  const units = (userAssignment.assignment?.units ?? []) as CheckedUnit[];
+  const known = withKnownPrerequisites(units);
+  if (known.every((unit, index) => unit === units[index])) return userAssignment;
+  const { identifier, name, startDate, prerequisites } = userAssignment.assignment;
+  return { identifier: userAssignment.identifier, assignment: { identifier, name, startDate, prerequisites, units: known } };
 }
 
 /**

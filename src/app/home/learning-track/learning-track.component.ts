@@ -34,7 +34,7 @@ import { OverlayServiceBase } from '../../shell/overlay.service';
 import { selectSessions } from '../../player/sessions.selectors';
 import { areSessionListsEqual } from '../session-lists';
 import type { UserAssignment } from '../user-assignment.model';
-import { listItems } from './assignment-units';
+import { listItems, withKnownUnitPrerequisites } from './assignment-units';
 import { LearningTrackAssignmentComponent } from './learning-track-assignment.component';
 
 /** One shown assignment and whether it is open. */
@@ -57,10 +57,12 @@ export const SCROLL_DURATION_MS = 300;
 
 /** The locks of a list of assignments over the learner's sessions. */
 export function assignmentsWithStatus(list: readonly UserAssignment[], sessions: readonly ProgressSession[], now?: () => Date): AssignmentWithStatus[] {
-  const checker = new AssignmentPrerequisiteChecker(list, sessions, now);
-  return list.map((assignment) => {
-    const active = checker.isAssignmentActive(assignment);
-    return active ? { assignment, active } : { assignment, active, unsatisfied: checker.getUnsatisfiedPrerequisites(assignment) };
+  // As on the cards, a unit prerequisite that names no unit of its assignment counts as met.
+  const checked = list.map(withKnownUnitPrerequisites);
+  const checker = new AssignmentPrerequisiteChecker(checked, sessions, now);
+  return list.map((assignment, index) => {
+    const active = checker.isAssignmentActive(checked[index]);
+    return active ? { assignment, active } : { assignment, active, unsatisfied: checker.getUnsatisfiedPrerequisites(checked[index]) };
   });
 }
 

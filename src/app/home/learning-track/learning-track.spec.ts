@@ -72,6 +72,22 @@ describe('locks and the last active assignment of a track list', () => {
     expect(done.map((a) => a.active)).toEqual([true, true, false]);
   });
 
+  it('a unit prerequisite that names a unit gone from the assignment counts as met, also once the assignment is completed', () => {
+    const first = userAssignment({ id: 'p1', name: 'Part 1', units: ['p1-a', { identifier: 'p1-b', prerequisites: ['removed-unit'] }] });
+    const second = userAssignment({ id: 'p2', name: 'Part 2', units: ['p2-a'], prerequisites: ['p1'] });
+    const sessions = [session({ assignmentId: 'p1', activityId: 'p1-a' }), session({ assignmentId: 'p1', activityId: 'p1-b' })];
+    expect(assignmentsWithStatus([first, second], sessions.slice(0, 1)).map((a) => [a.active, a.unsatisfied])).toEqual([
+      [true, undefined],
+      [false, ['Part 1']],
+    ]);
+    expect(assignmentsWithStatus([first, second], sessions).map((a) => [a.active, a.unsatisfied])).toEqual([
+      [true, undefined],
+      [true, undefined],
+    ]);
+    // The records shown are the learner's own, not the copies checked.
+    expect(assignmentsWithStatus([first, second], sessions)[0].assignment).toBe(first);
+  });
+
   it.each([
     ['no sessions: the first', [], 'ua-w1'],
     ['the latest start wins', [{ assignmentId: 'w1', activityId: 'w1-a', from: new Date(10) }, { assignmentId: 'w3', activityId: 'x', from: new Date(30) }], 'ua-w3'],

@@ -19,6 +19,7 @@ import { Store } from '@ngrx/store';
 import { filter } from 'rxjs';
 import { Hotspot } from '../../model/interaction/match-target';
 import { ImageInstance } from '../../model/media/media';
+import { ImageViewerComponent } from '../../player/media/image-viewer.component';
 import { selectSection } from '../../player/play.selectors';
 import { ErrorLogger } from '../../shell/error-logger';
 import { buildShapes, HotspotShape, measuresChanged } from './hotspot-shapes';
@@ -30,11 +31,12 @@ export type HotspotStyle = 'outline' | 'fill' | 'hidden';
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'hot-spot-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgStyle],
+  imports: [NgStyle, ImageViewerComponent],
   template: `
     <div #holder class="hot-spot-holder">
-      @if (imageUrl; as url) {
-        <img #image class="hot-spot-image" [src]="url" [attr.alt]="imageAlt" (load)="backgroundLoaded()" />
+      @if (imageUrl) {
+        <app-image-viewer class="hot-spot-image" [imageInstance]="background" [editable]="false" [attr.aria-label]="imageAlt"
+          (loaded)="backgroundLoaded()" />
       }
       @for (shape of shapes; track shape.id; let i = $index) {
         <button type="button" class="hot-spot" [ngStyle]="shape.divStyle" [attr.aria-label]="'#' + (i + 1)"
@@ -49,7 +51,7 @@ export type HotspotStyle = 'outline' | 'fill' | 'hidden';
     `
       :host { display: block; pointer-events: all; }
       .hot-spot-holder { position: relative; width: 100%; }
-      .hot-spot-image { display: block; max-width: 100%; height: auto; margin: 0 auto; }
+      .hot-spot-image { display: flex; width: 100%; }
       .hot-spot { position: absolute; box-sizing: border-box; background: transparent; padding: 0; cursor: pointer; border: none; pointer-events: all; }
       .hot-spot.outlined { border: 3px solid #fff; box-shadow: 0 0 4px rgba(0, 0, 0, 0.5), inset 0 0 4px rgba(0, 0, 0, 0.5); }
       .hot-spot.filled { background: rgba(0, 0, 0, 0.4); border: 3px solid #fff; }
@@ -72,7 +74,7 @@ export class HotSpotViewComponent implements OnChanges, AfterViewInit {
   @Output() readonly shapesChanged = new EventEmitter<HotspotShape[]>();
 
   @ViewChild('holder') private holder?: ElementRef<HTMLElement>;
-  @ViewChild('image') private image?: ElementRef<HTMLImageElement>;
+  @ViewChild(ImageViewerComponent) private viewer?: ImageViewerComponent;
 
   loaded = false;
   shapes: HotspotShape[] = [];
@@ -153,9 +155,8 @@ export class HotSpotViewComponent implements OnChanges, AfterViewInit {
 
   initShapes(): void {
     try {
-      const image = this.image?.nativeElement;
       this.shapes = buildShapes(this.hotspots ?? [], {
-        natural: { width: image?.naturalWidth ?? 0, height: image?.naturalHeight ?? 0 },
+        natural: this.viewer?.getNaturalSize() ?? { width: 0, height: 0 },
         shown: this.imgViewerSize,
         offset: this.imgViewerOffset,
       });
@@ -166,16 +167,22 @@ export class HotSpotViewComponent implements OnChanges, AfterViewInit {
     this.zone.run(() => this.shapesChanged.emit(this.shapes));
   }
 
-  /** The image's shown size and its offset inside the view; nothing while the image has no size yet. */
+  /**
+   * The picture's shown size and its offset inside the view, as the image viewer reports them; nothing
+   * while it has no size yet or when it cannot tell where the picture lies.
+   */
   protected async measure(): Promise<{ size: { width: number; height: number }; offset: { offsetLeft: number; offsetTop: number } } | undefined> {
-    const image = this.image?.nativeElement;
-    if (!image || !image.offsetWidth) {
+    const viewer = this.viewer;
+    const size = viewer?.getSize();
+    if (!viewer || !size?.width) {
       return undefined;
     }
-    return {
-      size: { width: image.offsetWidth, height: image.offsetHeight },
-      offset: { offsetLeft: image.offsetLeft, offsetTop: image.offsetTop },
-    };
+    try {
+      const { left, top } = await viewer.getOffset();
+      return { size, offset: { offsetLeft: left, offsetTop: top } };
+    } catch {
+      return undefined;
+    }
   }
 
   private stopObserving(): void {

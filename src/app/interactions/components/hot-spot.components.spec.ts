@@ -10,6 +10,9 @@ import { ActionCreator } from '../../player/action-creator.service';
 import { selectSection } from '../../player/play.selectors';
 import { InitialisationData, SlideRecord } from '../../player/slide-history';
 import { ErrorLogger } from '../../shell/error-logger';
+import { By } from '@angular/platform-browser';
+import { PlayerFileCache } from '../../offline/player-file-cache';
+import { ImageViewerComponent } from '../../player/media/image-viewer.component';
 import { set, singleItem, text } from '../models/interaction-fixtures.testing';
 import { HotSpotViewComponent } from './hot-spot-view.component';
 import { buildShapes, CircleHotspotShape, measuresChanged, RectangleHotspotShape } from './hotspot-shapes';
@@ -50,19 +53,19 @@ describe('hot-spot shapes', () => {
   });
 });
 
-function fakeImage(img: HTMLImageElement, shown: { width: number; height: number; left: number; top: number }) {
-  Object.defineProperty(img, 'naturalWidth', { value: 800, configurable: true });
-  Object.defineProperty(img, 'naturalHeight', { value: 600, configurable: true });
-  Object.defineProperty(img, 'offsetWidth', { value: shown.width, configurable: true });
-  Object.defineProperty(img, 'offsetHeight', { value: shown.height, configurable: true });
-  Object.defineProperty(img, 'offsetLeft', { value: shown.left, configurable: true });
-  Object.defineProperty(img, 'offsetTop', { value: shown.top, configurable: true });
+/** The background's image viewer reports an 800 x 600 picture shown at the given size and place. */
+function fakeViewer(fixture: ComponentFixture<unknown>, shown: { width: number; height: number; left: number; top: number }): ImageViewerComponent {
+  const viewer = fixture.debugElement.query(By.directive(ImageViewerComponent)).componentInstance as ImageViewerComponent;
+  vi.spyOn(viewer, 'getNaturalSize').mockReturnValue({ width: 800, height: 600 });
+  vi.spyOn(viewer, 'getSize').mockReturnValue({ width: shown.width, height: shown.height });
+  vi.spyOn(viewer, 'getOffset').mockResolvedValue({ left: shown.left, top: shown.top });
+  return viewer;
 }
 
 async function loadImage(fixture: ComponentFixture<unknown>) {
-  const img = fixture.nativeElement.querySelector('img.hot-spot-image') as HTMLImageElement;
-  fakeImage(img, { width: 400, height: 300, left: 10, top: 0 });
-  img.dispatchEvent(new Event('load'));
+  await fixture.whenStable();
+  fixture.detectChanges();
+  fakeViewer(fixture, { width: 400, height: 300, left: 10, top: 0 }).loaded.emit();
   await fixture.whenStable();
   fixture.detectChanges();
 }
@@ -106,6 +109,7 @@ describe('hot-spot components', () => {
         provideMockStore({ selectors: [{ selector: selectSection, value: { identifier: 'act' } }] }),
         { provide: ActionCreator, useValue: { goToSlide } },
         { provide: ErrorLogger, useValue: { captureException: vi.fn(), captureMessage: vi.fn() } },
+        { provide: PlayerFileCache, useValue: { getFile: async (url: string) => url } },
       ],
     });
     goToSlide.mockClear();
@@ -153,14 +157,13 @@ describe('hot-spot components', () => {
   });
 
   it('a change of more than a pixel in the shown size moves the areas', async () => {
-    const { fixture, el } = render(singleItem('hot-spot-navigation', { matchTarget: target(), correctResponses: [] }));
+    const { fixture } = render(singleItem('hot-spot-navigation', { matchTarget: target(), correctResponses: [] }));
     await loadImage(fixture);
     const view = fixture.debugElement.query((d) => d.componentInstance instanceof HotSpotViewComponent).componentInstance as HotSpotViewComponent;
-    const img = el.querySelector('img.hot-spot-image') as HTMLImageElement;
-    fakeImage(img, { width: 401, height: 300, left: 10, top: 0 });
+    fakeViewer(fixture, { width: 401, height: 300, left: 10, top: 0 });
     await view.checkImageViewerSize();
     expect((view.shapes[0] as RectangleHotspotShape).endX).toBe(160);
-    fakeImage(img, { width: 800, height: 600, left: 0, top: 0 });
+    fakeViewer(fixture, { width: 800, height: 600, left: 0, top: 0 });
     await view.checkImageViewerSize();
     expect((view.shapes[0] as RectangleHotspotShape).endX).toBe(300);
   });

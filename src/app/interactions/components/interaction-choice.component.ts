@@ -9,7 +9,9 @@ import {
   TextInteractionOption,
 } from '../../model/interaction/interaction-options';
 import { InteractionResponse, InteractionResponseItem, InteractionResponseOption } from '../../model/interaction/interaction-response';
+import type { ImageInstance } from '../../model/media/media';
 import { AudioPlayerComponent } from '../../player/audio/audio-player.component';
+import { ImageViewerComponent } from '../../player/media/image-viewer.component';
 import { AsrFeedback } from '../../speech/asr-feedback';
 import { AsrInteractionComponentBase, AsrLowConfidenceChoices } from './interaction-component.base';
 import { CheckboxComponent, RadioButtonComponent } from './markers.components';
@@ -24,7 +26,7 @@ const normalise = (value: string | undefined) => (value ?? '').trim().replace(/\
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'interaction-choice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, RadioButtonComponent, CheckboxComponent, AudioPlayerComponent],
+  imports: [NgTemplateOutlet, RadioButtonComponent, CheckboxComponent, AudioPlayerComponent, ImageViewerComponent],
   template: `
     <ng-template #marker let-option>
       @if (singleChoice) {
@@ -52,8 +54,8 @@ const normalise = (value: string | undefined) => (value ?? '').trim().replace(/\
           @for (option of options; track option.id; let i = $index) {
             <button type="button" class="choice-tile" [class.selected]="isSelected(option)" [attr.aria-pressed]="isSelected(option)"
               [attr.aria-label]="imageOf(option)?.alt || ('#' + (i + 1))" (click)="toggleOption(option)">
-              @if (imageOf(option)?.url; as url) {
-                <img [src]="url" [attr.alt]="imageOf(option)?.alt || ''" width="140" />
+              @if (pictureOf(option); as picture) {
+                <app-image-viewer class="choice-picture" [imageInstance]="picture" [editable]="false" />
               }
               <ng-container *ngTemplateOutlet="marker; context: { $implicit: option }"></ng-container>
             </button>
@@ -85,7 +87,7 @@ const normalise = (value: string | undefined) => (value ?? '').trim().replace(/\
       .choice-tiles { display: flex; flex-wrap: wrap; justify-content: center; gap: 12px; }
       .choice-tile { display: flex; flex-direction: column; align-items: center; gap: 6px; width: 160px; padding: 8px;
         border-radius: 8px; background: transparent; border: 1px solid rgba(0, 0, 0, 0.1); cursor: pointer; }
-      .choice-tile img { width: 140px; height: auto; }
+      .choice-picture { width: 140px; height: auto; pointer-events: none; }
       audio-player { pointer-events: all; }
     `,
   ],
@@ -192,6 +194,12 @@ export class InteractionChoiceComponent extends AsrInteractionComponentBase {
   protected imageOf(option: InteractionOption): { url?: string; alt?: string } | undefined {
     const media = (option as ImageInteractionOption).media?.media as { url?: string; alt?: string } | undefined;
     return media;
+  }
+
+  /** The option's picture with its framing, shown through the image viewer (and so the file cache). */
+  protected pictureOf(option: InteractionOption): ImageInstance | undefined {
+    const instance = (option as ImageInteractionOption).media;
+    return instance?.type === 'image' && this.imageOf(option)?.url ? (instance as ImageInstance) : undefined;
   }
 
   protected audioOf(option: InteractionOption): { mp3?: string; ogg?: string } | undefined {

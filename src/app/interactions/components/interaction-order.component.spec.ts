@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { PlayerFileCache } from '../../offline/player-file-cache';
 import { TranslateModule } from '@ngx-translate/core';
 import type { SortableEvent } from 'sortablejs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -34,7 +35,12 @@ const order = (item: Record<string, unknown> = {}) =>
   });
 
 describe('InteractionOrderComponent', () => {
-  beforeEach(() => TestBed.configureTestingModule({ imports: [TranslateModule.forRoot()] }));
+  beforeEach(() =>
+    TestBed.configureTestingModule({
+      imports: [TranslateModule.forRoot()],
+      providers: [{ provide: PlayerFileCache, useValue: { getFile: async (url: string) => url } }],
+    }),
+  );
   afterEach(() => TestBed.resetTestingModule());
 
   function render(interaction: Interaction, slideState = new SlideRecord('s1')) {

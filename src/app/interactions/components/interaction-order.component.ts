@@ -8,6 +8,8 @@ import type { Options, SortableEvent } from 'sortablejs';
 import { InteractionInputItem } from '../../model/interaction/interaction';
 import { ImageInteractionOption, InteractionOption, TextInteractionOption } from '../../model/interaction/interaction-options';
 import { InteractionResponse, InteractionResponseItem, InteractionResponseOption } from '../../model/interaction/interaction-response';
+import type { ImageInstance } from '../../model/media/media';
+import { ImageViewerComponent } from '../../player/media/image-viewer.component';
 import { InteractionComponentBase } from './interaction-component.base';
 import { restoreDraggedElement, SortableEventGuardDirective, SortableListDirective, sortableListOptions } from './sortable';
 import { shuffled } from './view-settings';
@@ -17,7 +19,7 @@ import { shuffled } from './view-settings';
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'interaction-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, NgTemplateOutlet, TranslatePipe, SortableListDirective, SortableEventGuardDirective],
+  imports: [AsyncPipe, NgTemplateOutlet, TranslatePipe, SortableListDirective, SortableEventGuardDirective, ImageViewerComponent],
   template: `
     @if (inputItem) {
       @let answer = orderedResponse$ | async;
@@ -45,8 +47,10 @@ import { shuffled } from './view-settings';
       </div>
     }
     <ng-template #content let-option let-position="position">
-      @if (imageOf(option); as image) {
-        <img [src]="image.url" [attr.alt]="image.alt || ''" />
+      @if (imageOf(option)) {
+        @if (pictureOf(option); as picture) {
+          <div class="order-picture"><app-image-viewer [imageInstance]="picture" [editable]="false" [enforceMaxHeight]="true" /></div>
+        }
         @if (position) {
           <span class="order-position">{{ position }}</span>
         }
@@ -65,7 +69,7 @@ import { shuffled } from './view-settings';
       .order-item { position: relative; padding: 8px 12px; border-radius: 6px; border: 1px solid rgba(0, 0, 0, 0.15);
         background: #fff; font: inherit; cursor: grab; }
       .order-item.image { padding: 2px; height: 127px; max-width: 127px; }
-      .order-item.image img { max-height: 123px; max-width: 123px; }
+      .order-picture { width: 123px; height: 123px; max-height: 123px; pointer-events: none; }
       .order-position { position: absolute; right: 4px; bottom: 4px; width: 20px; height: 20px; border-radius: 50%;
         background: var(--ion-color-primary, #3880ff); color: #fff; font-size: 12px; line-height: 20px; }
       .order-instruction { opacity: 0.6; align-self: center; }
@@ -181,6 +185,12 @@ export class InteractionOrderComponent extends InteractionComponentBase {
 
   protected imageOf(option: InteractionOption): { url?: string; alt?: string } | undefined {
     return (option as ImageInteractionOption).media?.media as { url?: string; alt?: string } | undefined;
+  }
+
+  /** The option's picture with its framing, shown through the image viewer (and so the file cache). */
+  protected pictureOf(option: InteractionOption): ImageInstance | undefined {
+    const instance = (option as ImageInteractionOption).media;
+    return instance?.type === 'image' && this.imageOf(option)?.url ? (instance as ImageInstance) : undefined;
   }
 
   protected labelOf(option: InteractionOption, position?: number): string {

@@ -668,6 +668,71 @@ activities.push(base('act-main-road', t({ en: 'The main road: a bit of everythin
 writeFileSync(path.join(root, 'tools/stand-in/data/activities/act-main-road.json'), JSON.stringify(activities.at(-1), null, 2) + '\n');
 // ==== END main road ============================================================================================
 
+// ==== BEGIN bus ride ===========================================================================================
+// "act-bus-ride": an activity whose pictures are all inside interactions (choice tiles, order items and a hot-spot
+// background), downloaded and played offline in e2e/offline-bus-ride.spec.ts. Lena meets it as the only unit of
+// her individual assignment "asg-bus-ride" (tools/stand-in/data/individual-assignments.json); the stand-in serves
+// it from tools/stand-in/data/activities/. Right answers: the bus; walk, bike, car; "stop" on the sign and
+// "bench" on the bench.
+activities.push(base('act-bus-ride', en('On the bus: pictures to go'), {
+  language: 'en',
+  translations: [],
+  asrEnabled: false,
+  description: en('<p>Three questions with pictures, for the way home.</p>'),
+  icon: { media: img('icon-choices') },
+  firstSlide: 'br-choice',
+  scoringSettings: oneDimension(),
+  slides: [
+    {
+      identifier: 'br-choice', nextSlide: 'br-order',
+      blocks: [content('b-br-choice-q', en('<p>Which one takes you to school?</p>')), interactionBlock('b-br-choice-i')],
+      interaction: {
+        type: 'choice-graphic',
+        items: [{ type: 'choice-graphic', identifier: 'it-br-choice', shuffle: false, maxResponses: 1,
+          options: [
+            { type: 'image', id: 'br-bus', media: imagePlacement('ride-bus') },
+            { type: 'image', id: 'br-boat', media: imagePlacement('ride-boat') },
+            { type: 'image', id: 'br-plane', media: imagePlacement('ride-plane') },
+          ],
+          correctResponses: [set(src('br-bus'), { corr0001: 10 })] }],
+      },
+    },
+    {
+      identifier: 'br-order', nextSlide: 'br-hotspot',
+      blocks: [content('b-br-order-q', en('<p>Order from slowest to fastest.</p>')), interactionBlock('b-br-order-i')],
+      interaction: {
+        type: 'order-graphic',
+        items: [{ type: 'order-graphic', identifier: 'it-br-order', shuffle: false, display: { mode: 'inline' },
+          options: [
+            { type: 'image', id: 'br-car', media: imagePlacement('ride-car') },
+            { type: 'image', id: 'br-walk', media: imagePlacement('ride-walk') },
+            { type: 'image', id: 'br-bike', media: imagePlacement('ride-bike') },
+          ],
+          correctResponses: [set(src('br-walk', 'br-bike', 'br-car'), { corr0001: 10 })] }],
+      },
+    },
+    {
+      identifier: 'br-hotspot',
+      blocks: [content('b-br-hotspot-q', en('<p>Put each word on its place at the stop.</p>')), interactionBlock('b-br-hotspot-i')],
+      interaction: {
+        type: 'hot-spot-match-text',
+        items: [{ type: 'hot-spot-match-text', identifier: 'it-br-hotspot', shuffle: false,
+          options: [textOption('br-stop', 'stop'), textOption('br-bench', 'bench')],
+          matchTarget: hotspotTarget('cover-bus-stop', [
+            { type: 'rectangle', id: 'br-h-sign', startX: 30, startY: 30, endX: 130, endY: 130 },
+            { type: 'rectangle', id: 'br-h-bench', startX: 200, startY: 180, endX: 360, endY: 260 },
+          ]),
+          correctResponses: [
+            set([{ source: 'br-stop', target: 'br-h-sign' }], { corr0001: 5 }),
+            set([{ source: 'br-bench', target: 'br-h-bench' }], { corr0001: 5 }),
+          ] }],
+      },
+    },
+  ],
+}));
+writeFileSync(path.join(root, 'tools/stand-in/data/activities/act-bus-ride.json'), JSON.stringify(activities.at(-1), null, 2) + '\n');
+// ==== END bus ride =============================================================================================
+
 for (const activity of activities) {
   writeFileSync(path.join(dataDir, 'activities', activity.identifier + '.json'), JSON.stringify(activity, null, 2) + '\n');
 }
@@ -886,7 +951,10 @@ const pdf = Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2
 const mediaDir = path.join(root, 'tools/stand-in/media');
 const colours = [[239, 83, 80], [102, 187, 106], [66, 165, 245], [255, 202, 40], [171, 71, 188], [38, 166, 154], [255, 112, 67], [141, 110, 99]];
 let i = 0;
-for (const name of [...mediaNames].sort()) {
+// The pictures of the bus ride come last, so that the colours of the files written before them stay as they were.
+const lateNames = (name) => /content\/(ride-|cover-bus-stop)/.test(name);
+const byName = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
+for (const name of [...mediaNames].sort((a, b) => Number(lateNames(a)) - Number(lateNames(b)) || byName(a, b))) {
   const target = path.join(mediaDir, name);
   mkdirSync(path.dirname(target), { recursive: true });
   if (name.endsWith('.png')) {
