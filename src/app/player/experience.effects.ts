@@ -339,7 +339,9 @@ export class ExperienceEffects {
   }
 
   private async takeOverCopiesOfGoneRuns(): Promise<void> {
-    for (const runId of this.runsWithCopies()) {
+    const { runsWithCopies } = await import('./experience.recovery');
+    const { prefix, separator } = this.storageConfig;
+    for (const runId of runsWithCopies(globalThis.localStorage, `${prefix}${separator}`, [CURRENT_SLIDE_XP, ACTIVITY_CLOSE_XP])) {
       if (runId === this.tabs.runId || (await this.tabs.isAlive(runId))) continue;
       // The slide view first, then the provisional close, as a run that was killed left them.
       this.queueCopies([`${CURRENT_SLIDE_XP}:${runId}`, `${ACTIVITY_CLOSE_XP}:${runId}`]);
@@ -350,25 +352,9 @@ export class ExperienceEffects {
   private queueCopies(keys: string[]): void {
     for (const key of keys) {
       const copy = this.readCopy(key);
-      if (copy) this.record(copy);
+      if (copy) this.experiences.addExperience(copy);
       this.storage.clear(key);
     }
-  }
-
-  /** The runs that keep crash copies in local storage, in the order of their keys. */
-  private runsWithCopies(): string[] {
-    const storage = globalThis.localStorage;
-    if (!storage) return [];
-    const { prefix, separator } = this.storageConfig;
-    const runs = new Set<string>();
-    for (let i = 0; i < storage.length; i++) {
-      const key = storage.key(i);
-      for (const base of [CURRENT_SLIDE_XP, ACTIVITY_CLOSE_XP]) {
-        const start = `${prefix}${separator}${base}:`;
-        if (key?.startsWith(start)) runs.add(key.slice(start.length));
-      }
-    }
-    return [...runs];
   }
 
   /* ---------------------------------------------------------------- helpers */

@@ -1,13 +1,9 @@
 import type { ExperienceData } from './experience';
+import type { JournalEntry } from './experience.recovery';
 
 /** Local-storage name (below the app's prefix) of the records whose queue write has not finished yet. */
 export const EXPERIENCE_JOURNAL_KEY = 'xpj';
 
-/** A record found in the journal of a run that is gone. */
-export interface JournalEntry {
-  key: string;
-  experience: ExperienceData;
-}
 
 /**
  * The write-ahead copy of each learning record, kept in local storage (written at once, unlike the database)
@@ -42,40 +38,14 @@ export class ExperienceJournal {
     this.storage?.removeItem(key);
   }
 
-  /** The entries of every other run for which `isAlive` answers false, oldest record first; unreadable ones are dropped. */
+  /** The entries of every other run that is gone, oldest record first (the scan is loaded when first needed). */
   async entriesOfGoneRuns(isAlive: (runId: string) => Promise<boolean>): Promise<JournalEntry[]> {
-    const storage = this.storage;
-    if (!storage) return [];
-    const byRun = new Map<string, string[]>();
-    for (let i = 0; i < storage.length; i++) {
-      const key = storage.key(i);
-      if (!key?.startsWith(this.base)) continue;
-      const runId = key.slice(this.base.length).split(':')[0];
-      if (runId === this.runId) continue;
-      byRun.set(runId, [...(byRun.get(runId) ?? []), key]);
-    }
-    const entries: JournalEntry[] = [];
-    for (const [runId, keys] of byRun) {
-      if (await isAlive(runId)) continue;
-      for (const key of keys) {
-        const experience = this.read(key);
-        if (experience) entries.push({ key, experience });
-        else storage.removeItem(key);
-      }
-    }
-    return entries.sort((a, b) => a.experience.timestamp - b.experience.timestamp);
+    const { journalEntriesOfGoneRuns } = await import('./experience.recovery');
+    return journalEntriesOfGoneRuns(this.storage, this.base, this.runId, isAlive);
   }
 
   private keyOf(experience: ExperienceData): string {
     return `${this.base}${this.runId}:${experience.identifier}`;
   }
 
-  private read(key: string): ExperienceData | undefined {
-    try {
-      const value = JSON.parse(this.storage?.getItem(key) ?? 'null') as ExperienceData | null;
-      return value && typeof value === 'object' && typeof value.type === 'string' && typeof value.timestamp === 'number' ? value : undefined;
-    } catch {
-      return undefined;
-    }
-  }
 }

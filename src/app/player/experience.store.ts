@@ -2,7 +2,6 @@ import { Injectable, InjectionToken, NgZone, OnDestroy, Provider, inject } from 
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, firstValueFrom, lastValueFrom, timeout } from 'rxjs';
 import { IDBPDatabase, openDB } from 'idb';
-import { decompressFromUTF16 } from 'lz-string';
 import type { PlayerState } from './player.state';
 import { BEFORE_LOGOUT_CALL } from '../backend/auth/before-logout-call';
 import { Experience, ExperienceData, experienceToData } from './experience';
@@ -416,7 +415,7 @@ export class ExperienceStore implements OnDestroy {
         if (oldVersion < 2) migrate = true;
       },
     });
-    if (migrate) void this.migrateLegacyEntries();
+    if (migrate) this.migrateLegacyEntries().catch((error) => this.logger.captureException(error, { extra: { tag: '[ExperienceStore] old entries not moved' } }));
     return db;
   }
 
@@ -439,48 +438,15 @@ export class ExperienceStore implements OnDestroy {
     }
   }
 
-  /** Moves the queue of an earlier app version out of local storage, entry by entry. */
+  /** Moves the queue of an earlier app version out of local storage (loaded only for that upgrade). */
   private async migrateLegacyEntries(): Promise<void> {
-    const storage = globalThis.localStorage;
-    if (!storage) return;
-    const prefix = this.storageKey('xp-');
-    const keys: string[] = [];
-    for (let i = 0; i < storage.length; i++) {
-      const key = storage.key(i);
-      if (key?.startsWith(prefix)) keys.push(key);
-    }
-    await Promise.all(keys.map((key) => this.migrateLegacyEntry(storage, key, key.slice(prefix.length))));
-  }
-
-  private async migrateLegacyEntry(storage: Storage, storageKey: string, queueKey: string): Promise<void> {
-    const hash = queueKey.indexOf('#');
-    const timestamp = Number.parseInt(hash >= 0 ? queueKey.slice(0, hash) : queueKey, 10);
-    const counter = Number.parseInt(hash >= 0 ? queueKey.slice(hash + 1) : '0', 10);
-    let data: ExperienceData;
-    try {
-      const raw = storage.getItem(storageKey);
-      const text = decompressFromUTF16(JSON.parse(raw ?? 'null'));
-      data = JSON.parse(text ?? '');
-      if (!data || typeof data !== 'object' || !Number.isFinite(timestamp)) throw new Error('not an experience');
-    } catch (error) {
-      this.logger.captureException(error, { extra: { key: storageKey, tag: '[ExperienceStore] old entry unreadable' } });
-      storage.removeItem(storageKey);
-      return;
-    }
-    data.params = { ...(data.params ?? {}), timestamp: new Date(timestamp).toISOString() };
-    data.timestamp = timestamp;
-    try {
-      const db = await openDB(EXPERIENCE_DB_NAME, EXPERIENCE_DB_VERSION);
-      try {
-        let next = Number.isFinite(counter) ? counter : 0;
-        await this.addUnderFreeKey(db, data, timestamp, () => next++);
-      } finally {
-        db.close();
-      }
-      storage.removeItem(storageKey);
-    } catch (error) {
-      this.logger.captureException(error, { extra: { key: storageKey, tag: '[ExperienceStore] old entry not moved' } });
-    }
+    const { migrateLegacyEntries } = await import('./experience.migration');
+    await migrateLegacyEntries({
+      prefix: this.storageKey('xp-'),
+      openDb: () => openDB(EXPERIENCE_DB_NAME, EXPERIENCE_DB_VERSION),
+      addUnderFreeKey: (db, data, timestamp, next) => this.addUnderFreeKey(db, data, timestamp, next),
+      report: (error, extra) => this.logger.captureException(error, { extra }),
+    });
   }
 }
 
