@@ -36,7 +36,7 @@ import { AppMonitorService } from './root/app-monitor.service';
 import { ERROR_CONTEXT_PROVIDER_LIST, ROOT_PROVIDERS } from './root/root.providers';
 import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
 import { HtmlAudioSoundController, SoundController } from './player/sound-fx.service';
-import { provideLocalNotificationService } from './player/local-notification.service';
+import { provideLocalNotificationService } from './player/local-notifications.provider';
 import { provideRecordFlushBeforeSignOut } from './player/experience.store';
 import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
 import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';

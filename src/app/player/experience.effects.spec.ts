@@ -9,6 +9,7 @@ import { createScoreObject } from './experience.builders';
 import { SetViewMode } from '../shell/settings.actions';
 import { SetResponse, StartNoSession, StartSession, StopSession, SubmitResponse } from './play.actions';
 import { SigningOut } from './experience.actions';
+import { TabPresence } from './tab-presence';
 import { PATCH, setupRoad } from './play-road.testing';
 import { activity, choice, scoring } from './player-fixtures.testing';
 import { SelectSectionById } from './section.actions';
@@ -36,8 +37,15 @@ async function playing(options: Parameters<typeof setupRoad>[0] = {}, session = 
   return road;
 }
 
+/** Lets the take-over of crash copies run: the tab coordination it waits for, then its short lease pause. */
+async function letTakeOverRun(): Promise<void> {
+  await import('./tab-coordination');
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(20);
+}
+
 describe('ExperienceEffects', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    await import('./tab-coordination');
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
     localStorage.clear();
@@ -62,10 +70,12 @@ describe('ExperienceEffects', () => {
     expect(left[1].timestamp).toBeGreaterThan(submit.timestamp);
 
     // The app is killed here; at the next start both copies are queued, in this order.
+    await TestBed.inject(TabPresence).isAlive('loaded');
     TestBed.resetTestingModule();
     const next = setupRoad({});
+    await TestBed.inject(TabPresence).isAlive('loaded');
     next.store.dispatch({ type: ROOT_EFFECTS_INIT });
-    await vi.advanceTimersByTimeAsync(100);
+    await letTakeOverRun();
     expect(next.recorded.map((e) => e.type)).toEqual(['slide-open', 'activity-close']);
     expect(next.recorded).toEqual(left);
     expect(Object.keys(localStorage).filter((k) => /currentSlideXP|activityCloseXP/.test(k))).toEqual([]);
@@ -235,8 +245,9 @@ describe('ExperienceEffects', () => {
     writeCopy(`${ACTIVITY_CLOSE_XP}:run-gone`, copy('activity-close', 'gone-close'));
     writeCopy(`${CURRENT_SLIDE_XP}:run-gone`, copy('slide-open', 'gone-slide'));
     const road = setupRoad({});
+    await TestBed.inject(TabPresence).isAlive('loaded');
     road.store.dispatch({ type: ROOT_EFFECTS_INIT });
-    await vi.advanceTimersByTimeAsync(100);
+    await letTakeOverRun();
     expect(road.recorded.map((e) => e.identifier)).toEqual(['gone-slide', 'gone-close']);
     expect(Object.keys(localStorage).filter((k) => /XP:/.test(k)).sort()).toEqual([
       `${PREFIX}${ACTIVITY_CLOSE_XP}:run-live`,

@@ -9,7 +9,7 @@ import { Experience, ExperienceData, ExperienceType } from './experience';
 import { ExperienceActionTypes, ExperiencesSent, SigningOut } from './experience.actions';
 import { ExperienceBuilders, ExperienceClock, PLATFORM } from './experience.builders';
 import { EXPERIENCE_UPLOAD_PERIOD_MS, EXPERIENCE_WEB_STORAGE_CONFIG, ExperienceStore } from './experience.store';
-import { LocalNotificationService, LocalNotificationType } from './local-notification.service';
+import { LocalNotificationType, LocalNotifications } from './local-notifications';
 import { formatIsoDuration } from '../model/duration';
 import { ErrorLogger } from '../shell/error-logger';
 import { LEARNER_HOME, LearnerHome, RequestCertificateAction } from './learner-home';
@@ -62,7 +62,7 @@ export class ExperienceEffects {
   private readonly timers = inject(ActivityTimersService);
   private readonly storage = inject(WebStorageService);
   private readonly logger = inject(ErrorLogger);
-  private readonly notifications = inject(LocalNotificationService, { optional: true });
+  private readonly notifications = inject(LocalNotifications, { optional: true });
   private readonly tabs = inject(TabPresence);
   private readonly storageConfig = inject(EXPERIENCE_WEB_STORAGE_CONFIG);
 

@@ -25,12 +25,14 @@ export class TabPresence implements OnDestroy {
   private readonly storage = inject(TAB_STORAGE);
   /** Names this run of the app (this tab, until it is closed or reloaded). */
   readonly runId = uuidv4();
+  private loaded: TabCoordination | undefined;
   private readonly coordination: Promise<TabCoordination> = import('./tab-coordination').then(
-    (m) => new m.TabCoordination(this.runId, this.locks, this.storage),
+    (m) => (this.loaded = new m.TabCoordination(this.runId, this.locks, this.storage)),
   );
 
   ngOnDestroy(): void {
-    void this.coordination.then((c) => c.stop());
+    if (this.loaded) this.loaded.stop();
+    else void this.coordination.then((c) => c.stop());
   }
 
   /** Whether the run of that identifier still lives in some tab of this browser. */

@@ -13,7 +13,7 @@ import { ActivityResultEffects } from '../../../src/app/player/activity-result.e
 import { ExperienceEffects } from '../../../src/app/player/experience.effects';
 import { ExperienceStore } from '../../../src/app/player/experience.store';
 import { Experience } from '../../../src/app/player/experience';
-import { LocalNotificationService } from '../../../src/app/player/local-notification.service';
+import { LocalNotifications } from '../../../src/app/player/local-notifications';
 import { ContentService } from '../../../src/app/backend/api/content.service';
 import { LearningDataService } from '../../../src/app/backend/api/learning-data.service';
 import { ParseService } from '../../../src/app/backend/api/parse.service';
@@ -87,7 +87,7 @@ function injectorWith(parse: ParseService, extra: unknown[] = []): EnvironmentIn
       { provide: OverlayService, useValue: { showGenericDialog: () => of('cancel'), showLowConfidence: async () => undefined, showToastMessage$: () => of() } },
       { provide: ContentService, useValue: { getSection: async () => undefined, getSlide: async () => undefined } },
       { provide: LearningDataService, useValue: { getUpdatedLearningSessions$: () => of({ toUpdate: [], toRemove: [] }) } },
-      { provide: LocalNotificationService, useValue: { sendNotificationIfPossible: async () => undefined, cancelNotificationIfPossible: async () => undefined } },
+      { provide: LocalNotifications, useValue: { sendNotificationIfPossible: async () => undefined, cancelNotificationIfPossible: async () => undefined } },
       { provide: SoundFxService, useValue: { play: () => undefined } },
       { provide: Location, useValue: { back: () => undefined } },
       { provide: LEARNER_HOME, useValue: learnerHome },
