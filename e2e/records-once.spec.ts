@@ -27,9 +27,12 @@ function inOrderMade(list: HeldRecord[], expected: string[]): string[] {
   return [...list].sort((a, b) => a.timestamp - b.timestamp || rank(a.type) - rank(b.type)).map((e) => e.type);
 }
 
-/** Waits until the backend holds `count` records of the activity, and a moment more for any that would come twice. */
+/**
+ * Waits until the backend holds `count` records of the activity, and a moment more for any that would come twice.
+ * Records of a page that was just closed may wait for the next 30 s batch (the closed page's tab must be seen gone).
+ */
 async function settle(standIn: StandIn, activityId: string, count: number): Promise<HeldRecord[]> {
-  await expect.poll(async () => ofActivity(await held(standIn), activityId).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(count);
+  await expect.poll(async () => ofActivity(await held(standIn), activityId).length, { timeout: 45_000 }).toBeGreaterThanOrEqual(count);
   await new Promise((resolve) => setTimeout(resolve, 2500));
   return held(standIn);
 }
