@@ -195,7 +195,7 @@ test.describe('the activity player', () => {
     await continueButton(page).click();
     await expect(blocks(page).nth(0).locator('.rich-text')).toHaveText('Listen to the sound.');
     // The slide being read is kept as a crash copy until it is left.
-    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('currentSlideXP')))).toBe(true);
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('currentSlideXP:')))).toBe(true);
     const before = runRecords(await experiences(standIn), ROAD).filter((e) => e.params['slideId'] === 'road-2');
     expect(before).toEqual([]);
     await page.close({ runBeforeUnload: false });

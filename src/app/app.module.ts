@@ -38,7 +38,8 @@ import { AppMonitorService } from './root/app-monitor.service';
 import { ERROR_CONTEXT_PROVIDER_LIST, ROOT_PROVIDERS } from './root/root.providers';
 import { CacheAgentModule, cacheAgentInitializer } from './offline/cache-agent.module';
 import { HtmlAudioSoundController, SoundController } from './player/sound-fx.service';
-import { provideLocalNotificationService } from './player/local-notification.service';
+import { provideLocalNotificationService } from './player/local-notifications.provider';
+import { provideRecordFlushBeforeSignOut } from './player/experience.store';
 import { CACHE_AGENT_UPDATE_CALLBACK } from './offline/cache-agent.options';
 import { PLAYER_FILE_CACHE_PROVIDER } from './offline/player-file-cache.factory';
 import { shellUpdateCallbackFactory } from './offline/shell-update';
@@ -102,6 +103,7 @@ import { provideBackendTestBridge } from './backend/test-bridge';
     ...ERROR_CONTEXT_PROVIDER_LIST,
     { provide: SoundController, useClass: HtmlAudioSoundController },
     provideLocalNotificationService(),
+    provideRecordFlushBeforeSignOut(),
     PLAYER_FILE_CACHE_PROVIDER,
     { provide: CACHE_AGENT_UPDATE_CALLBACK, useFactory: shellUpdateCallbackFactory },
     // The app status initializer (third of the four) starts the monitor.

@@ -38,17 +38,20 @@ export function createScoreObject(map: ScoreRatioMap | undefined, settings: Scor
   };
 }
 
-/** Own params, then the six context fields written over them, then the organisation and platform. */
+/**
+ * Own params, then the six context fields written over them, then the organisation and platform. A context field
+ * without a value is written as null, so that it stays in the record that is stored and uploaded as JSON.
+ */
 function withContext(own: Record<string, unknown>, context: ActivitySessionContext | undefined, user: PlayerUser | undefined) {
   return {
     ...own,
-    activityId: context?.activityId,
-    classId: context?.classId,
-    assignmentId: context?.assignmentId,
-    trackId: context?.trackId,
-    courseId: context?.courseId,
-    sessionId: context?.sessionId,
-    organizationId: user?.organisation,
+    activityId: context?.activityId ?? null,
+    classId: context?.classId ?? null,
+    assignmentId: context?.assignmentId ?? null,
+    trackId: context?.trackId ?? null,
+    courseId: context?.courseId ?? null,
+    sessionId: context?.sessionId ?? null,
+    organizationId: user?.organisation ?? null,
     platform: PLATFORM,
   };
 }

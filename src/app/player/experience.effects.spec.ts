@@ -7,7 +7,9 @@ import { ExperiencesSent } from './experience.actions';
 import { ACTIVITY_CLOSE_XP, CURRENT_SLIDE_XP } from './experience.effects';
 import { createScoreObject } from './experience.builders';
 import { SetViewMode } from '../shell/settings.actions';
-import { SetResponse, StartNoSession, StartSession, SubmitResponse } from './play.actions';
+import { SetResponse, StartNoSession, StartSession, StopSession, SubmitResponse } from './play.actions';
+import { SigningOut } from './experience.actions';
+import { TabPresence } from './tab-presence';
 import { PATCH, setupRoad } from './play-road.testing';
 import { activity, choice, scoring } from './player-fixtures.testing';
 import { SelectSectionById } from './section.actions';
@@ -15,8 +17,11 @@ import { ScoreRatioMap, ScoringSettings } from '../model';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const PREFIX = 'raduvodivevu-rarira.';
+/** The key under which this run keeps a crash copy (one per tab: the base name, ":" and the run's id). */
+const runKey = (key: string) => Object.keys(localStorage).find((k) => k.startsWith(`${PREFIX}${key}:`));
 const readCopy = (key: string) => {
-  const raw = localStorage.getItem(PREFIX + key);
+  const full = key.includes(':') ? PREFIX + key : runKey(key);
+  const raw = full ? localStorage.getItem(full) : null;
   return raw ? JSON.parse(decompressFromUTF16(JSON.parse(raw)) as string).exp : undefined;
 };
 const writeCopy = (key: string, exp: unknown) => localStorage.setItem(PREFIX + key, JSON.stringify(compressToUTF16(JSON.stringify({ exp }))));
@@ -32,8 +37,15 @@ async function playing(options: Parameters<typeof setupRoad>[0] = {}, session = 
   return road;
 }
 
+/** Lets the take-over of crash copies run: the tab coordination it waits for, then its short lease pause. */
+async function letTakeOverRun(): Promise<void> {
+  await import('./tab-coordination');
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(20);
+}
+
 describe('ExperienceEffects', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    await import('./tab-coordination');
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
     localStorage.clear();
@@ -53,15 +65,20 @@ describe('ExperienceEffects', () => {
     await flush();
     expect(readCopy(CURRENT_SLIDE_XP).params.duration).toBe('PT4S');
     const left = [readCopy(CURRENT_SLIDE_XP), readCopy(ACTIVITY_CLOSE_XP)];
+    // The provisional close stands for the end of the run: it comes after the answer, also within one millisecond.
+    const submit = road.recorded.find((e) => e.type === 'interaction-submit')!;
+    expect(left[1].timestamp).toBeGreaterThan(submit.timestamp);
 
     // The app is killed here; at the next start both copies are queued, in this order.
+    await TestBed.inject(TabPresence).isAlive('loaded');
     TestBed.resetTestingModule();
     const next = setupRoad({});
+    await TestBed.inject(TabPresence).isAlive('loaded');
     next.store.dispatch({ type: ROOT_EFFECTS_INIT });
+    await letTakeOverRun();
     expect(next.recorded.map((e) => e.type)).toEqual(['slide-open', 'activity-close']);
     expect(next.recorded).toEqual(left);
-    expect(localStorage.getItem(PREFIX + CURRENT_SLIDE_XP)).toBeNull();
-    expect(localStorage.getItem(PREFIX + ACTIVITY_CLOSE_XP)).toBeNull();
+    expect(Object.keys(localStorage).filter((k) => /currentSlideXP|activityCloseXP/.test(k))).toEqual([]);
   });
 
   it('a copy that does not parse is reported and gives no copy', () => {
@@ -85,9 +102,10 @@ describe('ExperienceEffects', () => {
     TestBed.resetTestingModule();
     localStorage.clear();
     const noSession = await playing({ assignmentId: null }, false);
-    localStorage.removeItem(PREFIX + ACTIVITY_CLOSE_XP);
+    const closeKey = runKey(ACTIVITY_CLOSE_XP);
+    if (closeKey) localStorage.removeItem(closeKey);
     noSession.store.dispatch({ type: 'SET_ON_FOREGROUND', onForeground: false } as Action);
-    expect(localStorage.getItem(PREFIX + ACTIVITY_CLOSE_XP)).toBeNull();
+    expect(runKey(ACTIVITY_CLOSE_XP)).toBeUndefined();
   });
 
   it('records nothing during a review, while sign-out is still recorded', async () => {
@@ -217,5 +235,88 @@ describe('ExperienceEffects', () => {
     const submit = road.recorded.find((e) => e.type === 'interaction-submit')!;
     expect(submit.params['score']).toBeUndefined();
     expect(submit.params['response']).toMatchObject({ complete: true, items: [{ options: [{ source: 'o1' }] }] });
+  });
+
+  it('takes over only the crash copies of a run that is gone; a tab that lives keeps its own', async () => {
+    const copy = (type: string, id: string) => ({ type, userId: 'u-1', params: {}, timestamp: 1, identifier: id });
+    localStorage.setItem('quib-run.run-live', String(Date.now()));
+    writeCopy(`${CURRENT_SLIDE_XP}:run-live`, copy('slide-open', 'live-slide'));
+    writeCopy(`${ACTIVITY_CLOSE_XP}:run-live`, copy('activity-close', 'live-close'));
+    writeCopy(`${ACTIVITY_CLOSE_XP}:run-gone`, copy('activity-close', 'gone-close'));
+    writeCopy(`${CURRENT_SLIDE_XP}:run-gone`, copy('slide-open', 'gone-slide'));
+    const road = setupRoad({});
+    await TestBed.inject(TabPresence).isAlive('loaded');
+    road.store.dispatch({ type: ROOT_EFFECTS_INIT });
+    await letTakeOverRun();
+    expect(road.recorded.map((e) => e.identifier)).toEqual(['gone-slide', 'gone-close']);
+    expect(Object.keys(localStorage).filter((k) => /XP:/.test(k)).sort()).toEqual([
+      `${PREFIX}${ACTIVITY_CLOSE_XP}:run-live`,
+      `${PREFIX}${CURRENT_SLIDE_XP}:run-live`,
+    ]);
+
+    // The other tab is closed: its copies are taken over with the next look, once.
+    localStorage.removeItem('quib-run.run-live');
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(road.recorded.map((e) => e.identifier)).toEqual(['gone-slide', 'gone-close', 'live-slide', 'live-close']);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(road.recorded).toHaveLength(4);
+  });
+
+  it('a record keeps the fields of its context that have no value', async () => {
+    const road = await playing();
+    const open = road.recorded.find((e) => e.type === 'activity-open')!;
+    expect(Object.keys(open.params)).toEqual([
+      'activityId',
+      'activityTitle',
+      'resume',
+      'classId',
+      'assignmentId',
+      'trackId',
+      'courseId',
+      'sessionId',
+      'organizationId',
+      'platform',
+    ]);
+    expect(open.params).toMatchObject({ activityId: 'act-1', assignmentId: 'as-1', classId: null, trackId: null, courseId: null });
+
+    TestBed.resetTestingModule();
+    localStorage.clear();
+    const noSession = await playing({ assignmentId: null }, false);
+    expect(readCopy(CURRENT_SLIDE_XP).params).toMatchObject({ assignmentId: null, sessionId: null });
+    expect(noSession.recorded).toEqual([]);
+  });
+
+  it('a sign-out announced while the session is valid is recorded then, and not again when the session is cleared', () => {
+    const road = setupRoad({});
+    const auth = (type: string, id?: string) => road.store.dispatch({ type, user: id ? { identifier: id } : undefined } as Action);
+    const records = () => road.recorded.map((e) => [e.type, e.userId]);
+    auth('SET_AUTHENTICATED_USER', 'a');
+    expect(road.experiences.purgeExperiences).toHaveBeenCalledTimes(1);
+    road.store.dispatch(new SigningOut('a'));
+    expect(records()).toEqual([
+      ['logged-in', 'a'],
+      ['logged-out', 'a'],
+    ]);
+    road.store.dispatch(new SigningOut('a'));
+    auth('CLEAR_AUTHENTICATION');
+    auth('SET_AUTHENTICATED_USER', 'b');
+    auth('CLEAR_AUTHENTICATION');
+    expect(records()).toEqual([
+      ['logged-in', 'a'],
+      ['logged-out', 'a'],
+      ['logged-in', 'b'],
+      ['logged-out', 'b'],
+    ]);
+    expect(road.experiences.purgeExperiences).toHaveBeenCalledTimes(2);
+  });
+
+  it('a stop that names another activity than the one being played records nothing', async () => {
+    const road = await playing();
+    road.clearLog();
+    const other = activity([{ id: 'X' }], { identifier: 'act-2' });
+    road.store.dispatch(new StopSession(other));
+    await flush();
+    expect(road.recorded).toEqual([]);
+    expect(readCopy(CURRENT_SLIDE_XP)).toBeDefined();
   });
 });

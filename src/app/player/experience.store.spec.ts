@@ -1,13 +1,16 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
+import { defer, from } from 'rxjs';
 import { compressToUTF16 } from 'lz-string';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Experience } from './experience';
 import { ExperienceStore, EXPERIENCE_DB_NAME, EXPERIENCE_STORE_NAME, UNQUEUED_EXPERIENCES_KEY } from './experience.store';
 import { ErrorLogger } from '../shell/error-logger';
 import { ParseService } from '../backend/api/parse.service';
+import { TabPresence } from './tab-presence';
 
 const PREFIX = 'raduvodivevu-rarira.';
 
@@ -19,11 +22,57 @@ class FakeParse {
     this.calls.push({ name, args: JSON.parse(JSON.stringify(args)) });
     return this.answer(args);
   });
+  runCloudFunction$ = (name: string, args: Record<string, unknown>) => defer(() => from(this.runCloudFunction(name, args)));
+}
+
+const ok = (args: Record<string, unknown>) => (args['experiences'] as unknown[]).map(() => ({ status: 'fulfilled' }));
+const never = () => new Promise<never>(() => undefined);
+/** Lets the database and the promise steps run (fake-indexeddb schedules on the real setImmediate). */
+const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+async function until(condition: () => boolean | Promise<boolean>, fakeTime = false): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (await condition()) return;
+    await tick();
+    if (fakeTime) await vi.advanceTimersByTimeAsync(1);
+    else await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  throw new Error('condition not met');
+}
+const sentTypes = (parse: FakeParse) => parse.calls.map((c) => (c.args['experiences'] as { type: string }[]).map((e) => e.type));
+
+/** The Web Locks of one browser, shared by its tabs: a lock is granted to one holder at a time. */
+function fakeLocks() {
+  const held = new Set<string>();
+  const waiting = new Map<string, (() => void)[]>();
+  const release = (name: string) => {
+    held.delete(name);
+    waiting.get(name)?.shift()?.();
+  };
+  return {
+    held,
+    async request(name: string, optionsOrCb: unknown, maybeCb?: (lock: unknown) => Promise<unknown>) {
+      const options = (typeof optionsOrCb === 'function' ? {} : optionsOrCb) as { ifAvailable?: boolean };
+      const cb = (typeof optionsOrCb === 'function' ? optionsOrCb : maybeCb) as (lock: unknown) => Promise<unknown>;
+      if (held.has(name)) {
+        if (options.ifAvailable) return cb(null);
+        await new Promise<void>((resolve) => (waiting.get(name) ?? waiting.set(name, []).get(name)!).push(resolve));
+      }
+      held.add(name);
+      try {
+        return await cb({ name });
+      } finally {
+        release(name);
+      }
+    },
+    async query() {
+      return { held: [...held].map((name) => ({ name })), pending: [] };
+    },
+  };
 }
 
 const live: ExperienceStore[] = [];
 
-function setup(state: { online?: boolean; user?: boolean } = {}) {
+function setup(state: { online?: boolean; user?: boolean | string } = {}) {
   const parse = new FakeParse();
   const logger = { captureException: vi.fn(), captureMessage: vi.fn() };
   TestBed.configureTestingModule({
@@ -31,7 +80,7 @@ function setup(state: { online?: boolean; user?: boolean } = {}) {
       provideMockStore({
         initialState: {
           status: { online: state.online ?? true },
-          auth: { user: state.user === false ? undefined : { identifier: 'u1' } },
+          auth: { user: state.user === false ? undefined : { identifier: typeof state.user === 'string' ? state.user : 'u1' } },
         },
       }),
       { provide: ParseService, useValue: parse },
@@ -52,7 +101,9 @@ async function queued(xp: ExperienceStore) {
   return (await xp.getExperiences()).keys;
 }
 
-const exp = (type: string, params: Record<string, unknown> = {}, ts = 1700000000000) => new Experience(type, 'u1', params, ts);
+const exp = (type: string, params: Record<string, unknown> = {}, ts = 1700000000000, userId = 'u1') => new Experience(type, userId, params, ts);
+const signIn = (store: MockStore, identifier?: string) =>
+  store.setState({ status: { online: true }, auth: { user: identifier ? { identifier } : undefined } } as never);
 
 describe('ExperienceStore', () => {
   beforeEach(() => {
@@ -199,19 +250,25 @@ describe('ExperienceStore', () => {
     expect(await queued(xp)).toHaveLength(201);
   });
 
-  it('does not run a batch while another tab holds the lock', async () => {
-    const { xp, parse } = setup();
-    await xp.storeExperience(exp('a'));
-    const locks = { request: vi.fn((_n: string, _o: unknown, cb: (lock: unknown) => unknown) => cb(null)) };
+  it('waits while another tab runs its batch, then runs its own', async () => {
+    const locks = fakeLocks();
+    const request = vi.spyOn(locks, 'request');
     Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
     try {
-      await xp.purgeExperiences();
-      expect(locks.request).toHaveBeenCalledWith('lrs-exp-batch', { ifAvailable: true }, expect.any(Function));
+      const { xp, parse } = setup();
+      await xp.storeExperience(exp('a'));
+      let otherTabDone!: () => void;
+      const otherTab = locks.request('lrs-exp-batch', {}, () => new Promise<void>((resolve) => (otherTabDone = resolve)));
+      const purge = xp.purgeExperiences();
+      await until(() => request.mock.calls.some((c) => c[0] === 'lrs-exp-batch' && typeof c[1] === 'object' && 'signal' in (c[1] as object)));
+      for (let i = 0; i < 20; i++) await tick();
       expect(parse.calls).toHaveLength(0);
-      expect(xp.sending$.value).toBe(false);
-      locks.request.mockImplementation((_n, _o, cb) => cb({ name: 'lrs-exp-batch' }));
-      await xp.purgeExperiences();
+      expect(xp.sending$.value).toBe(true);
+      otherTabDone();
+      await otherTab;
+      await purge;
       expect(parse.calls).toHaveLength(1);
+      expect(xp.sending$.value).toBe(false);
     } finally {
       delete (navigator as unknown as Record<string, unknown>)['locks'];
     }
@@ -334,6 +391,262 @@ describe('ExperienceStore', () => {
       expect(db.version).toBe(2);
       expect([...db.objectStoreNames]).toEqual(['experiences']);
       db.close();
+    });
+  });
+
+  describe('bounded uploads', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+
+    it('a batch whose call never answers ends after 30 s; its records stay and go with the next batch', async () => {
+      const { xp, parse, logger } = setup();
+      await xp.storeExperience(exp('slide-open'));
+      parse.answer = never;
+      const first = xp.purgeExperiences();
+      await until(() => parse.calls.length === 1, true);
+      await vi.advanceTimersByTimeAsync(29_900);
+      expect(xp.sending$.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(200);
+      await first;
+      expect(xp.sending$.value).toBe(false);
+      expect(xp.lastSyncDate$.value).toBeInstanceOf(Date);
+      expect(logger.captureException).toHaveBeenCalled();
+      expect(await queued(xp)).toHaveLength(1);
+
+      parse.answer = ok;
+      const second = xp.purgeExperiences();
+      await until(() => parse.calls.length === 2, true);
+      await second;
+      expect(sentTypes(parse)).toEqual([['slide-open'], ['slide-open']]);
+      expect(await queued(xp)).toEqual([]);
+    });
+
+    it('a direct upload that never answers ends after 30 s and keeps its record for the next batch', async () => {
+      const { xp, parse } = setup();
+      vi.spyOn(xp, 'storeExperience').mockRejectedValue(new Error('quota'));
+      parse.answer = never;
+      xp.addExperience(exp('slide-open', { n: 3 }));
+      await until(() => parse.calls.length === 1, true);
+      await vi.advanceTimersByTimeAsync(30_100);
+      await until(() => xp.lastSyncDate$.value !== undefined, true);
+      expect(localStorage.getItem(PREFIX + UNQUEUED_EXPERIENCES_KEY)).toContain('"n":3');
+
+      parse.answer = ok;
+      const next = xp.purgeExperiences();
+      await until(() => parse.calls.length === 2, true);
+      await next;
+      expect(localStorage.getItem(PREFIX + UNQUEUED_EXPERIENCES_KEY)).toBeNull();
+    });
+  });
+
+  describe('one batch at a time', () => {
+    it('two purges in the same tick send the queue once', async () => {
+      const { xp, parse } = setup();
+      await xp.storeExperience(exp('a', {}, 1));
+      await xp.storeExperience(exp('b', {}, 2));
+      await Promise.all([xp.purgeExperiences(), xp.purgeExperiences(), xp.purgeExperiences()]);
+      expect(sentTypes(parse)).toEqual([['a', 'b']]);
+      expect(await queued(xp)).toEqual([]);
+    });
+
+    it('with Web Locks, the sending flag stays up while the batch runs, whatever purges come meanwhile', async () => {
+      const locks = fakeLocks();
+      Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+      try {
+        const { xp, parse } = setup();
+        await xp.storeExperience(exp('a'));
+        let release!: () => void;
+        const gate = new Promise<void>((r) => (release = r));
+        parse.answer = (args) => gate.then(() => ok(args));
+        const first = xp.purgeExperiences();
+        const second = xp.purgeExperiences();
+        await until(() => parse.calls.length === 1);
+        await second;
+        expect(xp.sending$.value).toBe(true);
+        release();
+        await first;
+        expect(xp.sending$.value).toBe(false);
+        expect(parse.calls).toHaveLength(1);
+      } finally {
+        delete (navigator as unknown as Record<string, unknown>)['locks'];
+      }
+    });
+
+    it.each([
+      ['with Web Locks', true],
+      ['without Web Locks', false],
+    ])('two tabs of one browser never run a batch at the same time (%s)', async (_name, withLocks) => {
+      const locks = fakeLocks();
+      if (withLocks) Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+      try {
+        const { xp, parse } = setup();
+        // A second tab: its own store and its own presence, the same database and local storage.
+        const tab = Injector.create({
+          providers: [
+            { provide: TabPresence, useClass: TabPresence },
+            { provide: ExperienceStore, useClass: ExperienceStore },
+          ],
+          parent: TestBed.inject(Injector),
+        });
+        const other = tab.get(ExperienceStore);
+        live.push(other);
+        await xp.storeExperience(exp('a'));
+        let release!: () => void;
+        const gate = new Promise<void>((r) => (release = r));
+        parse.answer = (args) => gate.then(() => ok(args));
+        const one = xp.purgeExperiences();
+        const two = other.purgeExperiences();
+        await until(() => parse.calls.length === 1);
+        for (let i = 0; i < 20; i++) await tick();
+        expect(parse.calls).toHaveLength(1);
+        release();
+        await Promise.all([one, two]);
+        await other.purgeExperiences();
+        expect(sentTypes(parse)).toEqual([['a']]);
+        tab.get(TabPresence).ngOnDestroy();
+      } finally {
+        delete (navigator as unknown as Record<string, unknown>)['locks'];
+      }
+    });
+  });
+
+  it('records made in the same millisecond go up in the order they were made', async () => {
+    const { xp, parse } = setup();
+    for (let n = 0; n < 12; n++) await xp.storeExperience(exp('slide-open', { n }, 1700000000000));
+    await xp.purgeExperiences();
+    const sent = parse.calls[0].args['experiences'] as { params: { n: number } }[];
+    expect(sent.map((e) => e.params.n)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect((await xp.getExperiences()).keys).toEqual([]);
+  });
+
+  describe('records of more than one learner on the device', () => {
+    it("a batch sends only the signed-in learner's records; the others wait for their learner", async () => {
+      const { xp, parse, store } = setup();
+      await xp.storeExperience(exp('a1', {}, 1, 'u1'));
+      await xp.storeExperience(exp('b1', {}, 2, 'u2'));
+      await xp.storeExperience(exp('a2', {}, 3, 'u1'));
+      await xp.purgeExperiences();
+      expect(sentTypes(parse)).toEqual([['a1', 'a2']]);
+      expect(await queued(xp)).toEqual(['2#2']);
+
+      signIn(store, 'u2');
+      await xp.purgeExperiences();
+      expect(sentTypes(parse)).toEqual([['a1', 'a2'], ['b1']]);
+      expect(await queued(xp)).toEqual([]);
+    });
+
+    it('a batch stops when the learner changes on the way, before it sends with the next session', async () => {
+      const { xp, parse, store } = setup();
+      const db = await openDB(EXPERIENCE_DB_NAME, 2, { upgrade: (d) => void d.createObjectStore(EXPERIENCE_STORE_NAME) });
+      const tx = db.transaction(EXPERIENCE_STORE_NAME, 'readwrite');
+      for (let i = 0; i < 700; i++) void tx.store.put({ type: 't', userId: 'u1', params: { i }, timestamp: 1000 + i }, `${1000 + i}#${i}`);
+      await tx.done;
+      db.close();
+      parse.answer = (args) => {
+        signIn(store, 'u2');
+        return ok(args);
+      };
+      await xp.purgeExperiences();
+      expect(parse.calls.map((c) => (c.args['experiences'] as unknown[]).length)).toEqual([500]);
+      expect(await queued(xp)).toHaveLength(200);
+    });
+
+    it('a record whose queue write failed is sent by itself only in its own learner\'s session', async () => {
+      const { xp, parse, store } = setup();
+      vi.spyOn(xp, 'storeExperience').mockRejectedValue(new Error('quota'));
+      signIn(store, 'u2');
+      xp.addExperience(exp('slide-open', { n: 1 }, 5, 'u1'));
+      await until(() => localStorage.getItem(PREFIX + UNQUEUED_EXPERIENCES_KEY) !== null);
+      for (let i = 0; i < 20; i++) await tick();
+      await xp.purgeExperiences();
+      expect(parse.calls).toHaveLength(0);
+      signIn(store, 'u1');
+      await xp.purgeExperiences();
+      expect(sentTypes(parse)).toEqual([['slide-open']]);
+    });
+  });
+
+  describe('the flush at sign-out', () => {
+    it('records the sign-out, waits for the writes under way and sends the learner\'s records before it ends', async () => {
+      const { xp, parse, dispatched } = setup();
+      xp.addExperience(exp('activity-close'));
+      await xp.flushBeforeSignOut();
+      expect(dispatched.map((a) => a.type)).toContain('SIGNING_OUT');
+      expect(dispatched.find((a) => a.type === 'SIGNING_OUT')).toMatchObject({ userId: 'u1' });
+      expect(sentTypes(parse)).toEqual([['activity-close']]);
+      expect(await queued(xp)).toEqual([]);
+    });
+
+    it('waits for a batch under way, then sends what that batch missed', async () => {
+      const { xp, parse } = setup();
+      await xp.storeExperience(exp('a', {}, 1));
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      parse.answer = (args) => gate.then(() => ok(args));
+      const running = xp.purgeExperiences();
+      await until(() => parse.calls.length === 1);
+      xp.addExperience(exp('b', {}, 2));
+      const flushed = xp.flushBeforeSignOut();
+      release();
+      await Promise.all([running, flushed]);
+      expect(sentTypes(parse)).toEqual([['a'], ['b']]);
+    });
+
+    it('gives up after 5 s; what was not sent stays queued for the learner', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const { xp, parse } = setup();
+      await xp.storeExperience(exp('a'));
+      parse.answer = never;
+      let done = false;
+      const flushed = xp.flushBeforeSignOut().then(() => (done = true));
+      await until(() => parse.calls.length === 1, true);
+      await vi.advanceTimersByTimeAsync(4_800);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(300);
+      await flushed;
+      await until(() => !xp.sending$.value, true);
+      expect(await queued(xp)).toHaveLength(1);
+    });
+
+    it('does nothing while nobody is signed in', async () => {
+      const { xp, parse, dispatched } = setup({ user: false });
+      await xp.storeExperience(exp('a'));
+      await xp.flushBeforeSignOut();
+      expect(parse.calls).toHaveLength(0);
+      expect(dispatched).toEqual([]);
+    });
+  });
+
+  describe('a page closed before a record reached the queue', () => {
+    const journal = () => Object.keys(localStorage).filter((k) => k.startsWith(`${PREFIX}xpj:`));
+
+    it('keeps the record in local storage until its write has finished, and the next run sends it once', async () => {
+      const first = setup();
+      vi.spyOn(first.xp, 'storeExperience').mockImplementationOnce(() => new Promise<void>(() => undefined));
+      first.xp.addExperience(exp('activity-close', { n: 1 }, 7));
+      expect(journal()).toHaveLength(1);
+      first.xp.addExperience(exp('slide-open', { n: 2 }, 8));
+      await until(async () => (await queued(first.xp)).length === 1 && journal().length === 1);
+
+      // The page is closed with the first write still under way: its run is gone.
+      first.xp.ngOnDestroy();
+      TestBed.inject(TabPresence).ngOnDestroy();
+      TestBed.resetTestingModule();
+      const next = setup();
+      await next.xp.purgeExperiences();
+      expect(sentTypes(next.parse)).toEqual([['activity-close', 'slide-open']]);
+      expect(journal()).toEqual([]);
+      await next.xp.purgeExperiences();
+      expect(next.parse.calls).toHaveLength(1);
+    });
+
+    it("leaves a live tab's entries alone", async () => {
+      const { xp, parse } = setup();
+      localStorage.setItem('quib-run.run-live', String(Date.now()));
+      localStorage.setItem(`${PREFIX}xpj:run-live:x-1`, JSON.stringify({ type: 'slide-open', userId: 'u1', params: {}, timestamp: 1, identifier: 'x-1' }));
+      await xp.storeExperience(exp('a'));
+      await xp.purgeExperiences();
+      expect(sentTypes(parse)).toEqual([['a']]);
+      expect(journal()).toEqual([`${PREFIX}xpj:run-live:x-1`]);
     });
   });
 });

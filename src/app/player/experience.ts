@@ -1,3 +1,5 @@
+import { v4 as uuidv4 } from 'uuid';
+
 /** One learning event: what happened, to whom and when. */
 export class Experience {
   /** What the type records; frozen when the experience is made. */
@@ -8,6 +10,8 @@ export class Experience {
     public readonly userId: string | undefined,
     params: Record<string, unknown> = {},
     public readonly timestamp: number = Date.now(),
+    /** Names this one event wherever it travels, so that a record sent twice is still held once. */
+    public readonly identifier: string = uuidv4(),
   ) {
     this.params = Object.freeze({ ...params });
   }
@@ -19,6 +23,7 @@ export interface ExperienceData {
   userId?: string;
   params: Record<string, unknown>;
   timestamp: number;
+  identifier?: string;
 }
 
 /** The experience types of the app. */
@@ -37,12 +42,16 @@ export const ExperienceType = {
   ANNOTATION_SUBMIT: 'annotation-submit',
 } as const;
 
-/** Plain data of an experience (a deep copy of its params, so nothing frozen leaks out). */
+/**
+ * Plain data of an experience (a deep copy of its params, so nothing frozen leaks out). A record that comes
+ * without an identifier (a copy kept by an earlier version) gets one here.
+ */
 export function experienceToData(exp: Experience | ExperienceData): ExperienceData {
   return {
     type: exp.type,
     userId: exp.userId,
     params: JSON.parse(JSON.stringify(exp.params ?? {})),
     timestamp: exp.timestamp,
+    identifier: exp.identifier ?? uuidv4(),
   };
 }

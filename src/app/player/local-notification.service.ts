@@ -3,10 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { OverlayServiceBase as OverlayService } from '../shell/overlay.service';
 
-/** The kinds of local notification. */
-export enum LocalNotificationType {
-  EXPERIENCE_NOT_STORED = 'experience_not_stored',
-}
+import { LocalNotificationType, type LocalNotifications } from './local-notifications';
+
+export { LocalNotificationType };
 
 export interface NotificationTemplate {
   id: number;
@@ -40,7 +39,7 @@ export const LOCAL_NOTIFICATION_PLUGIN = new InjectionToken<LocalNotificationPlu
 });
 
 /** Shows and withdraws the app's local notifications; a subclass does the showing. */
-export abstract class LocalNotificationService {
+export abstract class LocalNotificationService implements LocalNotifications {
   readonly notificationTemplates: Record<string, NotificationTemplate> = {
     [LocalNotificationType.EXPERIENCE_NOT_STORED]: {
       id: 1000,
@@ -156,16 +155,6 @@ export function createLocalNotificationService(
   overlay: OverlayService,
 ): LocalNotificationService {
   return isPhoneShell ? new DeviceLocalNotificationService(translate, plugin) : new ToastLocalNotificationService(overlay);
-}
-
-/** The local-notification service of this build, for the root injector. */
-export function provideLocalNotificationService() {
-  return {
-    provide: LocalNotificationService,
-    useFactory: (translate: TranslateService, plugin: LocalNotificationPlugin, overlay: OverlayService) =>
-      createLocalNotificationService(isCapacitorNative(), translate, plugin, overlay),
-    deps: [TranslateService, LOCAL_NOTIFICATION_PLUGIN, OverlayService],
-  };
 }
 
 interface CapacitorLocalNotifications {

@@ -12,7 +12,7 @@ import { ActivityTimersService } from './activity-timers.service';
 import type { ExperienceData } from './experience';
 import { ExperienceEffects } from './experience.effects';
 import { ExperienceStore } from './experience.store';
-import { LocalNotificationService } from './local-notification.service';
+import { LocalNotifications } from './local-notifications';
 import { ContentService } from '../backend/api/content.service';
 import { ErrorLogger } from '../shell/error-logger';
 import { LearningDataService } from '../backend/api/learning-data.service';
@@ -126,7 +126,7 @@ export function setupRoad(options: RoadOptions = {}) {
       { provide: OverlayService, useValue: overlay },
       { provide: ContentService, useValue: content },
       { provide: ExperienceStore, useValue: experiences },
-      { provide: LocalNotificationService, useValue: notifications },
+      { provide: LocalNotifications, useValue: notifications },
       { provide: SoundFxService, useValue: sound },
       { provide: Location, useValue: location },
       { provide: LearningDataService, useValue: learningData },

@@ -246,7 +246,7 @@ describe('the road of a run', () => {
     expect(road.types()).not.toContain('SET_SESSION_DURATION');
     expect(road.logger.captureMessage).toHaveBeenCalledWith('stopPlaySession$ effect reached, but no active activity and/or session ID', expect.anything());
     expect(road.recorded.map((e) => e.type)).not.toContain('activity-open');
-    expect(road.recorded.every((e) => e.params['sessionId'] === undefined)).toBe(true);
+    expect(road.recorded.every((e) => e.params['sessionId'] === null)).toBe(true);
   });
 
   it('time up: the final slide counts the rest of the shortest path as unanswered', async () => {

@@ -5,7 +5,7 @@ import { ROUTER_NAVIGATED } from '@ngrx/router-store';
 import { Action, Store } from '@ngrx/store';
 import { EMPTY, filter, from, map, mergeMap, tap } from 'rxjs';
 import type { PlayerState } from './player.state';
-import { LocalNotificationService, LocalNotificationType } from './local-notification.service';
+import { LocalNotificationType, LocalNotifications } from './local-notifications';
 import { ErrorLogger } from '../shell/error-logger';
 import { SetViewMode } from '../shell/settings.actions';
 import { selectRouterState } from '../shell/router-state.serializer';
@@ -20,7 +20,7 @@ import { ClearSlide } from './slide.actions';
 export class SectionEffects {
   private readonly actions$ = inject(Actions);
   private readonly store = inject<Store<PlayerState>>(Store);
-  private readonly notifications = inject(LocalNotificationService, { optional: true });
+  private readonly notifications = inject(LocalNotifications, { optional: true });
   private readonly logger = inject(ErrorLogger);
 
   readonly routeFromSection$ = createEffect(() =>

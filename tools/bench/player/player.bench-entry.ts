@@ -6,14 +6,14 @@ import { EnvironmentInjector, ErrorHandler, NgZone, createEnvironmentInjector, r
 import { Location } from '@angular/common';
 import { Action, Store, provideStore } from '@ngrx/store';
 import { provideEffects } from '@ngrx/effects';
-import { of } from 'rxjs';
+import { defer, from, of } from 'rxjs';
 import { Activity } from '../../../src/app/model';
 import { InteractionResponse, InteractionScore } from '../../../src/app/model';
 import { ActivityResultEffects } from '../../../src/app/player/activity-result.effects';
 import { ExperienceEffects } from '../../../src/app/player/experience.effects';
 import { ExperienceStore } from '../../../src/app/player/experience.store';
 import { Experience } from '../../../src/app/player/experience';
-import { LocalNotificationService } from '../../../src/app/player/local-notification.service';
+import { LocalNotifications } from '../../../src/app/player/local-notifications';
 import { ContentService } from '../../../src/app/backend/api/content.service';
 import { LearningDataService } from '../../../src/app/backend/api/learning-data.service';
 import { ParseService } from '../../../src/app/backend/api/parse.service';
@@ -87,7 +87,7 @@ function injectorWith(parse: ParseService, extra: unknown[] = []): EnvironmentIn
       { provide: OverlayService, useValue: { showGenericDialog: () => of('cancel'), showLowConfidence: async () => undefined, showToastMessage$: () => of() } },
       { provide: ContentService, useValue: { getSection: async () => undefined, getSlide: async () => undefined } },
       { provide: LearningDataService, useValue: { getUpdatedLearningSessions$: () => of({ toUpdate: [], toRemove: [] }) } },
-      { provide: LocalNotificationService, useValue: { sendNotificationIfPossible: async () => undefined, cancelNotificationIfPossible: async () => undefined } },
+      { provide: LocalNotifications, useValue: { sendNotificationIfPossible: async () => undefined, cancelNotificationIfPossible: async () => undefined } },
       { provide: SoundFxService, useValue: { play: () => undefined } },
       { provide: Location, useValue: { back: () => undefined } },
       { provide: LEARNER_HOME, useValue: learnerHome },
@@ -143,7 +143,7 @@ function percentile(sorted: number[], p: number): number {
 
 /** 1,000 SELECT_SLIDE / SET_RESPONSE / STORE_RESPONSE cycles through the real store and effects. */
 export async function runPlayLoop(cycles = 1000) {
-  const injector = injectorWith({ runCloudFunction: async () => [] } as unknown as ParseService);
+  const injector = injectorWith({ runCloudFunction: async () => [], runCloudFunction$: () => of([]) } as unknown as ParseService);
   const store = injector.get(Store);
   runInInjectionContext(injector, () => undefined);
   const activity = branchingActivity(200);
@@ -221,7 +221,10 @@ export async function runQueue(baseUrl: string, appId: string, token: string, co
       if (!res.ok) throw Object.assign(new Error(body.error), { code: body.code });
       return body.result;
     },
-  } as unknown as ParseService;
+    runCloudFunction$(name: string, args: Record<string, unknown>) {
+      return defer(() => from(parse.runCloudFunction(name, args)));
+    },
+  } as unknown as ParseService & { runCloudFunction(name: string, args: Record<string, unknown>): Promise<unknown> };
   // A queue of its own, without the records of the play loop.
   const { IDBFactory } = await import('fake-indexeddb');
   (globalThis as Record<string, unknown>)['indexedDB'] = new IDBFactory();

@@ -83,15 +83,22 @@ const publicRecord = ({ ownerId: _ownerId, ...record }) => structuredClone(recor
 export const functions = {
   /**
    * {experiences}: one result per experience, in order; a record that cannot be stored is answered
-   * as rejected with its message and the experience. Accepted ones are kept for tests to read.
+   * as rejected with its message and the experience. Accepted ones are kept for tests to read. A record
+   * whose `identifier` is already held (sent again after an answer that never reached the app) is
+   * answered as stored and kept once.
    */
   addUserExperiences(ctx, args) {
     const user = ctx.requireUser();
     if (!Array.isArray(args.experiences)) throw new CloudError(141, 'experiences must be a list');
+    const held = (ctx.state.data['experience-identifiers'] ??= new Set());
     const accepted = [];
     const results = args.experiences.map((exp) => {
       const problem = problemOf(exp);
       if (problem) return { status: 'rejected', error: { message: problem }, experience: exp };
+      if (typeof exp.identifier === 'string') {
+        if (held.has(exp.identifier)) return { status: 'fulfilled' };
+        held.add(exp.identifier);
+      }
       accepted.push({ ...structuredClone(exp), receivedFor: ctx.userId });
       applyToSession(ctx.state, ctx.userId, exp);
       // A request for a certificate waits until a test lets the stand-in issue it.

@@ -51,6 +51,16 @@ test('addUserExperiences answers one result per record, rejects what it cannot s
   assert.deepEqual(received.experiences.map((e) => [e.type, e.receivedFor]), [['slide-open', 'u-learner-1'], ['logged-in', 'u-learner-1']]);
 });
 
+test('a record sent again under an identifier that is already held is answered as stored and kept once', async () => {
+  const token = await signIn();
+  const first = [{ ...exp('slide-open'), identifier: 'x-1' }, { ...exp('logged-in'), identifier: 'x-2' }];
+  await call('addUserExperiences', { experiences: first }, token);
+  const { body } = await call('addUserExperiences', { experiences: [first[1], { ...exp('logged-out'), identifier: 'x-3' }, exp('app-foreground')] }, token);
+  assert.deepEqual(body.result.map((r) => r.status), ['fulfilled', 'fulfilled', 'fulfilled']);
+  const received = await control('received');
+  assert.deepEqual(received.experiences.map((e) => e.type), ['slide-open', 'logged-in', 'logged-out', 'app-foreground']);
+});
+
 test('the calls need a signed-in learner, taken from the session token only', async () => {
   assert.equal((await call('addUserExperiences', { experiences: [exp('logged-in')] })).body.code, 141);
   assert.equal((await call('getUpdatedLearningSessions', { sessions: [] })).body.code, 141);

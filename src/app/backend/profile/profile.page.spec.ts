@@ -21,12 +21,16 @@ import { SocialLoginService } from '../sign-in/social/social-login.service';
 import { FakeLogger, signedInUser } from '../backend.testing';
 import { User } from '../../model/organisation/user';
 import { LOGOUT_WAIT_MS, ProfilePage } from './profile.page';
+import { BEFORE_LOGOUT_CALL } from '../auth/before-logout-call';
 import { ProfilePictures } from './profile-pictures';
 import { PicturePlugins } from './picture-plugins';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
-function setUp(user: User = signedInUser('u1', { firstName: 'Lena', lastName: 'Vos', email: 'lena@b.test', authData: { google: { id: 'g' } } })) {
+function setUp(
+  user: User = signedInUser('u1', { firstName: 'Lena', lastName: 'Vos', email: 'lena@b.test', authData: { google: { id: 'g' } } }),
+  beforeSignOut: (() => Promise<void>)[] = [],
+) {
   const overlay = { showToastMessage: vi.fn().mockResolvedValue(undefined), showConfirmationMessage: vi.fn().mockResolvedValue(undefined) };
   const auth = { linkWithIdProvider: vi.fn(), logout: vi.fn() };
   const parse = { updateCurrentUser: vi.fn(), deleteUserAccount: vi.fn() };
@@ -62,6 +66,7 @@ function setUp(user: User = signedInUser('u1', { firstName: 'Lena', lastName: 'V
       { provide: WINDOW, useValue: {} },
       ProfilePictures,
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      ...beforeSignOut.map((hook) => ({ provide: BEFORE_LOGOUT_CALL, useValue: hook, multi: true })),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ProfilePage());
@@ -167,6 +172,21 @@ describe('ProfilePage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('the work that needs the valid session (the learning records) is done before "logout" is called', async () => {
+    let release!: () => void;
+    const flush$ = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const { page, auth, router } = setUp(undefined, [flush$, () => Promise.reject(new Error('ignored'))]);
+    auth.logout.mockReturnValue(of(undefined));
+    page.logout();
+    await flush();
+    expect(flush$).toHaveBeenCalledTimes(1);
+    expect(auth.logout).not.toHaveBeenCalled();
+    release();
+    await flush();
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
   });
 
   it('asks before deleting the account, deletes it and signs out; a failed deletion stays signed in', async () => {

@@ -18,8 +18,9 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, image, images, pencil, person } from 'ionicons/icons';
-import { Observable, filter, firstValueFrom, from, map, shareReplay, switchMap, timeout } from 'rxjs';
+import { Observable, filter, firstValueFrom, from, map, of, shareReplay, switchMap, timeout } from 'rxjs';
 import { SetSessionToken, UpdateUser } from '../auth.actions';
+import { BEFORE_LOGOUT_CALL } from '../auth/before-logout-call';
 import { selectUser, selectUserFeatures } from '../auth.selectors';
 import { User } from '../../model/organisation/user';
 import { BackgroundImageFadeDirective } from '../../shell/components/background-image-fade.directive';
@@ -73,6 +74,7 @@ export class ProfilePage {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
+  private readonly beforeLogoutCall = inject(BEFORE_LOGOUT_CALL, { optional: true }) ?? [];
   private readonly parse = inject(ParseService);
   private readonly social = inject(SocialLoginService);
   private readonly overlay = inject(OverlayServiceBase);
@@ -186,9 +188,12 @@ export class ProfilePage {
    */
   logout(): void {
     const done = () => void this.router.navigateByUrl('/login');
-    this.auth
-      .logout()
-      .pipe(timeout({ first: LOGOUT_WAIT_MS }))
+    // What must go up with the session that is still valid goes first (each hook is bounded and never fails).
+    const prepared$: Observable<unknown> = this.beforeLogoutCall.length
+      ? from(Promise.allSettled(this.beforeLogoutCall.map((hook) => hook())))
+      : of(undefined);
+    prepared$
+      .pipe(switchMap(() => this.auth.logout().pipe(timeout({ first: LOGOUT_WAIT_MS }))))
       .subscribe({ error: done, complete: done });
   }
 

@@ -152,6 +152,15 @@ describe('ActivityPage', () => {
     expect(dispatched).toEqual([]);
   });
 
+  it('"Continue" from the final slide: the next activity\'s run has begun when this page goes, and nothing is stopped', () => {
+    const { page, dispatched, set } = setup({ slideId: 'final' });
+    const next = Activity.initialize({ identifier: 'act-2', title: { default: 'en', translation: { en: 'Two' } }, slides: [{ identifier: 'n1', blocks: [] }] });
+    set({ section: next, slide: { slideId: 'n1', selectedSlide: { identifier: 'n1' } }, play: { currentSession: 'sess-2' } });
+    page.ionViewWillLeave();
+    page.ngOnDestroy();
+    expect(dispatched).toEqual([]);
+  });
+
   it('leaving the final slide stops nothing from here', () => {
     const { page, dispatched } = setup({ slideId: 'final' });
     page.ionViewWillLeave();

@@ -154,6 +154,8 @@ export class ActivityPage implements OnDestroy {
   private stopped = false;
   private destroyed = false;
   private quitAlertOpen = false;
+  /** The activity this page was opened for (its first selected activity). */
+  private ownActivityId?: string;
 
   readonly play$: Observable<PlayActivityState> = this.store
     .select(selectPlayActivity)
@@ -299,12 +301,15 @@ export class ActivityPage implements OnDestroy {
 
   /**
    * The session stops when the learner leaves before the final slide; the final slide stops it with its result.
-   * A run whose play state is gone already (a sign-out stopped it and cleared it) is not stopped twice.
+   * A run whose play state is gone already (a sign-out stopped it and cleared it) is not stopped twice, and only
+   * this page's own run is stopped: once another activity is selected (its run started from the final slide's
+   * "Continue"), that run belongs to the next page.
    */
   stopPlaySession(): void {
     if (this.stopped || !this.section) return;
     let slideId: string | undefined;
     let running = false;
+    let selectedId: string | undefined;
     this.store
       .select(selectSlideState)
       .subscribe((slide) => (slideId = slide?.slideId))
@@ -313,7 +318,11 @@ export class ActivityPage implements OnDestroy {
       .select(selectPlayActivity)
       .subscribe((activity) => (running = !!activity))
       .unsubscribe();
-    if (slideId === 'final' || !running) return;
+    this.store
+      .select(selectSection)
+      .subscribe((section) => (selectedId = section?.identifier))
+      .unsubscribe();
+    if (slideId === 'final' || !running || selectedId !== this.ownActivityId) return;
     this.stopped = true;
     this.store.dispatch(new StopSession(this.section));
   }
@@ -341,6 +350,7 @@ export class ActivityPage implements OnDestroy {
       return;
     }
     if (section.identifier !== this.section?.identifier) this.section = section;
+    this.ownActivityId ??= section.identifier;
     this.cdr.markForCheck();
   }
 
