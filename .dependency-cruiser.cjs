@@ -6,11 +6,13 @@
  * (`home/*.model.ts`, `messaging/*.model.ts`) count with the model.
  */
 const RECORDS = '^src/app/(home|messaging)/[^/]+\\.model\\.ts$';
+/** The offline cache's store effects keep pictures and downloads of the learner's data: they read the home and the backend. */
+const OFFLINE_EFFECTS = '^src/app/offline/[^/]+\\.effects\\.ts$';
 const layers = [
   { name: 'shell', path: '^src/app/shell/' },
   { name: 'speech-records', path: '^src/app/speech/(?!client/|tolvane\\.service)[^/]+$' },
   { name: 'model', path: ['^src/app/model/', RECORDS] },
-  { name: 'offline', path: '^src/app/offline/' },
+  { name: 'offline', path: '^src/app/offline/', pathNot: OFFLINE_EFFECTS },
   { name: 'backend', path: '^src/app/backend/' },
   { name: 'speech-client', path: '^src/app/speech/(client/|tolvane\\.service)' },
   { name: 'interaction-models', path: '^src/app/interactions/models/' },
@@ -18,6 +20,7 @@ const layers = [
   { name: 'interaction-components', path: '^src/app/interactions/(?!models/)' },
   { name: 'messaging', path: '^src/app/messaging/', pathNot: RECORDS },
   { name: 'home', path: '^src/app/home/', pathNot: RECORDS },
+  { name: 'offline-effects', path: OFFLINE_EFFECTS },
   { name: 'root', path: '^src/app/(root/|[^/]+$)' },
 ];
 

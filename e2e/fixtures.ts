@@ -14,6 +14,10 @@ export class StandIn {
     const res = await fetch(`${STAND_IN}/__control/requests${name ? `?name=${encodeURIComponent(name)}` : ''}`);
     return res.json();
   }
+  /** Changes what the version endpoint answers (the newest version and the minimum per operating system). */
+  async setVersion(version: { current?: string; minVersions?: Record<string, string> }): Promise<void> {
+    await this.post('version', version);
+  }
   async received(): Promise<Record<string, unknown[]>> {
     return (await fetch(`${STAND_IN}/__control/received`)).json();
   }

@@ -1,8 +1,11 @@
 import { inject, type Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { CacheAgentService } from './cache-agent.service';
 import { ErrorLogger } from '../shell/error-logger';
+import { LocalStorageService } from '../shell/web-storage.service';
+import { CacheAgentService } from './cache-agent.service';
+import { DEVICE_DOWNLOADER, DEVICE_FILE_SYSTEM, DeviceDownloader, DeviceFileSystem } from './device-files';
 import { HostedVideoSource } from './hosted-video-source';
+import { LazyPlayerFileCache } from './lazy-player-file-cache';
 import { PlayerFileCache } from './player-file-cache';
 import { PlayerSwFileCacheService } from './player-sw-file-cache.service';
 
@@ -12,15 +15,18 @@ import { PlayerSwFileCacheService } from './player-sw-file-cache.service';
  */
 export function createPlayerFileCache(
   platform: Platform,
-  _errorLogger: ErrorLogger | null,
+  errorLogger: ErrorLogger | null,
   videoAssets: HostedVideoSource | null,
-  _webStorage: unknown,
+  webStorage: LocalStorageService,
   cacheAgent?: CacheAgentService | null,
-  _download?: unknown,
-  _file?: unknown,
+  download?: DeviceDownloader | null,
+  file?: DeviceFileSystem | null,
 ): PlayerFileCache {
   if (platform.is('hybrid')) {
-    throw new Error('[PlayerFileCache] the device file cache of the phone build is not available yet');
+    // The device cache's code loads with its first use; the browser build never fetches it.
+    return new LazyPlayerFileCache(() =>
+      import('./player-device-file-cache.service').then((m) => new m.PlayerDeviceFileCacheService(errorLogger, videoAssets, webStorage, download, file)),
+    );
   }
   return new PlayerSwFileCacheService(videoAssets, cacheAgent);
 }
@@ -33,7 +39,9 @@ export const PLAYER_FILE_CACHE_PROVIDER: Provider = {
       inject(Platform),
       inject(ErrorLogger, { optional: true }),
       inject(HostedVideoSource, { optional: true }),
-      null,
+      inject(LocalStorageService),
       inject(CacheAgentService, { optional: true }),
+      inject(DEVICE_DOWNLOADER),
+      inject(DEVICE_FILE_SYSTEM),
     ),
 };

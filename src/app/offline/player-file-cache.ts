@@ -6,6 +6,8 @@ import type { Activity } from '../model/content/activity';
 export interface PreloadProgress {
   total: number;
   loaded: number;
+  /** How many files could not be stored; a preload with failures still ends. */
+  failed?: number;
 }
 
 export interface GetFileOptions {
@@ -35,6 +37,8 @@ export abstract class PlayerFileCache {
   abstract storeFile(url: string, associationId?: string): Observable<unknown>;
   /** Completes when the files are gone and no association lists them any more. */
   abstract removeFromCache(urls: string | string[]): Observable<unknown>;
+  /** The association stops listing the addresses; a file that no association lists any more is removed. */
+  abstract releaseFiles(associationId: string, urls: string[]): Observable<unknown>;
   abstract getCachedFiles(associationIds: string[]): Observable<CachedFilesMap>;
   abstract isCached(url: string): Promise<boolean>;
   /** The audio extension this device cannot play: ".ogg" where MP3 plays, else ".mp3". */

@@ -96,6 +96,17 @@ export class PlayerSwFileCacheService extends PlayerFileCache {
     return this.cacheAgent.removeCachedFiles(Array.isArray(urls) ? urls : [urls]).pipe(take(1));
   }
 
+  /** The worker records one association per address: only the addresses still recorded under this one go. */
+  releaseFiles(associationId: string, urls: string[]): Observable<unknown> {
+    return this.getCachedFiles([associationId]).pipe(
+      switchMap((cached) => {
+        const held = new Set(cached[associationId] ?? []);
+        const orphans = urls.filter((url) => held.has(url));
+        return orphans.length ? this.removeFromCache(orphans) : of(undefined);
+      }),
+    );
+  }
+
   getCachedFiles(associationIds: string[]): Observable<CachedFilesMap> {
     return this.cacheAgent.getCachedFiles(associationIds).pipe(take(1));
   }

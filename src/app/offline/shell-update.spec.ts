@@ -1,3 +1,6 @@
+import type { LocalStorageService } from '../shell/web-storage.service';
+import { MemoryDownloader, MemoryFileSystem } from './device-files.testing';
+import { LazyPlayerFileCache } from './lazy-player-file-cache';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { Platform } from '@ionic/angular/platform';
 import type { TranslateService } from '@ngx-translate/core';
@@ -45,11 +48,17 @@ describe('promptShellUpdate', () => {
 describe('createPlayerFileCache', () => {
   const platform = (hybrid: boolean) => ({ is: (name: string) => name === 'hybrid' && hybrid }) as unknown as Platform;
 
+  const storage = {} as LocalStorageService;
+
   it('gives the browser build the service-worker file cache', () => {
-    expect(createPlayerFileCache(platform(false), null, null, null, {} as CacheAgentService)).toBeInstanceOf(PlayerSwFileCacheService);
+    expect(createPlayerFileCache(platform(false), null, null, storage, {} as CacheAgentService)).toBeInstanceOf(PlayerSwFileCacheService);
   });
 
-  it('refuses the phone build until its device cache exists', () => {
-    expect(() => createPlayerFileCache(platform(true), null, null, null, {} as CacheAgentService)).toThrow('not available yet');
+  it('gives the phone build the device file cache, loaded on first use, which needs the device file system', async () => {
+    const fs = new MemoryFileSystem();
+    const cache = createPlayerFileCache(platform(true), null, null, storage, null, new MemoryDownloader(fs), fs);
+    expect(cache).toBeInstanceOf(LazyPlayerFileCache);
+    expect(await cache.getFile('https://media.test/a.png')).toBe('https://media.test/a.png');
+    await expect(createPlayerFileCache(platform(true), null, null, storage, null, undefined, undefined).getFile('x')).rejects.toThrow(/file system/);
   });
 });

@@ -32,6 +32,8 @@ import {
   takeUntil,
   throwError,
   timer,
+  takeWhile,
+  last,
 } from 'rxjs';
 import type { Activity } from '../../model';
 import type { PlayerState } from '../player.state';
@@ -316,9 +318,10 @@ export class ActivityLaunchPage implements OnDestroy {
           take(1),
           switchMap((cached) => {
             if (cached.includes(section.identifier as string)) return of(true);
+            // The media step ends when every file is stored, or when the preload ends with some that could not be.
             return defer(() => this.fileCache.preloadFiles(section as Activity & { identifier: string })).pipe(
-              filter((p) => p.loaded >= p.total),
-              take(1),
+              takeWhile((p) => p.loaded < p.total, true),
+              last(undefined, true),
               catchError((error) => {
                 this.logger.captureMessage('Error while preloading media', { extra: { error } });
                 return of(true);

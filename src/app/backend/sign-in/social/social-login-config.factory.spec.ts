@@ -97,15 +97,20 @@ describe('socialLoginConfigFactory', () => {
     expect(signInPluginsOf({ navigator: {} })).toEqual({ apple: undefined, facebook: undefined, google: undefined });
   });
 
-  it('fails with an error naming the missing plugin in the phone build', () => {
-    expect(() => socialLoginConfigFactory(phone({ userAgent: ANDROID }), settings, { ...plugins, facebook: undefined })).toThrow(
-      /Facebook plugin is not available/,
-    );
-    expect(() => socialLoginConfigFactory(phone({ userAgent: IPHONE_13 }), settings, { ...plugins, apple: undefined })).toThrow(
-      /Apple sign-in plugin is not available/,
-    );
-    expect(() => socialLoginConfigFactory(phone({ userAgent: ANDROID }), settings, { ...plugins, google: undefined })).toThrow(
-      /Google plugin is not available/,
-    );
+  it('leaves out a provider whose plugin the phone shell lacks, naming it on the console, instead of failing the page', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const keys = (win: Window, given: SignInPlugins) => [...socialLoginConfigFactory(win, settings, given).providers.keys()];
+    expect(keys(phone({ userAgent: ANDROID }), { ...plugins, facebook: undefined })).toEqual(['google']);
+    expect(keys(phone({ userAgent: IPHONE_13 }), { ...plugins, apple: undefined })).toEqual(['google', 'facebook']);
+    expect(keys(phone({ userAgent: ANDROID }), {})).toEqual([]);
+    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
+      expect.stringMatching(/Facebook plugin is not available/),
+      expect.stringMatching(/Apple sign-in plugin is not available/),
+      expect.stringMatching(/Google plugin is not available/),
+      expect.stringMatching(/Facebook plugin is not available/),
+    ]);
+    // Each provider on its own still refuses to be made without its plugin.
+    expect(() => new DeviceAppleLoginProvider(undefined)).toThrow(/Apple sign-in plugin is not available/);
+    warn.mockRestore();
   });
 });

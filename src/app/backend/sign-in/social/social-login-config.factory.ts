@@ -2,6 +2,8 @@ import { InjectionToken, inject } from '@angular/core';
 import { WINDOW } from '../../../shell/window';
 import { Environment, SocialSignInSettings } from '../../../shell/environment.model';
 import { isPhoneShell } from '../../../shell/platform.helpers';
+import { reportToConsole } from '../../../shell/error-logger.console';
+import { LoginProvider } from './login-provider';
 import { DeviceAppleLoginProvider } from './device-apple-login-provider';
 import { DeviceFacebookLoginProvider } from './device-facebook-login-provider';
 import { DeviceGoogleLoginProvider } from './device-google-login-provider';
@@ -50,14 +52,17 @@ export function socialLoginConfigFactory(
 ): SocialLoginConfig {
   const entries: SocialLoginEntry[] = [];
   if (carriesPhoneShell(win)) {
-    entries.push({ id: 'google', provider: new DeviceGoogleLoginProvider(settings.googleClientId, undefined, plugins.google) });
-    entries.push({
-      id: 'facebook',
-      provider: new DeviceFacebookLoginProvider(undefined, settings.facebookPictureUrl, plugins.facebook),
-    });
-    if (supportsAppleSignIn(win.navigator ?? {})) {
-      entries.push({ id: 'apple', provider: new DeviceAppleLoginProvider(plugins.apple) });
-    }
+    // A shell without one of the sign-in plugins offers no button for it; the page itself still opens.
+    const add = (id: string, make: () => LoginProvider) => {
+      try {
+        entries.push({ id, provider: make() });
+      } catch (error) {
+        reportToConsole('warn', error instanceof Error ? error.message : error);
+      }
+    };
+    add('google', () => new DeviceGoogleLoginProvider(settings.googleClientId, undefined, plugins.google));
+    add('facebook', () => new DeviceFacebookLoginProvider(undefined, settings.facebookPictureUrl, plugins.facebook));
+    if (supportsAppleSignIn(win.navigator ?? {})) add('apple', () => new DeviceAppleLoginProvider(plugins.apple));
   } else {
     entries.push({ id: 'google', provider: new WebGoogleLoginProvider(settings.googleClientId, undefined, settings.googleScriptUrl) });
     entries.push({
