@@ -34,6 +34,8 @@ describe('LanguageEffects', () => {
     [['pt-BR'], 'pt-br'],
     [['sv-SE'], 'en'],
     [['zh-yue', 'en'], 'zh-yue'],
+    [['yue-HK', 'en'], 'zh-yue'],
+    [['yue'], 'zh-yue'],
     [['xx', 'NL-be'], 'nl'],
     [[], 'en'],
   ])('browser languages %j give %s', (languages, expected) => {

@@ -69,6 +69,8 @@ export class LanguageEffects {
       if (known.has(code)) return code;
       const primary = code.split('-')[0];
       if (known.has(primary)) return primary;
+      // Browsers name Cantonese "yue" (or "yue-HK"); its translation file is "zh-yue".
+      if (primary === 'yue' && known.has('zh-yue')) return 'zh-yue';
     }
     return FALLBACK_LANGUAGE;
   }
