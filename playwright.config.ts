@@ -31,6 +31,9 @@ export default defineConfig({
         '--use-gl=angle',
         '--use-angle=swiftshader',
         '--enable-unsafe-swiftshader',
+        // A fake microphone that the page may use without asking (spoken answers).
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
       ],
     },
   },
@@ -38,6 +41,13 @@ export default defineConfig({
     {
       command: 'node tools/stand-in/server.mjs',
       url: 'http://localhost:8787/version',
+      reuseExistingServer: reuse,
+      timeout: 30_000,
+    },
+    {
+      command: 'node tools/stand-in/speech/server.mjs',
+      url: 'https://localhost:8788/__control/health',
+      ignoreHTTPSErrors: true,
       reuseExistingServer: reuse,
       timeout: 30_000,
     },

@@ -21,6 +21,10 @@ export class StandIn {
   async received(): Promise<Record<string, unknown[]>> {
     return (await fetch(`${STAND_IN}/__control/received`)).json();
   }
+  /** Issues the certificates that learners requested so far. */
+  async issueCertificates(): Promise<void> {
+    await this.post('issue-certificates', {});
+  }
   private async post(action: string, body: unknown): Promise<void> {
     const res = await fetch(`${STAND_IN}/__control/${action}`, {
       method: 'POST',
@@ -76,4 +80,23 @@ export async function submitPasswordSignIn(page: Page, username: string, passwor
 export async function signIn(page: Page, { username = 'lena', password = 'learn-1234', base = './' } = {}): Promise<void> {
   await submitPasswordSignIn(page, username, password, base);
   await expect(page).toHaveURL(/\/player\/main\/tabs\/dashboard$/);
+}
+
+const BACKEND = `${STAND_IN}/parse`;
+const APP_ID = 'quib-player-local';
+
+/** Runs a cloud function at the stand-in for the test itself; answers its result. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function cloud(name: string, args: object, token?: string): Promise<any> {
+  const res = await fetch(`${BACKEND}/functions/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': APP_ID, ...(token ? { 'X-Parse-Session-Token': token } : {}) },
+    body: JSON.stringify(args),
+  });
+  return (await res.json()).result;
+}
+
+/** A session token of a user at the stand-in (lena by default), for the test's own calls. */
+export async function backendToken(username = 'lena', password = 'learn-1234'): Promise<string> {
+  return (await cloud('login', { type: 'password', username, password, installationId: 'e2e-home' })).user.sessionToken as string;
 }

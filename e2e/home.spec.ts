@@ -1,27 +1,9 @@
 import { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { test, expect, watchConsole, signIn } from './fixtures';
+import { test, expect, watchConsole, signIn, cloud, backendToken } from './fixtures';
 import { AppCopy } from './offline.helpers';
 
-const BACKEND = 'http://localhost:8787/parse';
-const APP_ID = 'quib-player-local';
 /** The app copy of the download test, on a port of its own, so that it can be stopped. */
 const COPY_PORT = 8140;
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function cloud(name: string, args: object, token?: string): Promise<any> {
-  const res = await fetch(`${BACKEND}/functions/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': APP_ID, ...(token ? { 'X-Parse-Session-Token': token } : {}) },
-    body: JSON.stringify(args),
-  });
-  return (await res.json()).result;
-}
-
-/** A session token of the learner at the stand-in, for the test's own calls. */
-async function backendToken(username = 'lena', password = 'learn-1234'): Promise<string> {
-  return (await cloud('login', { type: 'password', username, password, installationId: 'e2e-home' })).user.sessionToken as string;
-}
-
 
 /** A play session as the app records it: opened, scored, completed. */
 async function playedSession(token: string, s: { sessionId: string; assignmentId: string; activityId: string; percent: number; minutesAgo: number }) {

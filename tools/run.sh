@@ -14,6 +14,7 @@ trap cleanup EXIT INT TERM
 
 if [ "${1:-}" != "--app-only" ]; then
   node tools/stand-in/server.mjs & pids+=($!)
+  node tools/stand-in/speech/server.mjs & pids+=($!)
 fi
 node tools/serve-app.mjs & pids+=($!)
 sleep 1

@@ -1,12 +1,20 @@
-import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { EnvironmentInjector, NgModule, inject } from '@angular/core';
+import { ResolveFn, RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './backend/auth/auth.guard';
+import { PRELOAD_BEFORE_SIGN_IN, SignedInIdlePreloading } from './root/signed-in-preloading';
+
+/** Runs `FolderResolver`, whose code loads with the folder browser's on first use, outside the first bundle. */
+export const resolveFolder: ResolveFn<void> = () => {
+  const injector = inject(EnvironmentInjector);
+  return import('./home/folder/folder.resolver').then((m) => injector.get(m.FolderResolver).resolve());
+};
 
 const routes: Routes = [
   { path: 'login', loadChildren: () => import('./backend/sign-in/login-page.module').then((m) => m.LoginPageModule) },
   {
     path: 'main',
     canActivate: [AuthGuard],
+    data: { [PRELOAD_BEFORE_SIGN_IN]: true },
     loadChildren: () => import('./home/main-tabs/main-tabs.module').then((m) => m.MainTabsModule),
   },
   {
@@ -17,6 +25,7 @@ const routes: Routes = [
   {
     path: 'folder',
     canActivate: [AuthGuard],
+    resolve: { folder: resolveFolder },
     loadChildren: () => import('./home/folder/folder-page.module').then((m) => m.FolderPageModule),
   },
   {
@@ -29,7 +38,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { enableTracing: false, preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { enableTracing: false, preloadingStrategy: SignedInIdlePreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

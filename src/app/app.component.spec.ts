@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
-import { AppComponent, PUSH_TOPIC, pushTarget } from './app.component';
+import { AppComponent, PUSH_TOPIC, pushTarget, showsSideMenu } from './app.component';
 import { IonicOverlays } from './shell/ionic-overlays';
 import { Environment } from './shell/environment.model';
 import { NavHistoryService } from './shell/nav-history.service';
@@ -113,6 +113,16 @@ describe('the root component and push messages', () => {
     messageReceived$.next({ type: 'assignment-started-track', trackId: 't9', tap: 'foreground' });
     await Promise.resolve();
     expect(router.navigate).toHaveBeenCalledWith(['main', 'track', 't9'], expect.anything());
+  });
+
+  it.each([
+    [undefined, false],
+    [{}, true],
+    [{ title: 'CHATS' }, true],
+    [{ hideMenu: true }, false],
+    [{ hideMenu: false }, true],
+  ])('with the route data %o the side menu shows: %s', (data, shown) => {
+    expect(showsSideMenu(data)).toBe(shown);
   });
 
   it.each([

@@ -10,16 +10,17 @@ import { IonicOverlays } from './shell/ionic-overlays';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, combineLatest, map, of } from 'rxjs';
+import { Observable, combineLatest, distinctUntilChanged, from, map, of, startWith, switchMap } from 'rxjs';
 import { Environment } from './shell/environment.model';
-import { selectRouteData } from './shell/router-state.serializer';
+import { selectRouterState } from './shell/router-state.serializer';
 import { selectApiVersion } from './shell/status.selectors';
 import { SetViewMode } from './shell/settings.actions';
 import { NavHistoryService } from './shell/nav-history.service';
 import { ModalPresenterService } from './shell/modal-presenter.service';
 import { AppMonitorService } from './root/app-monitor.service';
-import { SUPPORTED_BROWSERS, browserGateArmed, versionGate } from './shell/start-up-gates';
+import { SUPPORTED_BROWSERS, browserGateArmed } from './shell/start-up-gates';
 import { SideMenuComponent } from './root/menu/side-menu.component';
+import { SignedInIdlePreloading } from './root/signed-in-preloading';
 import { APP_VERSION } from './shell/version.model';
 import { ErrorLogger } from './shell/error-logger';
 import { isPhoneShell } from './shell/platform.helpers';
@@ -32,6 +33,11 @@ import { ChatService } from './messaging/chat.service';
 import { PlayerFileCache } from './offline/player-file-cache';
 import { PhonePlugins, PushMessage } from './shell/phone-plugins';
 import { WINDOW } from './shell/window';
+
+/** The side menu shows unless the current route hides it; before the first route is known it stays shut. */
+export function showsSideMenu(data: Record<string, unknown> | undefined): boolean {
+  return !!data && data['hideMenu'] !== true;
+}
 
 /** The push topic every device subscribes to. */
 export const PUSH_TOPIC = 'QuibPlayer-general';
@@ -83,6 +89,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly plugins = inject(PhonePlugins);
   private readonly win = inject(WINDOW);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly preloading = inject(SignedInIdlePreloading);
 
   readonly environment = inject(Environment);
   readonly supportedBrowsers = SUPPORTED_BROWSERS;
@@ -102,14 +109,21 @@ export class AppComponent implements OnInit, OnDestroy {
   protected readonly playStoreLink = `https://play.google.com/store/apps/details?id=${this.environment.links.playStoreId}`;
 
   constructor() {
-    this.showSideMenu$ = this.store.select(selectRouteData).pipe(map((data) => data?.['hideMenu'] !== true));
-    this.showSideMenu = toSignal(this.showSideMenu$, { initialValue: true });
+    this.showSideMenu$ = this.store.select(selectRouterState).pipe(map((router) => showsSideMenu(router?.state?.data)));
+    // Until the first route is known the menu stays shut, so a page that hides it is never laid out twice.
+    this.showSideMenu = toSignal(this.showSideMenu$, { initialValue: false });
     reportToConsole('log', 'Bootstrap Quib Player', this.environment);
     this.navHistory.init();
 
     if (this.phone) {
       this.plugins.push?.setAnalyticsCollectionEnabled(false);
-      this.isApiVersionSupported$ = this.store.select(selectApiVersion).pipe(versionGate(APP_VERSION, this.isiOS));
+      // The gate stays open while its comparison loads, as it does while no answer is known.
+      const apiVersion$ = this.store.select(selectApiVersion);
+      this.isApiVersionSupported$ = from(import('./shell/version-gate')).pipe(
+        switchMap(({ versionGate }) => apiVersion$.pipe(versionGate(APP_VERSION, this.isiOS))),
+        startWith(true),
+        distinctUntilChanged(),
+      );
     } else {
       this.isApiVersionSupported$ = of(true);
       void this.decideBrowserGate();
@@ -135,8 +149,16 @@ export class AppComponent implements OnInit, OnDestroy {
     await this.platform.ready();
     this.store.dispatch(new SetViewMode('play'));
     reportToConsole('log', 'Platform ready');
-    // The overlays' code comes now, so that toasts and dialogs still work once the network is gone.
-    this.overlays.preload();
+    // The overlays' code comes ahead of need, so that toasts and dialogs still work once the network is gone:
+    // the notices when the first page is idle, the others once someone has signed in.
+    this.preloading
+      .whenIdle$()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.overlays.preloadNotices());
+    this.preloading
+      .afterSignIn()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.overlays.preload());
     if (!this.phone) return;
     this.plugins.splashScreen?.hide();
     this.plugins.statusBar?.overlaysWebView(false);

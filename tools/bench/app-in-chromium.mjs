@@ -33,17 +33,18 @@ async function login(base, installationId) {
 
 /**
  * Builds the app when there is no build, starts the servers and Chromium, and hands `use` a context
- * signed in as lena ({context, appUrl}); everything is stopped again afterwards, also on a failure.
+ * signed in as lena ({context, appUrl}), or signed out with `signedIn: false`; `dist` serves another
+ * build folder. Everything is stopped again afterwards, also on a failure.
  */
-export async function withSignedInApp({ standInPort, appPort, installationId }, use) {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
+export async function withSignedInApp({ standInPort, appPort, installationId, launchArgs = [], signedIn = true, dist = DIST }, use) {
+  if (dist === DIST && !existsSync(path.join(DIST, 'index.html'))) {
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   }
   const standIn = await createStandIn({ port: standInPort, publicUrl: BUILD_BACKEND });
   await standIn.listen(standInPort, 'localhost');
-  const app = createAppServer({ root: DIST });
+  const app = createAppServer({ root: dist });
   await new Promise((resolve) => app.listen(appPort, 'localhost', resolve));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-quic', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-quic', '--no-first-run', '--autoplay-policy=no-user-gesture-required', ...launchArgs] });
   try {
     const backend = `http://localhost:${standInPort}`;
     const context = await browser.newContext({ serviceWorkers: 'block' });
@@ -56,7 +57,9 @@ export async function withSignedInApp({ standInPort, appPort, installationId }, 
         // A call still on its way when the context closes has nobody left to answer.
       }
     });
-    await context.addCookies([{ name: 'quibSessionToken', value: await login(backend, installationId), domain: 'localhost', path: '/' }]);
+    if (signedIn) {
+      await context.addCookies([{ name: 'quibSessionToken', value: await login(backend, installationId), domain: 'localhost', path: '/' }]);
+    }
     return await use({ context, appUrl: `http://localhost:${appPort}/player/` });
   } finally {
     await browser.close();

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createState } from './state.mjs';
 import { CloudError, isBackgroundJob } from './protocol.mjs';
+import { issueRequestedCertificates } from './functions/learning-data.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -203,6 +204,8 @@ export async function createStandIn(options = {}) {
       case 'received': return send(res, 200, state.received);
       case 'error-reports': return send(res, 200, state.errorReports);
       case 'version': state.version = { ...state.version, ...body }; return send(res, 200, state.version);
+      // Issues the certificates requested so far; answers them.
+      case 'issue-certificates': return send(res, 200, issueRequestedCertificates(state, publicUrl));
       case 'missing-media':
         // {paths}: the media files (paths below /media/) that answer 404 until the next call or reset.
         if (!Array.isArray(body.paths) || !body.paths.every((path) => typeof path === 'string')) return send(res, 400, { error: 'paths must be a list of texts' });

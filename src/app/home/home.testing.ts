@@ -21,6 +21,7 @@ import { SessionRecord } from '../player/session-history';
 import { UserAssignment } from './user-assignment.model';
 import { User } from '../model/organisation/user';
 import { userAssignmentsReducer } from './user-assignments.reducer';
+import { certificatesReducer } from './certificates.reducer';
 
 /* ------------------------------------------------------------------ fixtures */
 
@@ -147,6 +148,19 @@ export const LEARNER: HomeUser = User.initialize({ identifier: 'u-1', organisati
 
 export const TEST_SET_USER = 'TEST_SET_USER';
 export const TEST_SET_SESSIONS = 'TEST_SET_SESSIONS';
+export const TEST_SET_ROUTE = 'TEST_SET_ROUTE';
+
+interface TestRoute {
+  url: string;
+  params: Record<string, string>;
+  queryParams: Record<string, string>;
+  data: Record<string, unknown>;
+}
+
+/** The router slice as the store's router binding fills it, set directly by the tests. */
+function testRouterReducer(state: { state?: TestRoute } = {}, action: Action): { state?: TestRoute } {
+  return action.type === TEST_SET_ROUTE ? { state: (action as Action & { route: TestRoute }).route } : state;
+}
 
 interface TestAuthState {
   user?: HomeUser;
@@ -229,6 +243,8 @@ export const homeTestReducers: ActionReducerMap<any> = {
   status: statusReducer,
   settings: settingsReducer,
   auth: testAuthReducer,
+  certificates: certificatesReducer,
+  router: testRouterReducer,
 };
 
 export interface HarnessOptions {
@@ -288,6 +304,10 @@ export function homeHarness(options: HarnessOptions = {}) {
     },
     setUser(user: HomeUser | undefined = LEARNER) {
       store.dispatch({ type: TEST_SET_USER, user } as Action);
+    },
+    /** The current route: its merged parameters and query parameters. */
+    setRoute(params: Record<string, string>, queryParams: Record<string, string> = {}) {
+      store.dispatch({ type: TEST_SET_ROUTE, route: { url: '/test', params, queryParams, data: {} } } as Action);
     },
     setSessions(sessions: SessionRecord[]) {
       store.dispatch({ type: TEST_SET_SESSIONS, sessions } as Action);

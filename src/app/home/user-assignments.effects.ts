@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { ROUTER_NAVIGATED } from '@ngrx/router-store';
 import { Store } from '@ngrx/store';
-import { EMPTY, Observable, catchError, defer, filter, forkJoin, from, map, of, switchMap, take, withLatestFrom } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, filter, forkJoin, map, of, switchMap, take, withLatestFrom } from 'rxjs';
 import type { Class, LearningTrack } from '../model';
 import { ASSIGNMENT_DOWNLOAD_WORK, AssignmentDownloadStreams } from './assignment-downloads';
 import { HOME_CLOCK, HOME_SCHEDULER } from './home.tokens';
+import { retryToast$ } from './retry-toast';
 import { ContentService } from '../backend/api/content.service';
 import { ErrorLogger } from '../shell/error-logger';
 import { User as HomeUser } from '../model/organisation/user';
@@ -102,16 +103,7 @@ export class UserAssignmentsEffects {
       ofType<FailHydrateUserAssignmentStatus>(UserAssignmentsActionTypes.FAIL_HYDRATE_USER_ASSIGNMENT_STATUS),
       withLatestFrom(this.store.select(selectOnline)),
       filter(([, online]) => !!online),
-      switchMap(([action]) =>
-        defer(() => this.overlay.createToastMessage('GENERIC_ERROR_TRY_AGAIN_MSG', undefined, undefined, 'RETRY')).pipe(
-          switchMap((toast) => from(toast.present().then(() => toast.onDidDismiss()))),
-          map(() => new UpdateUserAssignmentStatus(action.user)),
-          catchError((error) => {
-            this.logger.captureException(error);
-            return EMPTY;
-          }),
-        ),
-      ),
+      switchMap(([action]) => retryToast$(this.overlay, this.logger).pipe(map(() => new UpdateUserAssignmentStatus(action.user)))),
     ),
   );
 

@@ -189,13 +189,19 @@ export const selectPersonalTrack = (trackId: string) =>
     state?.personalTracks?.find((track) => track.identifier === trackId),
   );
 
-export const selectLearningTrack = (trackId: string) =>
-  createSelector(selectUserAssignmentsState, (state): LearningTrack | undefined => {
-    for (const cls of state?.classes ?? []) {
-      const track = (cls.learningTracks ?? []).find((t) => t.identifier === trackId);
-      if (track) {
-        return track;
-      }
+/** The track with the identifier: class tracks first, then personal tracks. */
+export function findLearningTrack(state: UserAssignmentsState | undefined, trackId: string | undefined): LearningTrack | undefined {
+  if (!trackId) {
+    return undefined;
+  }
+  for (const cls of state?.classes ?? []) {
+    const track = (cls.learningTracks ?? []).find((t) => t.identifier === trackId);
+    if (track) {
+      return track;
     }
-    return state?.personalTracks?.find((track) => track.identifier === trackId);
-  });
+  }
+  return state?.personalTracks?.find((track) => track.identifier === trackId);
+}
+
+export const selectLearningTrack = (trackId: string) =>
+  createSelector(selectUserAssignmentsState, (state): LearningTrack | undefined => findLearningTrack(state, trackId));

@@ -3,14 +3,14 @@ import { Store } from '@ngrx/store';
 import { map, of } from 'rxjs';
 import { PlayerErrorContextProvider } from './player-error-context.provider';
 import { CacheErrorContextProvider } from './cache-error-context.provider';
-import { TolvaneClient } from '../speech/client/tolvane-client';
+import { TolvaneService } from '../speech/tolvane.service';
 import { WINDOW } from '../shell/window';
 
-function setup(state: object, sessions: TolvaneClient['activeSessions'] = {}, storage?: object) {
+function setup(state: object, sessions: Record<string, object | undefined> = {}, storage?: object) {
   TestBed.configureTestingModule({
     providers: [
       { provide: Store, useValue: { select: (sel: (s: object) => unknown) => of(state).pipe(map(sel)) } },
-      { provide: TolvaneClient, useValue: { activeSessions: sessions } },
+      { provide: TolvaneService, useValue: { activeSessions: sessions } },
       { provide: WINDOW, useValue: { navigator: storage ? { storage } : {} } },
     ],
   });

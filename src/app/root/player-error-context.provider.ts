@@ -4,7 +4,7 @@ import { Observable, firstValueFrom, map, defaultIfEmpty } from 'rxjs';
 import { selectOnline } from '../shell/status.selectors';
 import { ErrorContextProvider, selectOnceFrom } from '../shell/error-logger';
 import { selectCurrentSessionId, selectPlayActivity, selectSection, selectSlideId } from '../player/play.selectors';
-import { TolvaneClient } from '../speech/client/tolvane-client';
+import { TolvaneService } from '../speech/tolvane.service';
 
 /** Reads one piece of a context record from the current state; an absent source adds nothing. */
 export function piece<T>(source: Observable<T>, toRecord: (value: T) => Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -15,7 +15,7 @@ export function piece<T>(source: Observable<T>, toRecord: (value: T) => Record<s
 @Injectable({ providedIn: 'root' })
 export class PlayerErrorContextProvider implements ErrorContextProvider {
   private readonly store = inject(Store);
-  private readonly speech = inject(TolvaneClient);
+  private readonly speech = inject(TolvaneService);
 
   async provideData(): Promise<Record<string, unknown>> {
     const select = selectOnceFrom(this.store);

@@ -89,7 +89,7 @@ describe('StatusEffects', () => {
     effects.handleAppVisibility$.subscribe();
     actions.next(new SetOnForeground(true));
     expect(manager.checkConnection).not.toHaveBeenCalled();
-    managers.next(manager);
+    managers.next(manager as unknown as SessionManager);
     actions.next(new SetOnForeground(true));
     await Promise.resolve();
     actions.next(new SetOnForeground(false));

@@ -8,8 +8,8 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 /**
  * Ionic's alert, toast and action-sheet controllers (and the modal and popover ones, which the root
  * provides), each loaded when it is first needed and kept for the app, so their components stay out
- * of the first bundle. `preload` fetches them all once the first page is up, so that an overlay can
- * still be shown when the network is gone.
+ * of the first bundle. `preload` fetches them all ahead of need (`preloadNotices` the alerts and toasts),
+ * so that an overlay can still be shown when the network is gone.
  */
 @Injectable({ providedIn: 'root' })
 export class IonicOverlays {
@@ -54,8 +54,14 @@ export class IonicOverlays {
     return this.load('popover', () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController));
   }
 
+  /** Fetches every overlay's code. */
   preload(): void {
     void Promise.all([this.alerts(), this.toasts(), this.actionSheets(), this.modals(), this.popovers()]).catch(() => undefined);
+  }
+
+  /** Fetches the code of the notices any page may show (alerts and toasts). */
+  preloadNotices(): void {
+    void Promise.all([this.alerts(), this.toasts()]).catch(() => undefined);
   }
 
   private load<T>(key: string, loadClass: () => Promise<Type<T>>): Promise<T> {

@@ -64,3 +64,43 @@ export function createWithIdentifier<T extends object>(cls: ModelClass<T>, data:
 export function typeRef<T>(cls: ModelClass<T>): () => ModelClass<T> {
   return () => cls;
 }
+
+/**
+ * A deep copy of model data: arrays, plain records and class instances (their prototype kept), dates,
+ * maps, sets and regular expressions are copied; functions and other values are shared. Objects met
+ * twice stay one object in the copy, cycles included. The copy is never frozen.
+ */
+export function deepCopy<T>(value: T): T {
+  return copyValue(value, new Map()) as T;
+}
+
+function copyValue(value: unknown, copies: Map<object, unknown>): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  const known = copies.get(value);
+  if (known !== undefined) return known;
+  if (value instanceof Date) return remember(copies, value, new Date(value.getTime()));
+  if (value instanceof RegExp) return remember(copies, value, new RegExp(value.source, value.flags));
+  if (value instanceof Map) {
+    const copy = remember(copies, value, new Map());
+    value.forEach((v, k) => copy.set(copyValue(k, copies), copyValue(v, copies)));
+    return copy;
+  }
+  if (value instanceof Set) {
+    const copy = remember(copies, value, new Set());
+    value.forEach((v) => copy.add(copyValue(v, copies)));
+    return copy;
+  }
+  if (Array.isArray(value)) {
+    const copy = remember(copies, value, new Array<unknown>(value.length));
+    value.forEach((v, i) => (copy[i] = copyValue(v, copies)));
+    return copy;
+  }
+  const copy = remember(copies, value, Object.create(Object.getPrototypeOf(value)) as AnyRecord);
+  for (const key of Object.keys(value)) copy[key] = copyValue((value as AnyRecord)[key], copies);
+  return copy;
+}
+
+function remember<T>(copies: Map<object, unknown>, original: object, copy: T): T {
+  copies.set(original, copy);
+  return copy;
+}

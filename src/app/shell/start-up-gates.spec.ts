@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
-import { browserGateArmed, isLatestVersion, versionGate, versionGateReading } from './start-up-gates';
+import { browserGateArmed } from './start-up-gates';
+import { isLatestVersion, versionGate, versionGateReading } from './version-gate';
 import { checkBrowser } from './browser-check';
 import { pushTarget } from '../app.component';
 import { ApiVersion } from './version.model';

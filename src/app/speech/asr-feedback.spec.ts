@@ -214,16 +214,16 @@ describe('AsrFeedback restore', () => {
     return feedback;
   };
 
-  it('comes back unchanged from its stored own fields, except for the transcription', () => {
+  it('comes back unchanged from its stored own fields, the transcription included', () => {
     const original = evaluated();
     const restored = AsrFeedback.initialize(JSON.parse(JSON.stringify({ ...original })));
     expect(restored).toBeInstanceOf(AsrFeedback);
     expect(restored.words[0]).toBeInstanceOf(WordFeedback);
     expect(restored.words[0].minDistCorrectPronunciation).toBeInstanceOf(Pronunciation);
     expect(restored.audio?.mp3).toBeInstanceOf(AudioRef);
-    expect(restored.transcription).toBeUndefined();
-    const { transcription: _dropped, ...rest } = original;
-    expect(restored).toEqual(Object.assign(new AsrFeedback(), rest));
+    expect(restored.transcription).toEqual([{ type: 'ortographic', data: 'cat', transcriberId: 'u1' }]);
+    expect(restored).toEqual(original);
+    expect(AsrFeedback.initialize({ transcription: 'not a list' }).transcription).toBeUndefined();
   });
 
   it('reads the task id under either name', () => {

@@ -116,7 +116,7 @@ export class AsrFeedback extends AsrResult {
     return feedback;
   }
 
-  /** Rebuilds a stored feedback; the transcription is not restored. */
+  /** Rebuilds a stored feedback, with the transcription the learner gave in the low-confidence dialog. */
   static override initialize(data: unknown): AsrFeedback {
     const record = isRecord(data) ? data : {};
     const feedback = new AsrFeedback();
@@ -135,6 +135,9 @@ export class AsrFeedback extends AsrResult {
     feedback.process();
     feedback.isConfident = record['isConfident'] === true;
     feedback.hasErrors = record['hasErrors'] === true;
+    if (Array.isArray(record['transcription'])) {
+      feedback.transcription = record['transcription'].filter(isRecord).map((entry) => copyPlain(entry) as unknown as AsrTranscription);
+    }
     return feedback;
   }
 

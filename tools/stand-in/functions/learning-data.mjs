@@ -48,6 +48,40 @@ export function assignedUnits(ctx, userId) {
   return list;
 }
 
+/**
+ * Issues the certificates that learners requested (their "request-certificate" records) and that are not issued
+ * yet: one per learner and track, through the first class that gives the learner the track, with a picture and
+ * a PDF. Answers what it issued.
+ */
+export function issueRequestedCertificates(state, publicUrl) {
+  const issued = [];
+  const list = (state.data.certificates ??= []);
+  for (const request of state.received.certificateRequests ?? []) {
+    const { userId, trackId } = request;
+    if (list.some((c) => c.userId === userId && c.trackId === trackId)) continue;
+    const track = (state.data.tracks ?? []).find((t) => t.identifier === trackId);
+    if (!track?.certificate) continue;
+    const cls = classesOf(state, userId).find((c) => !c.archived && (c.trackIds ?? []).includes(trackId));
+    const token = `cert-${userId}-${trackId}`;
+    const certificate = {
+      userId,
+      token,
+      title: track.certificate.template?.title ?? track.name,
+      validUntil: new Date(Date.now() + 365 * 86_400_000).toISOString(),
+      ...(cls ? { classId: cls.identifier, className: cls.name } : {}),
+      trackId,
+      trackName: track.name,
+      attachments: [
+        { contentType: 'image/jpeg', fileUrl: `${publicUrl}/media/certificates/issued.jpg` },
+        { contentType: 'application/pdf', fileUrl: `${publicUrl}/media/certificates/issued.pdf?token=${token}` },
+      ],
+    };
+    list.push(certificate);
+    issued.push(certificate);
+  }
+  return issued;
+}
+
 export const functions = {
   listAssignedUnits(ctx, args) {
     const user = requireSelf(ctx, args.userId);

@@ -94,6 +94,10 @@ export const functions = {
       if (problem) return { status: 'rejected', error: { message: problem }, experience: exp };
       accepted.push({ ...structuredClone(exp), receivedFor: ctx.userId });
       applyToSession(ctx.state, ctx.userId, exp);
+      // A request for a certificate waits until a test lets the stand-in issue it.
+      if (exp.type === 'request-certificate' && typeof exp.params?.trackId === 'string') {
+        ctx.state.record('certificateRequests', [{ userId: ctx.userId, trackId: exp.params.trackId }]);
+      }
       return { status: 'fulfilled' };
     });
     ctx.state.record('experiences', accepted);

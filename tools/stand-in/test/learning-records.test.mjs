@@ -116,3 +116,20 @@ test('tests can fail, delay or cut off the upload', async () => {
   assert.equal(log.length, 1);
   assert.equal((await call('getUpdatedLearningSessions', { sessions: [] }, token)).status, 200);
 });
+
+test('a requested certificate is issued once when the control surface says so, through the class that gives the track', async () => {
+  const noor = await signIn('noor', 'learn-2468');
+  const lena = await signIn();
+  assert.deepEqual((await call('getUserCertificates', {}, noor)).body.result, []);
+  const request = exp('request-certificate', { trackId: 'track-road' });
+  await call('addUserExperiences', { experiences: [request, request] }, noor);
+  // Lena already holds the certificate of her class's track; a track without certificate issues nothing.
+  await call('addUserExperiences', { experiences: [exp('request-certificate', { trackId: 'track-everyday' }), exp('request-certificate', { trackId: 'track-south' })] }, lena);
+  assert.deepEqual((await call('getUserCertificates', {}, noor)).body.result, []);
+  const issued = await control('issue-certificates', {});
+  assert.deepEqual(issued.map((c) => [c.userId, c.trackId, c.classId]), [['u-learner-3', 'track-road', undefined]]);
+  const [certificate] = (await call('getUserCertificates', {}, noor)).body.result;
+  assert.equal(certificate.title, 'Road trip certificate');
+  assert.deepEqual(certificate.attachments.map((a) => a.contentType), ['image/jpeg', 'application/pdf']);
+  assert.deepEqual(await control('issue-certificates', {}), []);
+});

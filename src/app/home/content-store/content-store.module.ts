@@ -1,28 +1,20 @@
-import { ChangeDetectionStrategy, Component, NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { ContentStoreListPage } from './content-store-list.page';
+import { ContentStoreProgramPage } from './content-store-program.page';
+import { ContentStoreService } from './content-store.service';
+import { ContentStoreTrackPage } from './content-store-track.page';
+import { LocaleService, PlayerLocaleService } from './locale.service';
 
-/** The content-store catalogue; its courses are not listed yet. */
-@Component({
-  selector: 'app-content-store-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Quib Course Library</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  changeDetection: ChangeDetectionStrategy.OnPush,
+export const CONTENT_STORE_ROUTES: Routes = [
+  { path: '', component: ContentStoreListPage },
+  { path: 'programs/:programId', component: ContentStoreProgramPage },
+  { path: 'programs/:programId/tracks/:trackId', component: ContentStoreTrackPage },
+];
+
+/** The catalogue of programmes and tracks, open without signing in. */
+@NgModule({
+  imports: [RouterModule.forChild(CONTENT_STORE_ROUTES), ContentStoreListPage, ContentStoreProgramPage, ContentStoreTrackPage],
+  providers: [ContentStoreService, { provide: LocaleService, useClass: PlayerLocaleService }],
 })
-export class ContentStorePage {}
-
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: ContentStorePage }])] })
 export class ContentStoreModule {}

@@ -1,28 +1,15 @@
-import { ChangeDetectionStrategy, Component, NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { FolderPage } from './folder.page';
 
-/** The content author's folder browser; its folders and courses are not listed yet. */
-@Component({
-  selector: 'app-folder-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Content Author</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  changeDetection: ChangeDetectionStrategy.OnPush,
+export const FOLDER_ROUTES: Routes = [
+  { path: '', component: FolderPage },
+  { path: 'course/:courseId', loadChildren: () => import('../course/course-page.module').then((m) => m.CoursePageModule) },
+  { path: 'activity/:activityId', loadChildren: () => import('../../interactions/interactions-activity.module').then((m) => m.ActivityWithInteractionsModule) },
+];
+
+/** The content author's folder browser, with the course page and the activity player below a folder. */
+@NgModule({
+  imports: [RouterModule.forChild(FOLDER_ROUTES), FolderPage],
 })
-export class FolderPage {}
-
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: FolderPage }])] })
 export class FolderPageModule {}

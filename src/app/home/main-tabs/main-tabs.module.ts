@@ -6,7 +6,9 @@ import { LearnPage } from '../learn/learn.page';
 import { LearningTrackModule } from '../learning-track/learning-track.module';
 import { PersonalAssignmentsModule } from '../personal-assignments/personal-assignments.module';
 import { MainTabsPage } from './main-tabs.page';
-import { CertificatesPage, ChatsPage, NotificationsPage } from './pending-pages';
+import { CertificatesPageModule } from '../certificates/certificates-page.module';
+import { CertificatesPage } from '../certificates/certificates.page';
+import { ChatsPage, NotificationsPage } from './pending-pages';
 
 /** The routes below "main", for signed-in users. */
 export const MAIN_ROUTES: Routes = [
@@ -16,7 +18,7 @@ export const MAIN_ROUTES: Routes = [
     children: [
       { path: 'dashboard', component: LearnPage },
       { path: 'classes', component: ClassesPage },
-      { path: 'certificates', component: CertificatesPage, data: { title: 'CERTIFICATES' } },
+      { path: 'certificates', component: CertificatesPage },
       { path: 'chats', component: ChatsPage, data: { title: 'CHATS' } },
       { path: 'notifications', component: NotificationsPage, data: { title: 'NOTIFICATIONS' } },
       { path: '', pathMatch: 'full', redirectTo: '/main/tabs/dashboard' },
@@ -24,13 +26,13 @@ export const MAIN_ROUTES: Routes = [
   },
   { path: 'personal-assignments', loadChildren: () => PersonalAssignmentsModule },
   { path: 'track/:trackId', loadChildren: () => import('../track/personal-track.module').then((m) => m.PersonalTrackModule) },
-  { path: 'class/:classId', loadChildren: () => import('./pending-pages').then((m) => m.ClassPageModule) },
+  { path: 'class/:classId', loadChildren: () => import('../classes/class-page.module').then((m) => m.ClassPageModule) },
   { path: '', pathMatch: 'full', redirectTo: '/main/tabs/dashboard' },
   { path: '**', redirectTo: '/main/tabs/dashboard' },
 ];
 
 /** The tab shell with its pages. */
 @NgModule({
-  imports: [RouterModule.forChild(MAIN_ROUTES), MainTabsPage, LearnPageModule, ClassesPageModule, LearningTrackModule],
+  imports: [RouterModule.forChild(MAIN_ROUTES), MainTabsPage, LearnPageModule, ClassesPageModule, CertificatesPageModule, LearningTrackModule],
 })
 export class MainTabsModule {}

@@ -1,7 +1,7 @@
 // Least pages for the tab routes whose screens come with other parts of the home and with messaging; each
 // entry of the route table switches to the real page as it lands.
-import { ChangeDetectionStrategy, Component, NgModule, inject } from '@angular/core';
-import { ActivatedRoute, RouterModule } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,13 +37,3 @@ export class ChatsPage {}
 @Component({ selector: 'app-notifications-page', imports: [PendingPage], template: '<app-pending-page></app-pending-page>', changeDetection: ChangeDetectionStrategy.OnPush })
 export class NotificationsPage {}
 
-/** The class page's module, with the activity player below it. */
-@NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PendingPage, data: { title: 'CLASS' } },
-      { path: 'activity/:activityId', loadChildren: () => import('../../interactions/interactions-activity.module').then((m) => m.ActivityWithInteractionsModule) },
-    ]),
-  ],
-})
-export class ClassPageModule {}

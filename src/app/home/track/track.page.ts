@@ -12,11 +12,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { combineLatest, distinctUntilChanged, filter, map, switchMap } from 'rxjs';
+import { combineLatest, map, switchMap } from 'rxjs';
 import { LearningTrackModule } from '../learning-track/learning-track.module';
 import { SmartDownloadComponent } from '../personal-assignments/smart-download.component';
 import { backTarget } from '../personal-assignments/personal-assignments.page';
 import { selectPersonalTrack, selectTrackAssignments } from '../user-assignments.selectors';
+import { routeParam$ } from '../route-params';
 
 /** The assignments of one learning track of the learner (a personal track, or a class by its identifier). */
 @Component({
@@ -60,11 +61,7 @@ export class TrackPage {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
 
-  private readonly trackId$ = this.route.paramMap.pipe(
-    map((params) => params.get('trackId')),
-    filter((id): id is string => !!id),
-    distinctUntilChanged(),
-  );
+  private readonly trackId$ = routeParam$(this.route, 'trackId');
 
   protected readonly titleParam$ = this.route.queryParamMap.pipe(map((params) => params.get('title') ?? undefined));
 

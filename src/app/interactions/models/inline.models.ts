@@ -1,5 +1,5 @@
-import { cloneDeep } from 'lodash-es';
 import { compareText } from '../../shell/text.helpers';
+import { deepCopy } from '../../shell/model.helpers';
 import {
   CorrectResponseOption,
   Interaction,
@@ -17,7 +17,7 @@ import { TEXT_ENTRY_EQUAL_OPTIONS } from './text-entry.models';
 
 /** A deep copy of the interaction's items, so that a model never changes its interaction. */
 function copyItems(interaction: Interaction): InteractionItem[] {
-  return cloneDeep(interaction.items ?? []);
+  return deepCopy(interaction.items ?? []);
 }
 
 /**

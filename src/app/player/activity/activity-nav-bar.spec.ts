@@ -18,7 +18,7 @@ import { activityWith, historyWith, interactionOf, message, playState, resetTest
 
 function fakeGrammar(state: GrammarInteractionState): GrammarInteraction & { state$: BehaviorSubject<GrammarInteractionState> } {
   const state$ = new BehaviorSubject(state);
-  return { get state() { return state$.value; }, state$ };
+  return { get state() { return state$.value; }, state$ } as unknown as GrammarInteraction & { state$: BehaviorSubject<GrammarInteractionState> };
 }
 
 describe('buttonLabelFor', () => {

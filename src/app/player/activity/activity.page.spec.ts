@@ -214,7 +214,7 @@ describe('ActivityPage', () => {
     const { page, grammar } = setup();
     expect(await firstValueFrom(page.canNavigate$)).toBe(true);
     const state$ = new BehaviorSubject(GrammarInteractionState.RECORDING);
-    grammar.next({ state: state$.value, state$ });
+    grammar.next({ state: state$.value, state$ } as unknown as GrammarInteraction);
     expect(await firstValueFrom(page.canNavigate$)).toBe(false);
     state$.next(GrammarInteractionState.READY);
     expect(await firstValueFrom(page.canNavigate$)).toBe(true);

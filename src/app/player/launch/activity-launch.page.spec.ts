@@ -254,7 +254,7 @@ describe('ActivityLaunchPage', () => {
 
   it('speech: the step finishes once the session has started', async () => {
     const state$ = new BehaviorSubject(SessionState.StartingSession);
-    const manager: SessionManager = { state: state$.value, state$, checkConnection: async () => undefined };
+    const manager = { state: state$.value, state$, checkConnection: async () => undefined } as unknown as SessionManager;
     const { enter, select, preload, progress } = setup({ asr: true, managers: of(manager) });
     enter();
     select();

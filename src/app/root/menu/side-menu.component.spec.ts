@@ -63,6 +63,8 @@ describe('SideMenuComponent', () => {
       ['DASHBOARD', 'CHATS', 'NOTIFICATIONS', 'CERTIFICATES', 'PREFERENCES', 'REPORT_A_PROBLEM'],
     ],
     ['a content author', { user: {}, permissions: contentCreator }, ['DASHBOARD', 'CERTIFICATES', 'CONTENT_AUTHOR', 'PREFERENCES', 'REPORT_A_PROBLEM']],
+    ['an account with group permissions', { user: {}, permissions: { group: { 'g-north': ['read', 'write'] } } }, ['DASHBOARD', 'CERTIFICATES', 'CONTENT_AUTHOR', 'PREFERENCES', 'REPORT_A_PROBLEM']],
+    ['an account whose permissions name no group or course', { user: {}, permissions: { class: { c1: ['read'] } } }, ['DASHBOARD', 'CERTIFICATES', 'PREFERENCES', 'REPORT_A_PROBLEM']],
   ])('%s', async (_case, scenario, expected) => {
     expect(await titles(setup(scenario).component)).toEqual(expected);
   });

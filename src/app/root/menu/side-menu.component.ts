@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { build, chatbubbles, checkboxOutline, help, notifications, school, settings } from 'ionicons/icons';
 import { Observable, combineLatest, distinctUntilChanged, map, of } from 'rxjs';
 import { selectApiVersion } from '../../shell/status.selectors';
-import { isLatestVersion } from '../../shell/start-up-gates';
+import { isLatestVersion } from '../../shell/version-gate';
 import { isIos } from '../../shell/nav-history.service';
 import { UserIconComponent } from '../../backend/user-icon.component';
 import { Environment } from '../../shell/environment.model';

@@ -269,7 +269,7 @@ describe('InteractionConversationComponent', () => {
     // no active grammar yet: the button cannot be used
     expect(mic().disabled).toBe(true);
     const state = new BehaviorSubject(GrammarInteractionState.READY);
-    speech.activeGrammarInteraction$.next({ grammarCtxId: 'g1', state: GrammarInteractionState.READY, state$: state });
+    speech.activeGrammarInteraction$.next({ grammarCtxId: 'g1', state: GrammarInteractionState.READY, state$: state } as unknown as GrammarInteraction);
     await settle(fixture);
     expect(mic().disabled).toBe(false);
     mic().click();
@@ -279,7 +279,7 @@ describe('InteractionConversationComponent', () => {
     await settle(fixture);
     expect(mic().classList).toContain('recording');
     // another grammar becomes active: its own state counts
-    speech.activeGrammarInteraction$.next({ grammarCtxId: 'g2', state: GrammarInteractionState.RECOGNIZING, state$: new BehaviorSubject(GrammarInteractionState.RECOGNIZING) });
+    speech.activeGrammarInteraction$.next({ grammarCtxId: 'g2', state: GrammarInteractionState.RECOGNIZING, state$: new BehaviorSubject(GrammarInteractionState.RECOGNIZING) } as unknown as GrammarInteraction);
     await settle(fixture);
     expect(mic().classList).toContain('recognizing');
     mic().click();
