@@ -1,17 +1,19 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Actions } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, ReplaySubject, of } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, of, throwError } from 'rxjs';
 import { LanguageEffects } from './language.effects';
 import { WINDOW } from './window';
 import { initialSettingsState } from './settings.reducer';
 import { SetUserLanguage } from './settings.actions';
 import { userLanguageCodes } from './settings.languages';
 
-function setup(browserLanguages: string[], userLanguage?: string) {
+function setup(browserLanguages: string[], userLanguage?: string, use = vi.fn((_code: string) => of({}))) {
+  const doc = document.implementation.createHTMLDocument('page');
   const actions = new ReplaySubject<{ type: string }>();
-  const translate = { getLangs: () => userLanguageCodes(), use: vi.fn(() => of({})), setFallbackLang: vi.fn(), addLangs: vi.fn() };
+  const translate = { getLangs: () => userLanguageCodes(), use, setFallbackLang: vi.fn(), addLangs: vi.fn() };
   const settings$ = new BehaviorSubject({ ...initialSettingsState, userLanguage });
   TestBed.configureTestingModule({
     providers: [
@@ -20,9 +22,10 @@ function setup(browserLanguages: string[], userLanguage?: string) {
       { provide: Store, useValue: { select: () => settings$ } },
       { provide: TranslateService, useValue: translate },
       { provide: WINDOW, useValue: { navigator: { languages: browserLanguages } } },
+      { provide: DOCUMENT, useValue: doc },
     ],
   });
-  return { effects: TestBed.inject(LanguageEffects), actions, translate };
+  return { effects: TestBed.inject(LanguageEffects), actions, translate, root: doc.documentElement };
 }
 
 describe('LanguageEffects', () => {
@@ -31,6 +34,8 @@ describe('LanguageEffects', () => {
     [['pt-BR'], 'pt-br'],
     [['sv-SE'], 'en'],
     [['zh-yue', 'en'], 'zh-yue'],
+    [['yue-HK', 'en'], 'zh-yue'],
+    [['yue'], 'zh-yue'],
     [['xx', 'NL-be'], 'nl'],
     [[], 'en'],
   ])('browser languages %j give %s', (languages, expected) => {
@@ -61,5 +66,32 @@ describe('LanguageEffects', () => {
     expect(translate.addLangs).toHaveBeenCalledWith(expect.arrayContaining(['ar-ind', 'pt-br', 'zh-yue']));
     expect((translate.addLangs.mock.calls[0] as unknown as string[][])[0]).toHaveLength(19);
     expect(translate.use).toHaveBeenCalledWith('fr');
+  });
+
+  it('gives the page the language and direction of each interface language once its texts are loaded', () => {
+    const { effects, actions, root } = setup([]);
+    effects.updateLanguage$.subscribe();
+    const seen: [string, string][] = [];
+    for (const code of ['ar', 'nl', 'ar-ind', 'pt-br', 'zh-yue', 'en']) {
+      actions.next(new SetUserLanguage(code));
+      seen.push([root.lang, root.dir]);
+    }
+    expect(seen).toEqual([
+      ['ar', 'rtl'],
+      ['nl', 'ltr'],
+      ['ar', 'rtl'],
+      ['pt-BR', 'ltr'],
+      ['zh-HK', 'ltr'],
+      ['en', 'ltr'],
+    ]);
+  });
+
+  it('leaves the page language and direction as they were when the language file cannot be loaded', () => {
+    const use = vi.fn((code: string) => (code === 'ar' ? throwError(() => new Error('offline')) : of({})));
+    const { effects, actions, root } = setup([], undefined, use);
+    effects.updateLanguage$.subscribe();
+    actions.next(new SetUserLanguage('de'));
+    actions.next(new SetUserLanguage('ar'));
+    expect([root.lang, root.dir]).toEqual(['de', 'ltr']);
   });
 });

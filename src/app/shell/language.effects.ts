@@ -1,11 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Actions, ROOT_EFFECTS_INIT, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { map, tap, withLatestFrom } from 'rxjs';
 import { SetSettings, SetUserLanguage, SettingsActionTypes } from './settings.actions';
 import { selectSettings } from './settings.selectors';
-import { userLanguageCodes } from './settings.languages';
+import { LANGUAGES, userLanguageCodes } from './settings.languages';
 import { WINDOW } from './window';
 import { HydrationActionTypes } from './hydration.actions';
 
@@ -18,6 +18,7 @@ export class LanguageEffects {
   private readonly store = inject(Store);
   private readonly translate = inject(TranslateService);
   private readonly window = inject(WINDOW);
+  private readonly document = inject(DOCUMENT);
 
   readonly initLanguages$ = createEffect(
     () =>
@@ -68,14 +69,28 @@ export class LanguageEffects {
       if (known.has(code)) return code;
       const primary = code.split('-')[0];
       if (known.has(primary)) return primary;
+      // Browsers name Cantonese "yue" (or "yue-HK"); its translation file is "zh-yue".
+      if (primary === 'yue' && known.has('zh-yue')) return 'zh-yue';
     }
     return FALLBACK_LANGUAGE;
+  }
+
+  /**
+   * Gives the page the language and writing direction of the interface, so screen readers speak it
+   * in the right voice and right-to-left languages are laid out from the right.
+   */
+  private markPageLanguage(code: string): void {
+    const root = this.document?.documentElement;
+    if (!root) return;
+    const language = LANGUAGES[code];
+    root.lang = language?.defaultLocale ?? code;
+    root.dir = language?.scriptDirection ?? 'ltr';
   }
 
   private switchLanguage(code: string | undefined, locale: string | undefined): void {
     if (code) {
       // A language file that cannot be loaded leaves the interface in the language it had.
-      this.translate.use(code).subscribe({ error: () => undefined });
+      this.translate.use(code).subscribe({ next: () => this.markPageLanguage(code), error: () => undefined });
     }
     if (locale) {
       // The date library is loaded only when a locale is chosen (nothing in the player sets one).

@@ -30,9 +30,18 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
       .ring-content { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
     `,
   ],
+  host: {
+    role: 'progressbar',
+    'aria-valuemin': '0',
+    'aria-valuemax': '100',
+    '[attr.aria-valuenow]': 'percent()',
+    '[attr.aria-label]': 'label() || null',
+  },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgressRingComponent {
+  /** The name assistive technology gives the ring. */
+  readonly label = input<string | undefined>(undefined);
   readonly value = input(0);
   readonly max = input(1);
   readonly size = input(32);
@@ -45,8 +54,9 @@ export class ProgressRingComponent {
 
   protected readonly radius = computed(() => Math.max(0, (this.size() - this.stroke()) / 2));
   protected readonly circumference = computed(() => 2 * Math.PI * this.radius());
-  protected readonly offset = computed(() => {
-    const share = this.max() > 0 ? Math.min(1, Math.max(0, (this.value() ?? 0) / this.max())) : 0;
-    return this.circumference() * (1 - share);
-  });
+  private readonly share = computed(() =>
+    this.max() > 0 ? Math.min(1, Math.max(0, (this.value() ?? 0) / this.max())) : 0,
+  );
+  protected readonly percent = computed(() => Math.round(this.share() * 100));
+  protected readonly offset = computed(() => this.circumference() * (1 - this.share()));
 }

@@ -7,6 +7,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   chatbubbles,
@@ -32,17 +33,17 @@ export type TabName = 'dashboard' | 'chats' | 'notifications' | 'certificates';
   // The screen's own element name, which other screens use.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'main-tabs',
-  imports: [AsyncPipe, IonTabs, IonTabBar, IonTabButton, IonIcon, IonBadge],
+  imports: [AsyncPipe, IonTabs, IonTabBar, IonTabButton, IonIcon, IonBadge, TranslatePipe],
   template: `
     @if (enabledFeatures$ | async; as features) {
       <ion-tabs (ionTabsDidChange)="selected.set($event.tab)" data-test="main-tabs">
         <ion-tab-bar slot="bottom" data-test="tab-bar">
-          <ion-tab-button tab="dashboard" data-test="tab-dashboard">
-            <ion-icon [name]="icon('dashboard')"></ion-icon>
+          <ion-tab-button tab="dashboard" data-test="tab-dashboard" [attr.aria-label]="'DASHBOARD' | translate">
+            <ion-icon [name]="icon('dashboard')" aria-hidden="true"></ion-icon>
           </ion-tab-button>
           @if (features['chats']) {
-            <ion-tab-button tab="chats" data-test="tab-chats">
-              <ion-icon [name]="icon('chats')"></ion-icon>
+            <ion-tab-button tab="chats" data-test="tab-chats" [attr.aria-label]="'CHATS' | translate">
+              <ion-icon [name]="icon('chats')" aria-hidden="true"></ion-icon>
               @if ((nrUnreadChats$ | async) ?? 0; as count) {
                 @if (count > 0) {
                   <ion-badge data-test="badge-chats">{{ count }}</ion-badge>
@@ -51,8 +52,8 @@ export type TabName = 'dashboard' | 'chats' | 'notifications' | 'certificates';
             </ion-tab-button>
           }
           @if (features['notifications']) {
-            <ion-tab-button tab="notifications" data-test="tab-notifications">
-              <ion-icon [name]="icon('notifications')"></ion-icon>
+            <ion-tab-button tab="notifications" data-test="tab-notifications" [attr.aria-label]="'NOTIFICATIONS' | translate">
+              <ion-icon [name]="icon('notifications')" aria-hidden="true"></ion-icon>
               @if ((nrUnreadNotifications$ | async) ?? 0; as count) {
                 @if (count > 0) {
                   <ion-badge data-test="badge-notifications">{{ count }}</ion-badge>
@@ -60,11 +61,11 @@ export type TabName = 'dashboard' | 'chats' | 'notifications' | 'certificates';
               }
             </ion-tab-button>
           }
-          <ion-tab-button tab="certificates" data-test="tab-certificates">
-            <ion-icon [name]="icon('certificates')"></ion-icon>
+          <ion-tab-button tab="certificates" data-test="tab-certificates" [attr.aria-label]="'CERTIFICATES' | translate">
+            <ion-icon [name]="icon('certificates')" aria-hidden="true"></ion-icon>
           </ion-tab-button>
-          <ion-tab-button (click)="openMenu($event)" data-test="tab-menu">
-            <ion-icon [name]="icons.menu"></ion-icon>
+          <ion-tab-button (click)="openMenu($event)" data-test="tab-menu" [attr.aria-label]="'MENU' | translate">
+            <ion-icon [name]="icons.menu" aria-hidden="true"></ion-icon>
           </ion-tab-button>
         </ion-tab-bar>
       </ion-tabs>

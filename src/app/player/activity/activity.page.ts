@@ -13,7 +13,7 @@ import { AsyncPipe, NgStyle } from '@angular/common';
 import { ActivatedRoute, NavigationStart, Router } from '@angular/router';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -90,6 +90,7 @@ export const MENU_OPTIONS: readonly MenuOption[] = [
   imports: [
     AsyncPipe,
     NgStyle,
+    TranslatePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
