@@ -1,7 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
-import { isEqual, uniq } from 'lodash-es';
 import { EMPTY, Observable, catchError, concatMap, defer, filter, first, forkJoin, ignoreElements, map, merge, switchMap, take, takeUntil, withLatestFrom } from 'rxjs';
 import { AuthActionTypes } from '../backend/auth.actions';
 import { selectUser } from '../backend/auth.selectors';
@@ -33,6 +32,11 @@ interface MediaLike {
 }
 
 /** The address of a picture record: a media file's own, or a media's first file's. */
+/** Whether two picture records hold the same values (their plain data compared). */
+function sameValue(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
 function urlOf(media: MediaLike | undefined | null): string | undefined {
   if (!media) return undefined;
   return typeof media.getURL === 'function' ? media.getURL() : media.url;
@@ -73,7 +77,7 @@ export class ImageCacheEffects {
 
   /** Makes the group hold exactly these addresses: removes the others, stores the missing ones at once. */
   updateCache(associationId: string, urls: (string | undefined)[]): Observable<unknown> {
-    const wanted = uniq(urls.filter((url): url is string => !!url));
+    const wanted = [...new Set(urls.filter((url): url is string => !!url))];
     return this.fileCache.getCachedFiles([associationId]).pipe(
       take(1),
       switchMap((cached) => {
@@ -135,7 +139,7 @@ export class ImageCacheEffects {
       this.trigger(HydrationActionTypes.HYDRATION_INIT, AuthActionTypes.UPDATE_USER, GroupActionTypes.SET_GROUPS).pipe(
         withLatestFrom(this.store.select(selectOrganisationGroup)),
         map(([, group]) => group),
-        filter((group) => !!group && !isEqual(group.logo, this.lastLogo)),
+        filter((group) => !!group && !sameValue(group.logo, this.lastLogo)),
         concatMap((group) => {
           this.lastLogo = group!.logo;
           const url = urlOf(group!.logo);
@@ -165,7 +169,7 @@ export class ImageCacheEffects {
       this.trigger(AuthActionTypes.UPDATE_USER, AuthActionTypes.UPDATE_PROFILE_IMAGE, AuthActionTypes.UPDATE_COVER_IMAGE, AuthActionTypes.SET_AUTHENTICATED_USER).pipe(
         withLatestFrom(this.store.select(selectUser)),
         map(([, user]) => user),
-        filter((user) => !!user && !isEqual(profilePictures(user), this.lastPictures)),
+        filter((user) => !!user && !sameValue(profilePictures(user), this.lastPictures)),
         concatMap((user) => {
           this.lastPictures = profilePictures(user);
           return this.guarded(this.updateCache(IMAGE_GROUPS.profile, [urlOf(user!.coverImage), urlOf(user!.profilePicture)]));
