@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, signIn, cloud, backendToken, watchConsole } from './fixtures';
 
 const MARA = { username: 'mara', password: 'teach-2468' };
@@ -42,6 +43,9 @@ test('the class page lists the assignments by learning track, the started track 
   await expect(page).toHaveURL(/\/main\/tabs\/dashboard$/);
 });
 
+/** The elements of the page on show: the page stack keeps the folder pages below it in the document, hidden. */
+const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+
 test('a content author browses the folders and a course, and opens an activity from the course', async ({ page, standIn }) => {
   void standIn;
   const errors = watchConsole(page);
@@ -50,25 +54,25 @@ test('a content author browses the folders and a course, and opens an activity f
 
   await page.locator('sidemenu [data-menu="CONTENT_AUTHOR"]').click();
   await expect(page).toHaveURL(/\/folder\/f-north$/);
-  await expect(page.locator('[data-test=folder-title]')).toHaveText('Quib Academy North');
-  await expect(page.locator('[data-test=folder-group]')).toContainText('Quib Academy North');
-  await expect(page.locator('[data-test=folder-subfolder]')).toHaveText(['Level A1']);
+  await expect(shown(page, '[data-test=folder-title]')).toHaveText('Quib Academy North');
+  await expect(shown(page, '[data-test=folder-group]')).toContainText('Quib Academy North');
+  await expect(shown(page, '[data-test=folder-subfolder]')).toHaveText(['Level A1']);
 
-  await page.locator('[data-test=folder-subfolder]').click();
+  await shown(page, '[data-test=folder-subfolder]').click();
   await expect(page).toHaveURL(/\/folder\/f-north-a1$/);
-  await expect(page.locator('[data-test=folder-title]')).toHaveText('Level A1');
+  await expect(shown(page, '[data-test=folder-title]')).toHaveText('Level A1');
   // Natural order: 2 before 10.
-  await expect(page.locator('[data-test=folder-subfolder]')).toHaveText(['Unit 2 extra', 'Unit 10 videos']);
-  await expect(page.locator('[data-test=folder-course]')).toHaveCount(2);
-  await expect(page.locator('[data-test=folder-activity]')).toHaveCount(2);
+  await expect(shown(page, '[data-test=folder-subfolder]')).toHaveText(['Unit 2 extra', 'Unit 10 videos']);
+  await expect(shown(page, '[data-test=folder-course]')).toHaveCount(2);
+  await expect(shown(page, '[data-test=folder-activity]')).toHaveCount(2);
 
   // The group chooser lists the groups the author may act on; closing it changes nothing.
-  await page.locator('[data-test=folder-group]').click();
+  await shown(page, '[data-test=folder-group]').click();
   await expect(page.locator('[data-test=select-option]')).toHaveText(['North Evening School', 'Quib Academy North']);
   await page.locator('[data-test=select-option-close]').click();
   await expect(page.locator('[data-test=select-option]')).toHaveCount(0);
 
-  await page.locator('[data-test=folder-course][data-course="course-basics"]').click();
+  await shown(page, '[data-test=folder-course][data-course="course-basics"]').click();
   await expect(page).toHaveURL(/\/folder\/f-north-a1\/course\/course-basics$/);
   await expect(page.locator('[data-test=course-title]')).toHaveText('English basics');
   await expect(page.locator('[data-test=cover]')).toBeVisible();

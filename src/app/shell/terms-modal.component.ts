@@ -52,7 +52,7 @@ export function withLanguage(url: string, language: string | undefined | null): 
 })
 export class TermsModalComponent {
   /** The modal that shows this component: "I agree" closes it, whatever lies above it. */
-  private readonly modal = inject(IonModalToken);
+  private readonly ownModal = inject(IonModalToken);
   private readonly translate = inject(TranslateService);
 
   @Input() url = '';
@@ -64,6 +64,6 @@ export class TermsModalComponent {
   }
 
   protected agree(): void {
-    void this.modal.dismiss(true);
+    void this.ownModal.dismiss(true);
   }
 }
