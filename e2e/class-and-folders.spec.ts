@@ -43,8 +43,8 @@ test('the class page lists the assignments by learning track, the started track 
   await expect(page).toHaveURL(/\/main\/tabs\/dashboard$/);
 });
 
-/** The elements of the page on show: the page stack keeps the folder pages below it in the document, hidden. */
-const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+/** The elements of the newest folder page: the page stack keeps the folder pages below it in the document. */
+const shown = (page: Page, selector: string) => page.locator('folder-page').last().locator(selector);
 
 test('a content author browses the folders and a course, and opens an activity from the course', async ({ page, standIn }) => {
   void standIn;
