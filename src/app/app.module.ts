@@ -18,6 +18,7 @@ import { reducers } from './root/app.state';
 import { Environment } from './shell/environment.model';
 import { APP_STATUS_MONITOR, provideStartupInitializers } from './shell/app-initializers';
 import { KEEP_COMPONENT_STYLES } from './shell/component-styles';
+import { ON_DEMAND_FONT_FILES } from './shell/script-fonts';
 import { devFreezeMetaReducer } from './shell/dev-freeze';
 import { ErrorLoggerModule } from './shell/error-logger.module';
 import { provideInteractionErrorReporting } from './interactions/interactions.providers';
@@ -70,6 +71,8 @@ import { provideBackendTestBridge } from './backend/test-bridge';
       cacheName: 'player',
       assetJson: 'assets-map.json',
       updatePoll: true,
+      // The pieces of the Chinese and Japanese fonts are kept once used, not fetched with the shell.
+      defaultCache: [ON_DEMAND_FONT_FILES],
     }),
     AppComponent,
   ],

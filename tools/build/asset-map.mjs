@@ -17,6 +17,13 @@ export const SHELL_EXTENSIONS = new Set(['js', 'css', 'txt', 'woff', 'woff2', 'j
 /** Sound effects are part of the shell too; the per-phone recordings are not (there are hundreds, fetched when played). */
 const SHELL_SOUNDS = /^assets\/sounds\/.+\.mp3$/;
 
+/**
+ * The pieces of the Chinese and Japanese fonts (a few megabytes per font, split by unicode-range) are not part
+ * of the shell: a page fetches only the pieces of the characters it shows, and the cache agent keeps each piece
+ * once it was used (the app's passive instruction for this folder).
+ */
+export const ON_DEMAND_FONTS = /^assets\/fonts\/cjk\//;
+
 async function walk(dir, base = '') {
   const files = [];
   for (const entry of await readdir(dir, { withFileTypes: true })) {
@@ -53,6 +60,7 @@ export const ENTRY_PAGE = 'index.html';
 export function isShellFile(file, skip = []) {
   if (skip.includes(file) || file === ENTRY_PAGE) return false;
   if (SHELL_SOUNDS.test(file)) return true;
+  if (ON_DEMAND_FONTS.test(file)) return false;
   return SHELL_EXTENSIONS.has(extensionOf(file));
 }
 

@@ -12,6 +12,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export const PERMISSIVE = new Set(['MIT', 'ISC', 'BSD-2-Clause', 'BSD-3-Clause', 'Apache-2.0', '0BSD', 'Zlib', 'MIT AND Zlib']);
 /** The packages shipped under their own terms: the avatar's skeletal-animation runtime. */
 export const OWN_TERMS = /^@esotericsoftware\//;
+/** Font packages: fonts are no code, and ship under the font licence named here (its text goes into NOTICE). */
+export const FONT_PACKAGES = /^@fontsource\//;
+export const FONT_LICENCES = new Set(['OFL-1.1']);
+
+export function isFont(p) {
+  return FONT_PACKAGES.test(p.name) && FONT_LICENCES.has(p.licence);
+}
 
 /** The licence a package is used under: of "A OR B", the first permissive one. */
 export function licenceUsed(expression) {
@@ -34,17 +41,30 @@ export function bundledPackages(lock) {
 
 /** The packages whose licence is neither permissive nor one of those shipped under their own terms. */
 export function refused(packages) {
-  return packages.filter((p) => !OWN_TERMS.test(p.name) && !PERMISSIVE.has(licenceUsed(p.licence)));
+  return packages.filter((p) => !OWN_TERMS.test(p.name) && !isFont(p) && !PERMISSIVE.has(licenceUsed(p.licence)));
 }
 
-export function noticeText(packages, ownTerms) {
+/** The licence texts of the fonts, one per distinct text, each with the fonts it covers: [[names, text], ...]. */
+export function fontLicenceTexts(fonts, readLicence) {
+  const byText = new Map();
+  for (const font of fonts) {
+    const text = readLicence(font.name).trim();
+    byText.set(text, [...(byText.get(text) ?? []), font.name]);
+  }
+  return [...byText].map(([text, names]) => [names, text]);
+}
+
+export function noticeText(packages, ownTerms, fontLicences = []) {
   const lines = [
     'Quib Player',
     '',
     'The app\'s bundle includes the packages below, each under the licence named beside it (where a package offers',
     'a choice of licences, the one named is the one it is used under).',
     '',
-    ...packages.map((p) => `- ${p.name} ${p.version}: ${OWN_TERMS.test(p.name) ? 'Spine Runtimes License Agreement (below)' : licenceUsed(p.licence)}`),
+    ...packages.map(
+      (p) =>
+        `- ${p.name} ${p.version}: ${OWN_TERMS.test(p.name) ? 'Spine Runtimes License Agreement (below)' : isFont(p) ? 'SIL Open Font License 1.1 (a font; below)' : licenceUsed(p.licence)}`,
+    ),
     '',
     'The Spine Runtimes (@esotericsoftware/spine-core, spine-canvas and spine-pixi-v8), which draw the animated avatar,',
     'are not under a permissive licence. They are used under the following terms, which ask that each user of a',
@@ -52,6 +72,14 @@ export function noticeText(packages, ownTerms) {
     '',
     ownTerms.trim(),
     '',
+    ...(fontLicences.length
+      ? [
+          'The fonts for the Arabic, Devanagari, Thai, Myanmar, Chinese and Japanese scripts (the @fontsource packages',
+          'above; the app ships their woff2 files) are under the SIL Open Font License 1.1, as follows:',
+          '',
+          ...fontLicences.flatMap(([names, text]) => [`${names.join(', ')}:`, '', text, '']),
+        ]
+      : []),
   ];
   return lines.join('\n');
 }
@@ -60,7 +88,8 @@ function build() {
   const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
   const packages = bundledPackages(lock);
   const terms = readFileSync(path.join(root, 'node_modules/@esotericsoftware/spine-core/LICENSE'), 'utf8');
-  return { packages, text: noticeText(packages, terms) };
+  const fonts = fontLicenceTexts(packages.filter(isFont), (name) => readFileSync(path.join(root, 'node_modules', name, 'LICENSE'), 'utf8'));
+  return { packages, text: noticeText(packages, terms, fonts) };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { createAssetMap } from './asset-map.mjs';
+import { missingFontFiles } from './fonts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const WORKER_DIR = path.join(root, 'src', 'cache-agent-worker');
@@ -36,6 +37,8 @@ export async function buildWorker(outDir, { minify = true } = {}) {
 async function main() {
   const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist', 'player', 'browser'));
   const pkg = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8'));
+  const missing = missingFontFiles(outDir);
+  if (missing.length) throw new Error(`font files named by the font stylesheets were not copied (angular.json assets): ${missing.join(', ')}`);
   await buildWorker(outDir);
   const map = await createAssetMap(outDir, { version: pkg.version, builtAt: Date.now(), skip: [WORKER_FILE, ASSET_MAP_FILE] });
   await writeFile(path.join(outDir, ASSET_MAP_FILE), JSON.stringify(map, null, 1) + '\n');

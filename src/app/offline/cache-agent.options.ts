@@ -14,8 +14,8 @@ export interface CacheAgentOptions {
   assetJson?: string;
   /** Whether to poll the asset list hourly; by default only when developmentMode is given as false. */
   updatePoll?: boolean;
-  /** Extra URLs cached passively as the shell's default group. */
-  defaultCache?: string[];
+  /** Extra URLs (or patterns of URLs) cached passively as the shell's default group. */
+  defaultCache?: (string | RegExp)[];
   /** Called when a new version is cached; by default the injected update callback. */
   updateCallbackFn?: ShellUpdateCallback;
 }

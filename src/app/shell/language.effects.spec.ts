@@ -84,6 +84,9 @@ describe('LanguageEffects', () => {
       ['zh-HK', 'ltr'],
       ['en', 'ltr'],
     ]);
+    // The fonts of Arabic and of traditional Chinese came in once each; Latin scripts need none.
+    const links = [...root.ownerDocument.head.querySelectorAll('link[rel=stylesheet]')].map((link) => link.getAttribute('href'));
+    expect(links).toEqual(['assets/fonts/arab.css', 'assets/fonts/hant.css']);
   });
 
   it('leaves the page language and direction as they were when the language file cannot be loaded', () => {
@@ -93,5 +96,6 @@ describe('LanguageEffects', () => {
     actions.next(new SetUserLanguage('de'));
     actions.next(new SetUserLanguage('ar'));
     expect([root.lang, root.dir]).toEqual(['de', 'ltr']);
+    expect(root.ownerDocument.head.querySelector('link[rel=stylesheet]')).toBeNull();
   });
 });

@@ -5,7 +5,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { map, tap, withLatestFrom } from 'rxjs';
 import { SetSettings, SetUserLanguage, SettingsActionTypes } from './settings.actions';
 import { selectSettings } from './settings.selectors';
-import { LANGUAGES, userLanguageCodes } from './settings.languages';
+import { userLanguageCodes } from './settings.languages';
+import { ScriptFonts, directionOf, localeOf } from './script-fonts';
 import { WINDOW } from './window';
 import { HydrationActionTypes } from './hydration.actions';
 
@@ -19,6 +20,7 @@ export class LanguageEffects {
   private readonly translate = inject(TranslateService);
   private readonly window = inject(WINDOW);
   private readonly document = inject(DOCUMENT);
+  private readonly fonts = inject(ScriptFonts);
 
   readonly initLanguages$ = createEffect(
     () =>
@@ -77,14 +79,15 @@ export class LanguageEffects {
 
   /**
    * Gives the page the language and writing direction of the interface, so screen readers speak it
-   * in the right voice and right-to-left languages are laid out from the right.
+   * in the right voice and right-to-left languages are laid out from the right, and brings in the
+   * font of its script where the app ships one.
    */
   private markPageLanguage(code: string): void {
+    this.fonts.useFor(code);
     const root = this.document?.documentElement;
     if (!root) return;
-    const language = LANGUAGES[code];
-    root.lang = language?.defaultLocale ?? code;
-    root.dir = language?.scriptDirection ?? 'ltr';
+    root.lang = localeOf(code) ?? code;
+    root.dir = directionOf(code);
   }
 
   private switchLanguage(code: string | undefined, locale: string | undefined): void {

@@ -22,12 +22,14 @@ test('the entry page names the entry bundles; preloaded chunks and the manifest 
   );
 });
 
-test('files are grouped by bundle and extension; one file is a text, several a list; the entry page comes last; the worker and the list itself stay out', () => {
+test('files are grouped by bundle and extension; one file is a text, several a list; the entry page comes last; the worker, the list itself and the pieces of the CJK fonts stay out', () => {
   const files = [
     'index.html', 'cache-agent-worker.js', 'assets-map.json', 'main-3E7ZJL76.js', 'main-3E7ZJL76.js.map',
     'polyfills-5CFQRCPP.js', 'styles-QVMDCSJS.css', 'chunk-B.js', 'chunk-A.js', 'manifest.json', 'media/ionicons-X.woff2',
     'assets/i18n/en.json', 'assets/web-resources/icons/512-icon.png', 'assets/sounds/correct.mp3',
     'assets/audio/phones/cmu69/AA.mp3', 'assets/video/intro.mp4',
+    'assets/fonts/jpan.css', 'assets/fonts/noto-sans-thai/noto-sans-thai-thai-400-normal.woff2',
+    'assets/fonts/cjk/noto-sans-jp/noto-sans-jp-0-400-normal.woff2',
   ];
   const map = assetMapOf(files, INDEX, { version: '8.10.3', builtAt: 1655460558009, skip: ['cache-agent-worker.js', 'assets-map.json'] });
   assert.deepEqual(map, {
@@ -39,7 +41,8 @@ test('files are grouped by bundle and extension; one file is a text, several a l
       json: ['assets/i18n/en.json', 'manifest.json'],
       mp3: 'assets/sounds/correct.mp3',
       js: ['chunk-A.js', 'chunk-B.js'],
-      woff2: 'media/ionicons-X.woff2',
+      css: 'assets/fonts/jpan.css',
+      woff2: ['assets/fonts/noto-sans-thai/noto-sans-thai-thai-400-normal.woff2', 'media/ionicons-X.woff2'],
       html: 'index.html',
     },
     metadata: { version: '8.10.3_1655460558009' },

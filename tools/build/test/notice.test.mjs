@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bundledPackages, licenceUsed, refused } from '../notice.mjs';
+import { bundledPackages, fontLicenceTexts, licenceUsed, noticeText, refused } from '../notice.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -35,6 +35,21 @@ test('the bundle is the production dependencies; a copyleft or unknown licence i
   const packages = bundledPackages(lock);
   assert.deepEqual(packages.map((p) => p.name), ['@esotericsoftware/spine-core', 'a', 'b', 'd']);
   assert.deepEqual(refused(packages).map((p) => p.name), ['b', 'd']);
+});
+
+test('a font package under the font licence ships and its licence text goes in once per text; the font licence is no pass for code', () => {
+  const packages = [
+    { name: '@fontsource/noto-sans-jp', version: '5.3.1', licence: 'OFL-1.1' },
+    { name: '@fontsource/noto-sans-sc', version: '5.3.1', licence: 'OFL-1.1' },
+    { name: '@fontsource/odd', version: '1.0.0', licence: 'GPL-3.0' },
+    { name: 'some-code', version: '1.0.0', licence: 'OFL-1.1' },
+  ];
+  assert.deepEqual(refused(packages).map((p) => p.name), ['@fontsource/odd', 'some-code']);
+  const texts = fontLicenceTexts(packages.slice(0, 2), () => 'Copyright The Noto Project Authors\nSIL OPEN FONT LICENSE Version 1.1\n');
+  assert.deepEqual(texts, [[['@fontsource/noto-sans-jp', '@fontsource/noto-sans-sc'], 'Copyright The Noto Project Authors\nSIL OPEN FONT LICENSE Version 1.1']]);
+  const text = noticeText(packages.slice(0, 2), 'Spine terms', texts);
+  assert.match(text, /- @fontsource\/noto-sans-jp 5\.3\.1: SIL Open Font License 1\.1/);
+  assert.equal(text.split('SIL OPEN FONT LICENSE Version 1.1').length, 2);
 });
 
 test('NOTICE names every package of the bundle, and none of them is refused', () => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { AsyncPipe, DatePipe, NgTemplateOutlet } from '@angular/common';
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import { LocalDatePipe } from '../../shell/local-date.pipe';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -47,7 +48,7 @@ export function trackPicture(track: Pick<LearningTrack, 'coverImage'> | undefine
   selector: 'page-class',
   imports: [
     AsyncPipe,
-    DatePipe,
+    LocalDatePipe,
     NgTemplateOutlet,
     TranslatePipe,
     SafePipe,

@@ -11,7 +11,8 @@ import {
   forwardRef,
   inject,
 } from '@angular/core';
-import { AsyncPipe, DatePipe } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
+import { LocalDatePipe } from '../../shell/local-date.pipe';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -105,7 +106,7 @@ interface CacheProgress {
   // The screen's own element name, which other screens use.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'learning-track-assignment',
-  imports: [AsyncPipe, DatePipe, TranslatePipe, TranslateContentPipe, IonIcon, ProgressRingComponent, LearningTrackUnitComponent],
+  imports: [AsyncPipe, LocalDatePipe, TranslatePipe, TranslateContentPipe, IonIcon, ProgressRingComponent, LearningTrackUnitComponent],
   templateUrl: './learning-track-assignment.component.html',
   styleUrl: './learning-track-assignment.component.scss',
   providers: [{ provide: AssignmentCardContext, useExisting: forwardRef(() => LearningTrackAssignmentComponent) }],

@@ -9,7 +9,8 @@ import {
   ViewChildren,
   inject,
 } from '@angular/core';
-import { AsyncPipe, DatePipe } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
+import { formatDate } from '../../shell/local-date.pipe';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -106,14 +107,12 @@ export function lastActiveAssignment(list: readonly UserAssignment[], sessions: 
     }
   `,
   styles: [`.list { display: flex; flex-direction: column; align-items: center; padding: 8px; }`],
-  providers: [DatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LearningTrackComponent {
   private readonly store = inject(Store);
   private readonly overlay = inject(OverlayServiceBase);
   private readonly translate = inject(TranslateService);
-  private readonly datePipe = inject(DatePipe);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -198,7 +197,7 @@ export class LearningTrackComponent {
     const start = assignment?.startDate ? new Date(assignment.startDate) : undefined;
     const message =
       start && start.getTime() > Date.now()
-        ? (this.translate.instant('ASSIGNMENT_AVAILABLE_ON_DATE', { date: this.datePipe.transform(start, 'mediumDate', undefined, 'en-US') }) as string)
+        ? (this.translate.instant('ASSIGNMENT_AVAILABLE_ON_DATE', { date: formatDate(start, 'date', this.translate.getCurrentLang()) }) as string)
         : (this.translate.instant('ASSIGNMENT_AVAILABLE_AFTER_FINISHING', { assignments: listItems(unsatisfied ?? []) }) as string);
     this.overlay.showGenericDialog({ header: 'ASSIGNMENT_LOCKED', message, cancelBtn: 'OK' }).subscribe();
   }

@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { DatePipe } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmark, close, documentAttach, downloadOutline, lockClosed, warning } from 'ionicons/icons';
 import { CacheProgressPopoverComponent } from './cache-progress-popover.component';
@@ -14,7 +13,6 @@ const PIECES = [LearningTrackComponent, LearningTrackAssignmentComponent, Learni
 @NgModule({
   imports: PIECES,
   exports: PIECES,
-  providers: [DatePipe],
 })
 export class LearningTrackModule {
   constructor() {

@@ -32,6 +32,8 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
   ],
   host: {
     role: 'progressbar',
+    // The ring fills clockwise and its figure reads left to right, also in right-to-left languages.
+    dir: 'ltr',
     'aria-valuemin': '0',
     'aria-valuemax': '100',
     '[attr.aria-valuenow]': 'percent()',

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { LocalDatePipe } from '../../shell/local-date.pipe';
 import {
   AfterViewChecked,
   AfterViewInit,
@@ -60,7 +60,7 @@ export const OPEN_CHAT_POLLING_SECONDS = 10;
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'chat-page',
   imports: [
-    DatePipe,
+    LocalDatePipe,
     TranslatePipe,
     SafeHtmlPipe,
     IonHeader,

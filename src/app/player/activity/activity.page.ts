@@ -48,6 +48,7 @@ import { SetIsPlayingMedia } from '../../shell/status.actions';
 import { selectViewMode } from '../../shell/settings.selectors';
 import { SetBlockInitialized, StopSession, TimeUp } from '../play.actions';
 import type { PlayActivityState } from '../play.reducer';
+import { ScriptFonts, directionOf, localeOf } from '../../shell/script-fonts';
 import { selectCurrentSlide, selectPlayActivity, selectProgressValue, selectSection, selectSlideState } from '../play.selectors';
 import { SectionActionTypes, SectionClose, SectionContinue } from '../section.actions';
 import { selectCurrentSession } from '../sessions.selectors';
@@ -130,6 +131,7 @@ export class ActivityPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly injector = inject(EnvironmentInjector);
   private readonly win = inject(WINDOW);
+  private readonly fonts = inject(ScriptFonts);
   readonly hintCtrl = inject(InteractionHintController);
   readonly feedbackCtrl = inject(FeedbackOverlayController);
   readonly timeOutCtrl = inject(TimeOutController);
@@ -342,6 +344,16 @@ export class ActivityPage implements OnDestroy {
     });
   }
 
+  /** The locale of the activity's language, for the `lang` of its texts; nothing when it has none. */
+  protected contentLocale(): string | null {
+    return localeOf(this.section?.language) ?? null;
+  }
+
+  /** The writing direction of the activity's language. */
+  protected contentDirection(): 'ltr' | 'rtl' {
+    return directionOf(this.section?.language);
+  }
+
   private followSection(section: Activity | undefined): void {
     if (!section) {
       const had = !!this.section;
@@ -351,6 +363,7 @@ export class ActivityPage implements OnDestroy {
       return;
     }
     if (section.identifier !== this.section?.identifier) this.section = section;
+    this.fonts.useFor(section.language);
     this.ownActivityId ??= section.identifier;
     this.cdr.markForCheck();
   }

@@ -21,7 +21,8 @@ import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
 import { WINDOW } from '../../shell/window';
 import { isPhoneShell } from '../../shell/platform.helpers';
 import { openExternalUrl } from '../../shell/url.helpers';
-import { textIn } from '../cards/feedback-overlay.model';
+import { languageOfTextIn, textIn } from '../cards/feedback-overlay.model';
+import { directionOf, localeOf } from '../../shell/script-fonts';
 import { ImageViewerComponent } from '../media/image-viewer.component';
 import { VideoPlayerComponent } from '../media/video-player.component';
 import { ActivityNavButtonComponent } from './activity-nav-button.component';
@@ -102,7 +103,8 @@ export function rewriteLinksForPhone(html: string): string {
             class="rich-text"
             [class.no-select]="viewSettings.viewMode === 'edit'"
             [style.color]="block.textColor"
-            [attr.dir]="viewSettings.scriptDirection"
+            [attr.lang]="textLocale()"
+            [attr.dir]="textDirection()"
             [innerHTML]="text() | safeHtml: linkRewrite"
             (click)="onClick($event)"
           ></div>
@@ -118,7 +120,7 @@ export function rewriteLinksForPhone(html: string): string {
         </div>
       }
       @case ('navigation') {
-        <div class="nav-links" [class.no-input]="viewSettings.viewMode !== 'play'">
+        <div class="nav-links" [class.no-input]="viewSettings.viewMode !== 'play'" [attr.lang]="locale(displayLanguage)" [attr.dir]="direction(displayLanguage)">
           @for (link of $any(block).links; track $index) {
             <activity-nav-button
               [link]="link"
@@ -246,6 +248,25 @@ export class ContentBlockComponent implements OnChanges {
 
   protected text(): string {
     return textIn(this.block?.text, this.displayLanguage);
+  }
+
+  /** The locale of the language that the text is shown in: the slide's own, or the learner's where the block shows that. */
+  protected textLocale(): string | null {
+    return this.locale(languageOfTextIn(this.block?.text, this.displayLanguage));
+  }
+
+  /** The direction of the shown text's language; the slide's direction while the text names none. */
+  protected textDirection(): 'ltr' | 'rtl' {
+    const language = languageOfTextIn(this.block?.text, this.displayLanguage);
+    return language ? directionOf(language) : this.viewSettings.scriptDirection;
+  }
+
+  protected locale(language: string | undefined): string | null {
+    return localeOf(language) ?? null;
+  }
+
+  protected direction(language: string | undefined): 'ltr' | 'rtl' | null {
+    return language ? directionOf(language) : null;
   }
 
   /** The block style's pointer events, except in view mode "edit". */

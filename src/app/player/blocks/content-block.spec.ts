@@ -121,6 +121,20 @@ describe('ContentBlockComponent', () => {
     expect(rich.querySelector('a')?.getAttribute('href')).toBeNull();
   });
 
+  it.each([
+    { name: 'an Arabic text of the activity', data: { text: text({ ar: '<p>مرحبا</p>' }, 'ar') }, rtl: true, lang: 'ar', dir: 'rtl' },
+    { name: 'shown in the learner language inside a right-to-left slide', data: { showInUserLang: true, text: text({ ar: 'مرحبا', de: 'Hallo' }, 'ar') }, rtl: true, lang: 'de', dir: 'ltr' },
+    { name: 'a Cantonese text', data: { text: text({ 'zh-yue': '你好' }, 'zh-yue') }, rtl: false, lang: 'zh-HK', dir: 'ltr' },
+    { name: 'a text without translations', data: { text: { default: 'en' } }, rtl: true, lang: null, dir: 'rtl' },
+  ])('a text carries the language and direction of what it shows: $name', ({ data, rtl, lang, dir }) => {
+    const { host, fixture, el } = setup();
+    host.viewSettings.set({ viewMode: 'play', scriptDirection: rtl ? 'rtl' : 'ltr' });
+    host.block.set(Block.initialize({ type: 'content', ...data }) as ContentBlock);
+    fixture.detectChanges();
+    const rich = el.querySelector('.rich-text') as HTMLElement;
+    expect([rich.getAttribute('lang'), rich.getAttribute('dir')]).toEqual([lang, dir]);
+  });
+
   it('opens a link of the text outside the app and stops the click there', () => {
     const { host, fixture, el } = setup();
     host.block.set(Block.initialize({ type: 'content', text: text({ en: '<p><a href="https://example.test/page"><b>go</b></a> <a href="ftp://x.test">ftp</a></p>' }) }) as ContentBlock);

@@ -7,6 +7,7 @@ import { InternationalText, ScoreBlock, ScoreDimension, ScoreRatioMap, findScore
 import type { PlayerState } from '../player.state';
 import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
 import { selectUserLanguage } from '../../shell/settings.selectors';
+import { directionOf, localeOf } from '../../shell/script-fonts';
 import { textIn } from '../cards/feedback-overlay.model';
 
 export const PASSED_COLOR = '#9ccf60';
@@ -86,10 +87,12 @@ export function formatWeight(weight: number): string {
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'score-block',
   imports: [TranslatePipe, SafeHtmlPipe],
+  // Its texts are in the learner's language (feedback and labels), whatever the activity's language.
+  host: { '[attr.lang]': 'locale', '[attr.dir]': 'direction' },
   template: `
     <div class="score-overall">
       @if (summary) {
-        <div class="badge big" [class.bounce]="summary.passed" [style.background-color]="summary.overall.color ?? null">
+        <div class="badge big" dir="ltr" [class.bounce]="summary.passed" [style.background-color]="summary.overall.color ?? null">
           <span class="badge-value">{{ summary.overall.score }}%</span>
           <span class="badge-mark" [class.passed]="summary.passed" [class.failed]="!summary.passed" aria-hidden="true">{{
             summary.passed ? '✓' : '✕'
@@ -102,7 +105,7 @@ export function formatWeight(weight: number): string {
         @if (summary?.overall?.feedback; as feedback) {
           <div class="score-feedback" [innerHTML]="inUserLanguage(feedback) | safeHtml"></div>
           @if ((summary?.overall?.passingScore ?? 0) > 0 && (summary?.overall?.score ?? 0) < (summary?.overall?.passingScore ?? 0)) {
-            <div class="to-pass">{{ 'TO_PASS' | translate }}: {{ summary?.overall?.passingScore }}%</div>
+            <div class="to-pass">{{ 'TO_PASS' | translate }}: <span dir="ltr">{{ summary?.overall?.passingScore }}%</span></div>
           }
         } @else {
           <div class="score-completed">{{ 'ACTIVITY_COMPLETED' | translate }}</div>
@@ -114,21 +117,21 @@ export function formatWeight(weight: number): string {
       @for (row of summary.dimensions; track row.dimension.identifier; let i = $index, last = $last) {
         <div class="score-dimension">
           <div class="dimension-badge-column">
-            <div class="badge" [style.background-color]="row.color ?? null">
+            <div class="badge" dir="ltr" [style.background-color]="row.color ?? null">
               <span class="badge-value">{{ row.score }}%</span>
               <span class="badge-mark" [class.passed]="row.passed" [class.failed]="!row.passed" aria-hidden="true">{{
                 row.passed ? '✓' : '✕'
               }}</span>
             </div>
             @if (!summary.hasEqualWeights) {
-              <div class="dimension-weight">{{ weightLabel(row.dimension.weight) }}</div>
+              <div class="dimension-weight" dir="ltr">{{ weightLabel(row.dimension.weight) }}</div>
             }
           </div>
           <div class="dimension-text">
             <div class="dimension-heading">{{ i + 1 }}. {{ inUserLanguage(row.dimension.name) }}</div>
             <div class="dimension-feedback" [innerHTML]="inUserLanguage(row.feedback) | safeHtml"></div>
             @if (row.passingScore !== undefined && row.score < row.passingScore) {
-              <div class="to-pass">{{ 'TO_PASS' | translate }}: {{ row.passingScore }}%</div>
+              <div class="to-pass">{{ 'TO_PASS' | translate }}: <span dir="ltr">{{ row.passingScore }}%</span></div>
             }
           </div>
         </div>
@@ -234,12 +237,18 @@ export class ScoreBlockComponent implements OnChanges {
 
   summary?: ScoreSummary;
   private userLanguage?: string;
+  protected locale: string | null = null;
+  protected direction: 'ltr' | 'rtl' | null = null;
 
   constructor() {
     this.store
       .select(selectUserLanguage)
       .pipe(takeUntilDestroyed())
-      .subscribe((language) => (this.userLanguage = language));
+      .subscribe((language) => {
+        this.userLanguage = language;
+        this.locale = localeOf(language) ?? null;
+        this.direction = language ? directionOf(language) : null;
+      });
   }
 
   ngOnChanges(): void {

@@ -27,6 +27,15 @@ export function textIn(text: InternationalText | undefined, language: string | u
   return value ? value : text.defaultText;
 }
 
+/** The language of the text that `textIn` gives: the language itself, or that of the default text; nothing for no text. */
+export function languageOfTextIn(text: InternationalText | undefined, language: string | undefined): string | undefined {
+  const translation = text?.translation;
+  if (!translation) return undefined;
+  if (language && translation[language]) return language;
+  if (Object.prototype.hasOwnProperty.call(translation, text.default)) return text.default;
+  return Object.keys(translation).sort()[0];
+}
+
 /** A rotating key: the family, "_" and the index modulo the family's count, plus one. */
 export function getItem(key: string, count: number, index: number): string {
   return `${key}_${(index % count) + 1}`;

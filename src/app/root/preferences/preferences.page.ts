@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { AsyncPipe, DatePipe } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
+import { LocalDatePipe } from '../../shell/local-date.pipe';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -43,7 +44,7 @@ export type RemovalOutcome = 'removed' | 'failed';
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'preferences-page',
   imports: [
-    AsyncPipe, DatePipe, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList,
+    AsyncPipe, LocalDatePipe, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList,
     IonItem, IonLabel, IonItemDivider, IonNote,
   ],
   templateUrl: './preferences.page.html',

@@ -77,7 +77,8 @@ const JUDGEMENT_KEYS: Record<PhoneJudgement, string> = {
         }
       </div>
       @let selected = selectedPhoneIndex$ | async;
-      <div class="phone-chips">
+      <!-- Phone labels and their pages read left to right, also inside a right-to-left slide. -->
+      <div class="phone-chips" dir="ltr">
         @for (phone of phones; track $index) {
           <button
             type="button"
@@ -90,16 +91,16 @@ const JUDGEMENT_KEYS: Record<PhoneJudgement, string> = {
           </button>
         }
       </div>
-      <div class="phone-pages" appPhonePager (pagerDidLoad)="onSlidesDidLoad()" (pageDidChange)="onSlideDidChange()">
+      <div class="phone-pages" dir="ltr" appPhonePager (pagerDidLoad)="onSlidesDidLoad()" (pageDidChange)="onSlideDidChange()">
         @for (phone of phones; track $index) {
           <section class="phone-page" [attr.aria-hidden]="$index !== selected">
             <div [class]="'phone-big ' + judgementClass(phone)">{{ phone.refPhoneIPA }}</div>
-            <div class="phone-judgement">{{ judgementKey(phone) | translate: { sound: phone.spokenPhoneIPA } }}</div>
+            <div class="phone-judgement" dir="auto">{{ judgementKey(phone) | translate: { sound: phone.spokenPhoneIPA } }}</div>
             @if (phone.audio) {
               <button type="button" class="phone-play" aria-label="play sound" (click)="playPhone(phone)">▶</button>
             }
             @if (phone.tip) {
-              <div class="phone-tip" [innerHTML]="phone.tip | safeHtml"></div>
+              <div class="phone-tip" dir="auto" [innerHTML]="phone.tip | safeHtml"></div>
             }
           </section>
         }
