@@ -1,4 +1,7 @@
-import { test, expect } from './fixtures';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Locator, Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
 
 /** Browser language, page language and direction, and a text of the sign-in page in that language. */
 const LANGUAGES: [string, string, 'ltr' | 'rtl', string][] = [
@@ -41,4 +44,204 @@ test('the viewport lets learners zoom', async ({ page }) => {
   await page.goto('./login/email');
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
   expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+});
+
+/** A flat record of a translation file's texts by dotted key. */
+function texts(code: string): Record<string, string> {
+  const flat: Record<string, string> = {};
+  const walk = (node: Record<string, unknown>, prefix: string) => {
+    for (const [name, value] of Object.entries(node)) {
+      const key = prefix ? `${prefix}.${name}` : name;
+      if (value && typeof value === 'object') walk(value as Record<string, unknown>, key);
+      else flat[key] = String(value);
+    }
+  };
+  walk(JSON.parse(readFileSync(path.join(__dirname, '../src/assets/i18n', `${code}.json`), 'utf8')), '');
+  return flat;
+}
+
+/**
+ * The interface languages as the learner picks them (by native name), the page's language and direction, and
+ * the font that the app ships for the script (none for scripts that every device has).
+ */
+const SCREEN_LANGUAGES: { code: string; name: string; lang: string; dir: 'ltr' | 'rtl'; font?: string }[] = [
+  { code: 'en', name: 'English', lang: 'en', dir: 'ltr' },
+  { code: 'ar', name: 'العربية', lang: 'ar', dir: 'rtl', font: 'Noto Sans Arabic' },
+  { code: 'ar-ind', name: 'العربية (إندونيسيا)', lang: 'ar', dir: 'rtl', font: 'Noto Sans Arabic' },
+  { code: 'cs', name: 'Čeština', lang: 'cs', dir: 'ltr' },
+  { code: 'de', name: 'Deutsch', lang: 'de', dir: 'ltr' },
+  { code: 'es', name: 'Español', lang: 'es', dir: 'ltr' },
+  { code: 'fr', name: 'Français', lang: 'fr', dir: 'ltr' },
+  { code: 'hi', name: 'हिन्दी', lang: 'hi', dir: 'ltr', font: 'Noto Sans Devanagari' },
+  { code: 'id', name: 'Bahasa Indonesia', lang: 'id', dir: 'ltr' },
+  { code: 'it', name: 'Italiano', lang: 'it', dir: 'ltr' },
+  { code: 'ja', name: '日本語', lang: 'ja', dir: 'ltr', font: 'Noto Sans JP' },
+  { code: 'my', name: 'မြန်မာဘာသာ', lang: 'my', dir: 'ltr', font: 'Noto Sans Myanmar' },
+  { code: 'nl', name: 'Nederlands', lang: 'nl', dir: 'ltr' },
+  { code: 'pl', name: 'Polski', lang: 'pl', dir: 'ltr' },
+  { code: 'pt-br', name: 'Português (Brasil)', lang: 'pt-BR', dir: 'ltr' },
+  { code: 'th', name: 'ไทย', lang: 'th', dir: 'ltr', font: 'Noto Sans Thai' },
+  { code: 'vi', name: 'Tiếng Việt', lang: 'vi', dir: 'ltr' },
+  { code: 'zh', name: '中文 (普通话)', lang: 'zh-CN', dir: 'ltr', font: 'Noto Sans SC' },
+  { code: 'zh-yue', name: '中文 (粵語)', lang: 'zh-HK', dir: 'ltr', font: 'Noto Sans HK' },
+];
+
+/**
+ * How a text is drawn: its width at 32 px in the element's own font stack, and in that stack without the
+ * shipped font, once the browser has loaded what the text needs. Without the shipped font on the page (or with
+ * its files missing) both widths are the same: the text falls back to the device's fonts, which draw these
+ * scripts as empty boxes or not at all here.
+ */
+async function drawing(target: Locator, family: string): Promise<{ text: string; withFont: number; without: number; loaded: boolean }> {
+  return target.evaluate(async (el, family) => {
+    const text = (el.textContent ?? '').trim();
+    const stack = getComputedStyle(el).fontFamily;
+    const without = stack
+      .split(',')
+      .filter((name) => name.trim().replace(/^["']|["']$/g, '') !== family)
+      .join(',');
+    await document.fonts.load(`32px "${family}"`, text).catch(() => []);
+    await document.fonts.ready;
+    const width = (fonts: string) => {
+      const probe = document.createElement('span');
+      probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font-size:32px;font-family:${fonts}`;
+      probe.textContent = text;
+      document.body.appendChild(probe);
+      const measured = probe.getBoundingClientRect().width;
+      probe.remove();
+      return measured;
+    };
+    const loaded = [...document.fonts].some((face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded');
+    return { text, withFont: width(stack), without: width(without), loaded };
+  }, family);
+}
+
+/** The text is drawn in the shipped font of its script (for languages that need one). */
+async function expectGlyphs(target: Locator, family: string | undefined): Promise<void> {
+  if (!family) return;
+  await expect(target).toBeVisible();
+  const seen = await drawing(target, family);
+  expect(seen.loaded, `${family} loaded for "${seen.text}"`).toBe(true);
+  expect(Math.abs(seen.withFont - seen.without), `"${seen.text}" drawn in ${family}`).toBeGreaterThan(0.5);
+}
+
+async function expectPageLanguage(page: Page, lang: string, dir: string): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  await expect(page.locator('html')).toHaveAttribute('dir', dir);
+}
+
+/** Picks the interface language in the sign-in page's language selector. */
+async function chooseLanguage(page: Page, name: string): Promise<void> {
+  await page.locator('app-language-selector ion-select').click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.locator('button', { hasText: new RegExp(`^\\s*${name.replace(/[()]/g, '\\$&')}\\s*$`) }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+const activityPage = (page: Page) => page.locator('activity-page');
+const feedbackCard = (page: Page) => page.locator('#overlay-container feedback-overlay .feedback-card');
+
+for (const language of SCREEN_LANGUAGES) {
+  test(`every screen in ${language.code}: sign-in, dashboard, a slide with feedback and the final slide, in its direction and font`, async ({ page, standIn }, testInfo) => {
+    void standIn;
+    const t = texts(language.code);
+    // Entrance animations are run to their end, so each picture shows the screen as it settles.
+    const shot = async (name: string) =>
+      testInfo.attach(`${language.code}-${name}.png`, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
+
+    // Sign-in: the language is picked in the app, as a learner does.
+    await page.goto('./login');
+    await chooseLanguage(page, language.name);
+    await expectPageLanguage(page, language.lang, language.dir);
+    const register = page.locator('ion-button.register');
+    await expect(register).toHaveText(t['NO_ACCOUNT_SIGNUP_FOR_FREE']);
+    await expectGlyphs(register, language.font);
+    await shot('sign-in');
+
+    await page.locator('app-login-button[type=email]').click();
+    const form = page.locator('sign-in-with-email-page');
+    await form.locator('ion-input.username input').fill('lena');
+    await form.locator('ion-input.password input').fill('learn-1234');
+    await form.locator('ion-button.submit').click();
+
+    // The dashboard.
+    await expect(page).toHaveURL(/\/player\/main\/tabs\/dashboard$/);
+    const title = page.locator('page-learn ion-title');
+    await expect(title).toHaveText(t['DASHBOARD']);
+    await expectPageLanguage(page, language.lang, language.dir);
+    await expectGlyphs(title, language.font);
+    await expect(page.locator('[data-test=dashboard-card]').first()).toBeVisible();
+    await shot('dashboard');
+
+    // A slide with feedback: the activity is English, so its texts say so, whatever the interface's direction.
+    await page.goto('./main/track/class-north-a');
+    await expectPageLanguage(page, language.lang, language.dir);
+    const card = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
+    const tile = card.locator('[data-test=unit-tile][data-unit="act-greetings"]').first();
+    if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+    await tile.click();
+    const column = activityPage(page).locator('.block-column');
+    await expect(column.locator('.rich-text h2')).toHaveText('Hello!');
+    await expect(column).toHaveAttribute('lang', 'en');
+    await expect(column).toHaveAttribute('dir', 'ltr');
+    await activityPage(page).locator('activity-nav-bar .nav-continue').click();
+    await activityPage(page).locator('slide-block interaction-choice').getByText('Good morning').click();
+    await activityPage(page).locator('interaction-fab-button .submit-button').click();
+    const feedback = feedbackCard(page);
+    await expect(feedback).toHaveClass(/success/);
+    const feedbackTitles = [1, 2, 3, 4].map((n) => t[`CORRECT_FEEDBACK_MESSAGE_${n}`]);
+    const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await expect(feedback.locator('.feedback-title')).toHaveText(new RegExp(`^(${feedbackTitles.map(escape).join('|')})$`));
+    await expectGlyphs(feedback.locator('.feedback-title'), language.font);
+    // The activity's own feedback text (English, or its Dutch translation) reads in its direction; the points are not mirrored.
+    await expect(feedback.locator('.feedback-body')).toHaveAttribute('lang', language.code === 'nl' ? 'nl' : 'en');
+    await expect(feedback.locator('.feedback-body')).toHaveAttribute('dir', 'ltr');
+    await expect(feedback.locator('.feedback-score')).toHaveAttribute('dir', 'ltr');
+    await expectPageLanguage(page, language.lang, language.dir);
+    await shot('feedback');
+
+    // The final slide: its summary speaks the learner's language; its figures read left to right.
+    await activityPage(page).locator('activity-nav-bar .nav-continue').click();
+    const choices = activityPage(page).locator('slide-block interaction-choice');
+    await choices.getByText('Hi', { exact: true }).click();
+    await choices.getByText('Hello', { exact: true }).click();
+    await activityPage(page).locator('interaction-fab-button .submit-button').click();
+    await expect(feedback).toHaveClass(/success/);
+    await activityPage(page).locator('activity-nav-bar .nav-continue').click();
+    const summary = activityPage(page).locator('score-block');
+    await expect(summary.locator('.badge.big')).toHaveText(/100%/);
+    await expect(summary).toHaveAttribute('lang', language.lang);
+    await expect(summary).toHaveAttribute('dir', language.dir);
+    await expect(summary.locator('.badge.big')).toHaveAttribute('dir', 'ltr');
+    const links = activityPage(page).locator('activity-nav-button button');
+    await expect(links.first()).toHaveText(t['CONTINUE']);
+    await expectGlyphs(links.first(), language.font);
+    await shot('final');
+  });
+}
+
+test.describe('without the shipped fonts', () => {
+  // The app's service worker would answer the font files from its cache, out of the test's reach.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the glyph check notices the missing font: with the font files blocked, Thai falls back to boxes', async ({ page }) => {
+  await page.route('**/assets/fonts/**/*.woff2', (route) => route.abort());
+  await page.goto('./login');
+  await chooseLanguage(page, 'ไทย');
+  const register = page.locator('ion-button.register');
+  await expect(register).toHaveText(texts('th')['NO_ACCOUNT_SIGNUP_FOR_FREE']);
+  const seen = await drawing(register, 'Noto Sans Thai');
+  expect(seen.loaded).toBe(false);
+  expect(Math.abs(seen.withFont - seen.without)).toBeLessThanOrEqual(0.5);
+  });
+});
+
+test('a Latin interface fetches none of the shipped fonts', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/assets/fonts/')) fonts.push(request.url());
+  });
+  await signIn(page);
+  await expect(page.locator('page-learn ion-title')).toHaveText('Dashboard');
+  expect(fonts).toEqual([]);
 });

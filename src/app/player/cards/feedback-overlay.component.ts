@@ -4,6 +4,7 @@ import { CdkDrag } from '@angular/cdk/drag-drop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DIALOG_DATA, OVERLAY_CONTAINER_ID } from '../../shell/dialog-ref';
 import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
+import { directionOf, localeOf } from '../../shell/script-fonts';
 import { OverlayCardBase } from './overlay-card-base';
 import { SLIDE_UP_STYLES } from './slide-up.animation';
 import type { FeedbackOverlayData, FeedbackType } from './feedback-overlay.model';
@@ -30,11 +31,17 @@ const ICONS: Record<FeedbackType, string> = { danger: '!', warning: '!', info: '
         <span class="feedback-icon" aria-hidden="true">{{ icon }}</span>
         <span class="feedback-title">{{ data.header }}</span>
         @if (data.score) {
-          <span class="feedback-score">+{{ data.score }}</span>
+          <span class="feedback-score" dir="ltr">+{{ data.score }}</span>
         }
       </div>
       @if (data.message) {
-        <div #body class="feedback-body" [class.expanded]="expanded" [innerHTML]="data.message | safeHtml"></div>
+        <div
+          #body
+          class="feedback-body"
+          [class.expanded]="expanded"
+          [attr.lang]="messageLocale()"
+          [attr.dir]="messageDirection()"
+          [innerHTML]="data.message | safeHtml"></div>
         <div class="feedback-actions">
           @if (showViewMoreToggle) {
             <button type="button" class="feedback-toggle" (click)="toggleExpanded()">
@@ -143,6 +150,14 @@ export class FeedbackOverlayComponent extends OverlayCardBase<boolean> implement
   expanded = false;
 
   @ViewChild('body') private body?: ElementRef<HTMLElement>;
+
+  protected messageLocale(): string | null {
+    return localeOf(this.data.messageLanguage) ?? null;
+  }
+
+  protected messageDirection(): 'ltr' | 'rtl' | null {
+    return this.data.messageLanguage ? directionOf(this.data.messageLanguage) : null;
+  }
 
 
   ngAfterViewInit(): void {

@@ -11,6 +11,8 @@ export interface FeedbackOverlayData {
   header: string;
   /** HTML, shown through the sanitiser. */
   message?: string;
+  /** The language the message is written in: the activity's feedback in the learner's language or its own, or the interface's hint. */
+  messageLanguage?: string;
   /** The points earned. */
   score?: number;
 }
@@ -98,17 +100,23 @@ export function getFeedbackOverlayData(
   const responses = play.slideHistory.allResponses[slide.identifier ?? ''] ?? [];
   const index = play.slideHistory.historyLength + responses.length;
   let message: string | undefined;
+  let messageLanguage: string | undefined;
   if (latest.hasDetailedPronFeedback) {
     message = `<div>${translate('PRON_FB.HINT')}</div>`;
+    messageLanguage = userLanguage;
   } else if (slide.interaction) {
     const key = getInteractionModel(slide.interaction).getFeedbackMessageKey(latest);
     const text = slide.interaction.getFeedbackMessage(key);
-    if (text) message = textIn(text, userLanguage);
+    if (text) {
+      message = textIn(text, userLanguage);
+      messageLanguage = languageOfTextIn(text, userLanguage);
+    }
   }
   return {
     type: getType(slide, latest),
     header: translate(getHeaderKey(slide, responses, index)),
     message: message || undefined,
+    ...(message && messageLanguage ? { messageLanguage } : {}),
     score: getScore(activity, slide, latest, responses),
   };
 }

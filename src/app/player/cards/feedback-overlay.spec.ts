@@ -59,6 +59,9 @@ describe('feedback card data', () => {
     const play = playState(historyWith('s3', 0, [right()]));
     expect(getFeedbackOverlayData(play, slideWith(choice), activityWith(), keys, 'de')?.message).toBe('<p>Gut</p>');
     expect(getFeedbackOverlayData(play, slideWith(choice), activityWith(), keys, 'fr')?.message).toBe('<p>Well <b>done</b></p>');
+    // The body says which language it is in, for its `lang` and direction.
+    expect(getFeedbackOverlayData(play, slideWith(choice), activityWith(), keys, 'de')?.messageLanguage).toBe('de');
+    expect(getFeedbackOverlayData(play, slideWith(choice), activityWith(), keys, 'fr')?.messageLanguage).toBe('en');
     const wrongPlay = playState(historyWith('s3', 0, [wrong()]));
     expect(getFeedbackOverlayData(wrongPlay, slideWith(choice), activityWith(), keys, 'en')?.message).toBeUndefined();
   });
