@@ -245,3 +245,60 @@ test('a Latin interface fetches none of the shipped fonts', async ({ page }) => 
   await expect(page.locator('page-learn ion-title')).toHaveText('Dashboard');
   expect(fonts).toEqual([]);
 });
+
+/** The greetings activity of the sample content, given as an activity in Arabic (with the English texts as its translation). */
+function arabicGreetings(): Record<string, unknown> {
+  const activity = JSON.parse(readFileSync(path.join(__dirname, '../tools/stand-in/data/activities/act-greetings.json'), 'utf8'));
+  const arabic: Record<string, string> = {
+    'b-greet-1': '<h2>مرحبًا!</h2><p>في هذا النشاط تتعلّم كيف تحيّي الناس.</p>',
+    'b-greet-2': '<p>الساعة الثامنة صباحًا. ماذا تقول؟</p>',
+    'b-greet-3': '<p>أيّ هذه تحيات؟ اختر اثنتين.</p>',
+  };
+  activity.language = 'ar';
+  activity.translations = ['en'];
+  activity.title = { default: 'ar', translation: { ar: 'كلمات جديدة: التحيات', en: activity.title.translation.en } };
+  for (const slide of activity.slides) {
+    for (const block of slide.blocks) {
+      if (arabic[block.id]) block.text = { default: 'ar', translation: { ar: arabic[block.id], en: block.text.translation.en } };
+    }
+  }
+  return activity;
+}
+
+test('an Arabic activity in an English interface: its slides read right to left in the Arabic font, the interface stays left to right', async ({ page, standIn }, testInfo) => {
+  await standIn.inject({ name: 'getSection', result: arabicGreetings(), times: 3 });
+  await signIn(page);
+  await page.goto('./main/track/class-north-a');
+  const card = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
+  const tile = card.locator('[data-test=unit-tile][data-unit="act-greetings"]').first();
+  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+  await tile.click();
+
+  const column = activityPage(page).locator('.block-column');
+  const heading = column.locator('.rich-text h2');
+  await expect(heading).toHaveText('مرحبًا!');
+  await expect(column).toHaveAttribute('lang', 'ar');
+  await expect(column).toHaveAttribute('dir', 'rtl');
+  await expect(activityPage(page).locator('.activity-title')).toHaveAttribute('dir', 'rtl');
+  await expectPageLanguage(page, 'en', 'ltr');
+  // The Arabic font came in for the activity's language alone.
+  await expect(page.locator('link[data-script-font]')).toHaveCount(1);
+  await expect(page.locator('link[data-script-font]')).toHaveAttribute('href', 'assets/fonts/arab.css');
+  await expectGlyphs(heading, 'Noto Sans Arabic');
+
+  await activityPage(page).locator('activity-nav-bar .nav-continue').click();
+  await activityPage(page).locator('slide-block interaction-choice').getByText('Good morning').click();
+  await activityPage(page).locator('interaction-fab-button .submit-button').click();
+  const feedback = feedbackCard(page);
+  await expect(feedback).toHaveClass(/success/);
+  await expect(activityPage(page).locator('interaction-fab-button .submit-button')).toHaveCount(0);
+  await testInfo.attach('ar-activity-en-interface.png', { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
+  // The option list sits in the right-to-left slide; the interface's buttons keep their own direction.
+  const options = activityPage(page).locator('slide-block interaction-choice');
+  await expect(options).toHaveCSS('direction', 'rtl');
+  await expect(activityPage(page).locator('activity-nav-bar')).toHaveCSS('direction', 'ltr');
+  // The translation button sits at the end of the text's lines, on the left, clear of where the lines begin.
+  const textBlock = column.locator('.text-block').first();
+  const [block, button] = [await textBlock.boundingBox(), await textBlock.locator('translation-button').boundingBox()];
+  expect((button?.x ?? 0) + (button?.width ?? 0) / 2).toBeLessThan((block?.x ?? 0) + (block?.width ?? 0) / 2);
+});

@@ -5,7 +5,7 @@ import { chatActionText, listNames } from './chat-text';
 import { chatListRows, filterChatRows } from './chats/chat-rows';
 import { chatTitleOf } from './components/chat-title.component';
 import { T0, chat, message } from './messaging.testing';
-import { escapedVariables } from './notifications/notification-list.component';
+import { escapedVariables, timeSince } from './notifications/notification-list.component';
 import { notificationOutcome } from './notifications/notification-actions';
 
 const EN: Record<string, string> = {
@@ -98,6 +98,18 @@ describe('the chat list and title', () => {
 describe('notifications', () => {
   it('escapes the variables that go into a summary', () => {
     expect(escapedVariables({ className: '<img src=x onerror=alert(1)>', nrAssignments: 3 })).toEqual({ className: '&lt;img src=x onerror=alert(1)&gt;', nrAssignments: 3 });
+  });
+
+  it.each([
+    ['en', '3 hours ago'],
+    ['nl', '3 uur geleden'],
+    ['pt-br', 'há 3 horas'],
+    ['zh-yue', '3 小時前'],
+    ['ar-ind', 'قبل 3 ساعات'],
+  ])('tells how long ago a notification came in %s: %s', (language, expected) => {
+    const now = new Date(2026, 2, 5, 12, 0, 0);
+    expect(timeSince(new Date(2026, 2, 5, 9, 0, 0), language, now)).toBe(expected);
+    expect(timeSince(undefined, language, now)).toBe('');
   });
 
   const data = { classes: [{ identifier: 'c1' }], personalTracks: [{ identifier: 't1' }] } as never;

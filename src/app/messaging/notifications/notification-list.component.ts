@@ -23,12 +23,22 @@ import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
 import { selectUserLanguage } from '../../shell/settings.selectors';
 import { selectOnline } from '../../shell/status.selectors';
 import { escapeHtml } from '../../shell/escape-html';
+import { localeOf } from '../../shell/script-fonts';
 import { Message } from '../message.model';
 import { DismissMessage } from '../messaging.actions';
 import { selectNotifications } from '../messaging.selectors';
 import { NOTIFICATION_ICONS } from './notification-actions';
 
 /** The message's variables as summary parameters: each text escaped, so nothing typed becomes markup. */
+/**
+ * How long ago a notification came, in the interface language ("3 hours ago"); nothing without a time. The
+ * language table's locale is used, as codes such as "zh-yue" and "ar-ind" are no locales the date library knows.
+ */
+export function timeSince(queuedAt: unknown, language: string | undefined, now?: Date): string {
+  const time = queuedAt instanceof Date ? DateTime.fromJSDate(queuedAt) : undefined;
+  return time?.setLocale(localeOf(language) ?? 'en').toRelative(now ? { base: DateTime.fromJSDate(now) } : undefined) ?? '';
+}
+
 export function escapedVariables(variables: Record<string, unknown> | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(variables ?? {})) out[name] = typeof value === 'string' ? escapeHtml(value) : value;
@@ -134,8 +144,7 @@ export class NotificationListComponent {
   }
 
   protected since(note: Message): string {
-    const time = note.queuedAt instanceof Date ? DateTime.fromJSDate(note.queuedAt) : undefined;
-    return time?.setLocale(this.language() || 'en').toRelative() ?? '';
+    return timeSince(note.queuedAt, this.language());
   }
 
   protected tap(note: Message): void {

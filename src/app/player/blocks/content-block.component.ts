@@ -159,9 +159,10 @@ export function rewriteLinksForPhone(html: string): string {
       .rich-text.no-select {
         user-select: none;
       }
+      /* At the end of the text's lines: bottom right, or bottom left in a right-to-left slide. */
       .text-block .translation {
         position: absolute;
-        right: -8px;
+        inset-inline-end: -8px;
         bottom: -8px;
       }
       .nav-links.no-input {
