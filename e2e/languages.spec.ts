@@ -95,16 +95,16 @@ const SCREEN_LANGUAGES: { code: string; name: string; lang: string; dir: 'ltr' |
 async function drawing(target: Locator, family: string): Promise<{ text: string; withFont: number; without: number; loaded: boolean }> {
   return target.evaluate(async (el, family) => {
     const text = (el.textContent ?? '').trim();
-    const stack = getComputedStyle(el).fontFamily;
+    const { fontFamily: stack, fontWeight: weight } = getComputedStyle(el);
     const without = stack
       .split(',')
       .filter((name) => name.trim().replace(/^["']|["']$/g, '') !== family)
       .join(',');
-    await document.fonts.load(`32px "${family}"`, text).catch(() => []);
+    await document.fonts.load(`${weight} 32px "${family}"`, text).catch(() => []);
     await document.fonts.ready;
     const width = (fonts: string) => {
       const probe = document.createElement('span');
-      probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font-size:32px;font-family:${fonts}`;
+      probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font-size:32px;font-weight:${weight};font-family:${fonts}`;
       probe.textContent = text;
       document.body.appendChild(probe);
       const measured = probe.getBoundingClientRect().width;
@@ -120,9 +120,13 @@ async function drawing(target: Locator, family: string): Promise<{ text: string;
 async function expectGlyphs(target: Locator, family: string | undefined): Promise<void> {
   if (!family) return;
   await expect(target).toBeVisible();
-  const seen = await drawing(target, family);
-  expect(seen.loaded, `${family} loaded for "${seen.text}"`).toBe(true);
-  expect(Math.abs(seen.withFont - seen.without), `"${seen.text}" drawn in ${family}`).toBeGreaterThan(0.5);
+  // A font file may still be on its way (the text shows in a fallback until it is there): asked again for a while.
+  await expect
+    .poll(async () => {
+      const seen = await drawing(target, family);
+      return seen.loaded && Math.abs(seen.withFont - seen.without) > 0.5 ? 'drawn in the font' : `"${seen.text}": ${JSON.stringify(seen)}`;
+    }, { message: `drawn in ${family}`, timeout: 5_000 })
+    .toBe('drawn in the font');
 }
 
 async function expectPageLanguage(page: Page, lang: string, dir: string): Promise<void> {
@@ -139,6 +143,15 @@ async function chooseLanguage(page: Page, name: string): Promise<void> {
 }
 
 const activityPage = (page: Page) => page.locator('activity-page');
+
+/** Opens the greetings activity from its tile on the track page of lena's class "class-north-a" (a page load). */
+async function openGreetings(page: Page): Promise<void> {
+  await page.goto('./main/track/class-north-a');
+  const card = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
+  const tile = card.locator('[data-test=unit-tile][data-unit="act-greetings"]').first();
+  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+  await tile.click();
+}
 const feedbackCard = (page: Page) => page.locator('#overlay-container feedback-overlay .feedback-card');
 
 for (const language of SCREEN_LANGUAGES) {
@@ -156,6 +169,8 @@ for (const language of SCREEN_LANGUAGES) {
     const register = page.locator('ion-button.register');
     await expect(register).toHaveText(t['NO_ACCOUNT_SIGNUP_FOR_FREE']);
     await expectGlyphs(register, language.font);
+    // The Apple button has a font stack of its own.
+    await expectGlyphs(page.locator('app-login-button[data-type=apple] .label'), language.font);
     await shot('sign-in');
 
     await page.locator('app-login-button[type=email]').click();
@@ -174,12 +189,8 @@ for (const language of SCREEN_LANGUAGES) {
     await shot('dashboard');
 
     // A slide with feedback: the activity is English, so its texts say so, whatever the interface's direction.
-    await page.goto('./main/track/class-north-a');
+    await openGreetings(page);
     await expectPageLanguage(page, language.lang, language.dir);
-    const card = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
-    const tile = card.locator('[data-test=unit-tile][data-unit="act-greetings"]').first();
-    if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
-    await tile.click();
     const column = activityPage(page).locator('.block-column');
     await expect(column.locator('.rich-text h2')).toHaveText('Hello!');
     await expect(column).toHaveAttribute('lang', 'en');
@@ -268,11 +279,7 @@ function arabicGreetings(): Record<string, unknown> {
 test('an Arabic activity in an English interface: its slides read right to left in the Arabic font, the interface stays left to right', async ({ page, standIn }, testInfo) => {
   await standIn.inject({ name: 'getSection', result: arabicGreetings(), times: 3 });
   await signIn(page);
-  await page.goto('./main/track/class-north-a');
-  const card = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
-  const tile = card.locator('[data-test=unit-tile][data-unit="act-greetings"]').first();
-  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
-  await tile.click();
+  await openGreetings(page);
 
   const column = activityPage(page).locator('.block-column');
   const heading = column.locator('.rich-text h2');

@@ -91,7 +91,8 @@ const LOOKS: Record<LoginButtonType, ButtonLook> = {
       --background-hover: #1a1a1a;
       --background-activated: #222222;
       --color: #ffffff;
-      font-family: -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif;
+      /* The app's fonts for scripts that these lack come last (global styles). */
+      font-family: -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Helvetica, Arial, var(--app-script-fonts, sans-serif);
     }
     .login-button--facebook.button-disabled,
     .login-button--apple.button-disabled {
