@@ -52,7 +52,7 @@ export function showInteractionButtons(interaction: Interaction | undefined | nu
           } @else if (enableNext) {
             <button type="button" class="nav-continue" (click)="goToNext()">
               {{ 'CONTINUE' | translate }}
-              <ion-icon name="chevron-right" aria-hidden="true"></ion-icon>
+              <ion-icon name="chevron-right" [flipRtl]="true" aria-hidden="true"></ion-icon>
             </button>
           }
         </div>
