@@ -144,6 +144,24 @@ async function chooseLanguage(page: Page, name: string): Promise<void> {
 
 const activityPage = (page: Page) => page.locator('activity-page');
 
+/** The interface language as the app keeps it on the device (IndexedDB "player-state", by path "settings.userLanguage"). */
+function storedLanguage(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open('player-state');
+        open.onerror = () => resolve(undefined);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('features')) return resolve(undefined);
+          const read = db.transaction('features', 'readonly').objectStore('features').get('settings.userLanguage');
+          read.onsuccess = () => resolve((read.result as { state?: unknown } | undefined)?.state);
+          read.onerror = () => resolve(undefined);
+        };
+      }),
+  );
+}
+
 /** Opens the greetings activity from its tile on the track page of lena's class "class-north-a" (a page load). */
 async function openGreetings(page: Page): Promise<void> {
   await page.goto('./main/track/class-north-a');
@@ -189,6 +207,8 @@ for (const language of SCREEN_LANGUAGES) {
     await shot('dashboard');
 
     // A slide with feedback: the activity is English, so its texts say so, whatever the interface's direction.
+    // The track page is loaded anew: first the chosen language has to be on the device (saved every few seconds).
+    await expect.poll(() => storedLanguage(page), { timeout: 10_000 }).toBe(language.code);
     await openGreetings(page);
     await expectPageLanguage(page, language.lang, language.dir);
     const column = activityPage(page).locator('.block-column');
