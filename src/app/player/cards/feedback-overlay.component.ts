@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, ViewChild, inject } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { CdkDrag } from '@angular/cdk/drag-drop';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -137,6 +137,7 @@ const ICONS: Record<FeedbackType, string> = { danger: '!', warning: '!', info: '
 export class FeedbackOverlayComponent extends OverlayCardBase<boolean> implements AfterViewInit {
   protected readonly data = inject<FeedbackOverlayData>(DIALOG_DATA);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly boundary = '#' + (inject(OVERLAY_CONTAINER_ID, { optional: true }) ?? 'overlay-container');
   readonly icon = ICONS[this.data.type] ?? 'i';
   showViewMoreToggle = false;
@@ -144,9 +145,26 @@ export class FeedbackOverlayComponent extends OverlayCardBase<boolean> implement
 
   @ViewChild('body') private body?: ElementRef<HTMLElement>;
 
-
   ngAfterViewInit(): void {
-    this.measureBody();
+    this.measureWhenLaidOut();
+  }
+
+  /**
+   * The body is measured once the browser has laid the card out for its first frame (a resize observer's
+   * first report), so that opening the card forces no layout of its own; without such an observer, at once.
+   */
+  private measureWhenLaidOut(): void {
+    const body = this.body?.nativeElement;
+    if (!body || typeof ResizeObserver === 'undefined') {
+      this.measureBody();
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      this.measureBody();
+    });
+    observer.observe(body);
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   /** Offers "view more" when the body holds more than it shows. */
