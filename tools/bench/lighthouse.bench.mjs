@@ -19,9 +19,9 @@ import { buildBareApp } from './first-screen.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The local build, or the folder that LIGHTHOUSE_DIST names; LIGHTHOUSE_REPORT names a folder for the full reports. */
 const LOCAL = process.env.LIGHTHOUSE_DIST ?? path.join(root, 'dist', 'player', 'browser');
-const STAND_IN_PORT = 8837;
-const APP_PORT = 8838;
-const BARE_PORT = 8839;
+const STAND_IN_PORT = 8857;
+const APP_PORT = 8858;
+const BARE_PORT = 8859;
 const CDP_PORT = 9347;
 /** The address the local build calls; Chromium sends those calls to this run's stand-in. */
 const BUILD_BACKEND = 'localhost:8787';

@@ -8,7 +8,7 @@ export class FakeResizeObservers {
   readonly live = new Set<{ callback: ResizeObserverCallback; targets: Set<Element>; self: ResizeObserver }>();
 
   install(): this {
-    const observers = this;
+    const live = this.live;
     class FakeResizeObserver {
       private readonly entry: { callback: ResizeObserverCallback; targets: Set<Element>; self: ResizeObserver };
       constructor(callback: ResizeObserverCallback) {
@@ -16,14 +16,14 @@ export class FakeResizeObservers {
       }
       observe(target: Element): void {
         this.entry.targets.add(target);
-        observers.live.add(this.entry);
+        live.add(this.entry);
       }
       unobserve(target: Element): void {
         this.entry.targets.delete(target);
       }
       disconnect(): void {
         this.entry.targets.clear();
-        observers.live.delete(this.entry);
+        live.delete(this.entry);
       }
     }
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
