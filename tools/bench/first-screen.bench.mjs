@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withSignedInApp } from './app-in-chromium.mjs';
-import { BUILD_ENV, buildBareApp, gzipSize, initialJs, kB } from './first-screen.mjs';
+import { buildBareApp, gzipSize, initialJs, kB } from './first-screen.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RELEASE = path.join(root, 'dist', 'bench-release');
@@ -20,7 +20,6 @@ function buildRelease() {
   execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', RELEASE], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: BUILD_ENV,
   });
   return path.join(RELEASE, 'browser');
 }

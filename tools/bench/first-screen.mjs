@@ -42,13 +42,10 @@ export function initialJs(dir) {
   return { files: seen.size, raw, gzip };
 }
 
-/** The builder's settings of the app's own builds (package.json), for the builds the benchmarks make. */
-export const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
-
-/** Builds the bare app of the same stack (tools/bench/bare-app), as the app is built; answers its browser folder. */
+/** Builds the bare app of the same stack (tools/bench/bare-app); answers its browser folder. */
 export function buildBareApp(root) {
   const dir = path.join(root, 'tools', 'bench', 'bare-app');
-  execFileSync('npx', ['ng', 'build'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: BUILD_ENV });
+  execFileSync('npx', ['ng', 'build'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
   return path.join(root, 'dist', 'bench-bare-app', 'browser');
 }
 
