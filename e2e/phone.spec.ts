@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, signIn, watchConsole } from './fixtures';
+import { test, expect, signIn, watchConsole, unfoldToTile } from './fixtures';
 import { ANDROID_UA, installPhoneShell } from './phone-shell';
 
 const BACKEND = 'http://localhost:8787/parse';
@@ -47,7 +47,7 @@ test.describe('the phone build in its shell', () => {
     await context.route('http://localhost:8787/**', (route) => route.abort('internetdisconnected'));
     await page.evaluate(() => (window as unknown as { __setConnection(type: string): void }).__setConnection('none'));
     const tile = card.locator('[data-test=unit-tile][data-unit="act-player-road"]');
-    if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+    await unfoldToTile(card, tile);
     await tile.click();
     const activity = page.locator('activity-page');
     await expect(activity.locator('.activity-title')).toHaveText('Listening: a walk through the player', { timeout: 20_000 });

@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { test, expect, watchConsole, signIn, Experience, StandIn } from './fixtures';
+import { test, expect, watchConsole, signIn, Experience, StandIn, unfoldToTile } from './fixtures';
 
 const ASSIGNMENT = 'asg-player';
 const ROAD = 'act-player-road';
@@ -12,7 +12,7 @@ async function openFromTile(page: Page, activityId: string): Promise<void> {
   if (!/\/main\/personal-assignments$/.test(page.url())) await page.goto('./main/personal-assignments');
   const card = page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"]`);
   const tile = card.locator(`[data-test=unit-tile][data-unit="${activityId}"]`);
-  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+  await unfoldToTile(card, tile);
   await tile.click();
 }
 
@@ -213,7 +213,7 @@ test.describe('the activity player', () => {
     await page.goto('./main/track/class-north-a');
     const card = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
     const tile = card.locator('[data-test=unit-tile][data-unit="act-greetings"]').first();
-    if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+    await unfoldToTile(card, tile);
     await tile.click();
     const restart = page.locator('activity-launch-page .session-links button', { hasText: 'Restart' });
     await expect(activityPage(page).or(restart)).toBeVisible();
