@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test as base, expect, signIn } from './fixtures';
+import { test as base, expect, signIn, unfoldToTile } from './fixtures';
 
 const SPEECH = 'https://localhost:8788';
 const ASSIGNMENT = 'asg-speaking';
@@ -51,7 +51,7 @@ async function openActivity(page: Page, activityId: string): Promise<void> {
   if (!/\/main\/personal-assignments$/.test(page.url())) await page.goto('./main/personal-assignments');
   const card = page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"]`);
   const tile = card.locator(`[data-test=unit-tile][data-unit="${activityId}"]`);
-  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+  await unfoldToTile(card, tile);
   await tile.click();
   await expect(activityPage(page)).toBeVisible({ timeout: 20_000 });
 }
