@@ -63,20 +63,20 @@ export function escapedVariables(variables: Record<string, unknown> | undefined)
     <ng-template #item let-note>
       <ion-item-sliding (ionSwipe)="remove(note)">
         <ion-item [button]="online()" [detail]="false" (click)="tap(note)" data-test="notification">
-          <ion-icon slot="start" [name]="iconOf(note)"></ion-icon>
+          <ion-icon slot="start" [name]="iconOf(note)" aria-hidden="true"></ion-icon>
           <ion-label class="ion-text-wrap">
             <div data-test="notification-text" [innerHTML]="summaryOf(note) | safeHtml"></div>
             <p class="since">{{ since(note) }}</p>
           </ion-label>
           @if (online() && note.identifier) {
-            <ion-button slot="end" fill="clear" (click)="openOptions($event, note)" data-test="notification-options">
-              <ion-icon slot="icon-only" [name]="optionsIcon"></ion-icon>
+            <ion-button slot="end" fill="clear" (click)="openOptions($event, note)" [attr.aria-label]="'MENU' | translate" data-test="notification-options">
+              <ion-icon slot="icon-only" [name]="optionsIcon" aria-hidden="true"></ion-icon>
             </ion-button>
           }
         </ion-item>
         <ion-item-options side="end">
           <ion-item-option color="danger" expandable (click)="remove(note)">
-            <ion-icon slot="start" name="trash"></ion-icon>{{ 'NOTIFICATION.REMOVE' | translate }}
+            <ion-icon slot="start" name="trash" aria-hidden="true"></ion-icon>{{ 'NOTIFICATION.REMOVE' | translate }}
           </ion-item-option>
         </ion-item-options>
       </ion-item-sliding>

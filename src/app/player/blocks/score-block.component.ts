@@ -91,12 +91,12 @@ export function formatWeight(weight: number): string {
       @if (summary) {
         <div class="badge big" [class.bounce]="summary.passed" [style.background-color]="summary.overall.color ?? null">
           <span class="badge-value">{{ summary.overall.score }}%</span>
-          <span class="badge-mark" [class.passed]="summary.passed" [class.failed]="!summary.passed" aria-hidden="true">{{
+          <span class="badge-mark" [class.passed]="summary.passed" [class.failed]="!summary.passed" role="img" [attr.aria-label]="(summary.passed ? 'PASSED' : 'NOT_PASSED') | translate">{{
             summary.passed ? '✓' : '✕'
           }}</span>
         </div>
       } @else {
-        <div class="badge big done bounce" aria-label="completed"><span class="badge-check">✓</span></div>
+        <div class="badge big done bounce" role="img" [attr.aria-label]="'ACTIVITY_COMPLETED' | translate"><span class="badge-check" aria-hidden="true">✓</span></div>
       }
       <div class="score-text">
         @if (summary?.overall?.feedback; as feedback) {
@@ -116,7 +116,7 @@ export function formatWeight(weight: number): string {
           <div class="dimension-badge-column">
             <div class="badge" [style.background-color]="row.color ?? null">
               <span class="badge-value">{{ row.score }}%</span>
-              <span class="badge-mark" [class.passed]="row.passed" [class.failed]="!row.passed" aria-hidden="true">{{
+              <span class="badge-mark" [class.passed]="row.passed" [class.failed]="!row.passed" role="img" [attr.aria-label]="(row.passed ? 'PASSED' : 'NOT_PASSED') | translate">{{
                 row.passed ? '✓' : '✕'
               }}</span>
             </div>

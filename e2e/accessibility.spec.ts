@@ -1,0 +1,277 @@
+import path from 'node:path';
+import { Locator, Page } from '@playwright/test';
+import type { AxeResults, Result } from 'axe-core';
+import { test, expect, signIn } from './fixtures';
+
+const AXE_SOURCE = path.join(process.cwd(), 'node_modules/axe-core/axe.min.js');
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Runs axe-core on the page as it is now and answers its serious and critical findings. axe is injected by the test
+ * alone and never reaches the app's bundle.
+ */
+async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
+  await page.addScriptTag({ path: AXE_SOURCE });
+  const results = (await page.evaluate(() =>
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    // Controls of at least 24 by 24 CSS pixels: a rule that axe leaves off unless asked.
+    (window as any).axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } }),
+  )) as AxeResults;
+  return results.violations
+    .filter((v: Result) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v: Result) => ({
+      screen,
+      rule: v.id,
+      impact: String(v.impact),
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+}
+
+/**
+ * The controls on the screen that are smaller than 24 by 24 CSS pixels. Links inside running text are left out,
+ * as their size is the text's; so are controls that cannot be seen or reached (hidden, disabled, off screen).
+ */
+async function smallTargets(page: Page, screen: string): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const selector = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=link], [role=checkbox], [role=radio], [role=switch], ion-button, ion-toggle, ion-checkbox, ion-radio, ion-tab-button, ion-back-button, ion-menu-button';
+    const all: Element[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      root.querySelectorAll(selector).forEach((el) => all.push(el));
+      root.querySelectorAll('*').forEach((el) => el.shadowRoot && collect(el.shadowRoot));
+    };
+    collect(document);
+    const inRunningText = (el: Element) => el.tagName === 'A' && !!el.closest('p, li, .rich-text, [data-test=message-text]');
+    const label = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute('data-test') ? `[data-test=${el.getAttribute('data-test')}]` : ''}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    return all
+      .filter((el) => {
+        if (inRunningText(el) || (el as HTMLButtonElement).disabled || el.closest('[aria-hidden=true], .overlay-hidden, ion-tab-button *')) return false;
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || box.bottom < 0 || box.top > innerHeight) return false;
+        return box.width < 23.5 || box.height < 23.5;
+      })
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        return `${label(el)} ${Math.round(box.width)}x${Math.round(box.height)}`;
+      });
+  });
+  return found.map((f) => `${screen}: ${f}`);
+}
+
+const activityPage = (page: Page) => page.locator('activity-page');
+const navBar = (page: Page) => activityPage(page).locator('activity-nav-bar');
+const feedbackCard = (page: Page) => page.locator('#overlay-container feedback-overlay .feedback-card');
+
+async function openGreetings(page: Page): Promise<void> {
+  await page.goto('./main/track/class-north-a');
+  const card = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
+  const tile = card.locator('[data-test=unit-tile][data-unit="act-greetings"]').first();
+  await expect(card).toBeVisible();
+  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+  await tile.click();
+}
+
+/** Waits until the element is shown and its entrance animation has ended. */
+async function settled(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await locator.page().waitForTimeout(600);
+}
+
+/** Whether the keyboard focus is on the element or inside it (through the UI kit's shadow roots too). */
+function hasFocusWithin(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    let node: Element | null = active;
+    while (node) {
+      if (el === node || el.contains(node)) return true;
+      const root = node.getRootNode();
+      node = root instanceof ShadowRoot ? root.host : null;
+    }
+    return false;
+  });
+}
+
+/**
+ * Moves the focus with Tab (Shift+Tab with `back`) until it reaches `target`, as a keyboard user does; fails when the
+ * target is not reached within `limit` presses, that is when the keyboard cannot get there.
+ */
+async function tabTo(page: Page, target: Locator, { back = false, limit = 40 } = {}): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let i = 0; i < limit; i++) {
+    if (await hasFocusWithin(target)) {
+      // The focus is seen where it is: a ring around the control.
+      return;
+    }
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  if (await hasFocusWithin(target)) return;
+  throw new Error(`the keyboard did not reach ${target} in ${limit} presses`);
+}
+
+/** The outline drawn around the focused element (deep inside the UI kit's shadow roots too) and its hosts. */
+function focusRing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const rings: string[] = [];
+    let node: Element | null = active;
+    while (node) {
+      const style = getComputedStyle(node);
+      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) rings.push(`${style.outlineWidth} ${style.outlineStyle}`);
+      const root = node.getRootNode();
+      node = root instanceof ShadowRoot ? root.host : null;
+    }
+    return rings;
+  });
+}
+
+test.describe('accessibility of the screens', () => {
+  test('axe finds no serious or critical violation on the screens of the main road, the chats and the certificates', async ({ page, standIn }) => {
+    test.setTimeout(120_000);
+    const findings: Finding[] = [];
+    const small: string[] = [];
+    const check = async (screen: string) => {
+      findings.push(...(await axeFindings(page, screen)));
+      small.push(...(await smallTargets(page, screen)));
+    };
+
+    await page.goto('./login');
+    await settled(page.locator('ion-router-outlet').first());
+    await check('sign-in choices');
+    await page.goto('./login/email');
+    await settled(page.locator('sign-in-with-email-page'));
+    await check('sign-in with a password');
+
+    await signIn(page);
+    await settled(page.locator('[data-test=dashboard-card]').first());
+    await check('dashboard');
+
+    await page.goto('./main/class/class-north-a');
+    await settled(page.locator('[data-test=class-track]').first());
+    await check('class');
+
+    await page.goto('./main/track/class-north-a');
+    await settled(page.locator('[data-test=assignment-card]').first());
+    await check('track');
+
+    // The launch page while the activity is on its way; a first play then starts by itself.
+    await standIn.inject({ name: 'getSection', delayMs: 3000, times: 1 });
+    await openGreetings(page);
+    const launch = page.locator('activity-launch-page');
+    await expect(launch.locator('ion-progress-bar')).toBeVisible();
+    await check('launch page, loading');
+    await settled(activityPage(page).locator('.rich-text h2'));
+    await check('content slide');
+
+    await navBar(page).locator('.nav-continue').click();
+    const choice = activityPage(page).locator('interaction-choice');
+    await settled(choice);
+    await check('choice slide');
+    await choice.getByRole('button', { name: 'Good night' }).click();
+    await navBar(page).getByRole('button', { name: 'Check answer' }).click();
+    await settled(feedbackCard(page));
+    await check('feedback shown');
+
+    await navBar(page).getByRole('button', { name: 'Continue' }).click();
+    await settled(activityPage(page).locator('interaction-choice'));
+    await activityPage(page).locator('interaction-choice button').first().click();
+    await navBar(page).getByRole('button', { name: 'Check answer' }).click();
+    await settled(feedbackCard(page));
+    await navBar(page).getByRole('button', { name: 'Continue' }).click();
+    await settled(activityPage(page).locator('score-block'));
+    await check('final slide');
+    await activityPage(page).locator('activity-nav-button button', { hasText: 'Close' }).click();
+    await openGreetings(page);
+    await settled(launch.locator('.session-links button').first());
+    await check('launch page, played before');
+
+    await page.goto('./main/tabs/chats');
+    await settled(page.locator('[data-test="chat-row"]').first());
+    await check('chats tab');
+    await page.locator('[data-test="chat-row"]').first().click();
+    await settled(page.locator('chat-page'));
+    await check('chat page');
+
+    await page.goto('./main/tabs/certificates');
+    await settled(page.locator('page-certificates [data-test=certificate-card]').first());
+    await check('certificates');
+
+    expect(findings).toEqual([]);
+    expect(small).toEqual([]);
+  });
+
+  test('the main road by keyboard alone: sign in, open the assignment, start the activity, answer, check, continue to the end', async ({ page, standIn }) => {
+    void standIn;
+    test.setTimeout(120_000);
+    const press = async (target: Locator, key = 'Enter') => {
+      await tabTo(page, target);
+      expect(await focusRing(page), `a visible focus ring on ${target}`).not.toEqual([]);
+      await page.keyboard.press(key);
+    };
+
+    await page.goto('./login/email');
+    const form = page.locator('sign-in-with-email-page');
+    await tabTo(page, form.locator('ion-input.username input'));
+    await page.keyboard.type('lena');
+    await tabTo(page, form.locator('ion-input.password input'));
+    await page.keyboard.type('learn-1234');
+    await press(form.locator('ion-button.submit'));
+    await expect(page).toHaveURL(/\/main\/tabs\/dashboard$/);
+
+    // The class's card on the dashboard: opened by Enter on its row when it is folded, then "Start learning".
+    const card = page.locator('[data-test=dashboard-card][data-dashboard=class-north-a]');
+    await expect(card).toBeVisible();
+    if ((await card.getAttribute('data-expanded')) !== 'true') await press(card.locator('[data-test=dashboard-row]'));
+    await press(card.locator('[data-test=dashboard-open]'));
+    await expect(page).toHaveURL(/\/main\/class\/class-north-a$/);
+
+    // The track of the class, its assignment, the activity's tile.
+    const header = page.locator('[data-test=class-track-header]').first();
+    const assignment = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
+    if (!(await assignment.isVisible())) await press(header);
+    const tile = assignment.locator('[data-test=unit-tile][data-unit="act-greetings"]').first();
+    if (!(await tile.isVisible())) await press(assignment.locator('[data-test=assignment-toggle]'));
+    await press(tile, ' ');
+
+    // A run left unfinished is offered again on the launch page: the learner restarts it.
+    const restart = page.locator('activity-launch-page .session-links button', { hasText: 'Restart' });
+    await expect(activityPage(page).or(restart)).toBeVisible();
+    if (await restart.isVisible()) await press(restart);
+    await expect(activityPage(page).locator('.rich-text h2')).toHaveText('Hello!');
+    await press(navBar(page).locator('.nav-continue'));
+
+    const choice = activityPage(page).locator('interaction-choice');
+    await press(choice.getByRole('button', { name: 'Good morning' }), ' ');
+    await expect(choice.getByRole('button', { name: 'Good morning' })).toHaveAttribute('aria-pressed', 'true');
+    await press(navBar(page).getByRole('button', { name: 'Check answer' }));
+    // The verdict is in words as well as in colour, and is announced.
+    await expect(feedbackCard(page)).toHaveAttribute('role', 'status');
+    await expect(feedbackCard(page).getByRole('img', { name: 'Correct' })).toBeVisible();
+    await press(navBar(page).getByRole('button', { name: 'Continue' }));
+
+    // The second choice; Shift+Tab works back to an option as well.
+    await expect(activityPage(page).locator('.rich-text')).toContainText('Which of these are greetings?');
+    const options = activityPage(page).locator('interaction-choice').getByRole('button');
+    await tabTo(page, options.last());
+    await tabTo(page, options.first(), { back: true });
+    await page.keyboard.press('Space');
+    await expect(options.first()).toHaveAttribute('aria-pressed', 'true');
+    await press(navBar(page).getByRole('button', { name: 'Check answer' }));
+    await expect(feedbackCard(page)).toBeVisible();
+    await press(navBar(page).getByRole('button', { name: 'Continue' }));
+
+    await expect(activityPage(page).locator('score-block')).toBeVisible();
+    await press(activityPage(page).locator('activity-nav-button button', { hasText: 'Close' }));
+    await expect(page).toHaveURL(/\/main\/class\/class-north-a$/);
+  });
+});
