@@ -135,6 +135,18 @@ describe('ScoreBlockComponent', () => {
     expect(texts('.score-completed')).toEqual(['ACTIVITY_COMPLETED']);
   });
 
+  it('each pass or fail mark says which in words to screen readers, as the mark shows it', () => {
+    const { el } = render(block([{ id: 'a', weight: 3 }, { id: 'b' }]), ratios({ a: [9, 10], b: [1, 2] }));
+    const marks = [...el.querySelectorAll('.badge-mark')].map((m) => [m.textContent?.trim(), m.getAttribute('role'), m.getAttribute('aria-label')]);
+    expect(marks).toEqual([
+      ['✕', 'img', 'NOT_PASSED'],
+      ['✓', 'img', 'PASSED'],
+      ['✕', 'img', 'NOT_PASSED'],
+    ]);
+    const done = render(ScoreBlock.initialize({ type: 'content', dimensions: [] }), undefined).el.querySelector('.badge.done');
+    expect([done?.getAttribute('role'), done?.getAttribute('aria-label')]).toEqual(['img', 'ACTIVITY_COMPLETED']);
+  });
+
   it('feedback texts go through the sanitiser', () => {
     const b = block([{ id: 'a' }]);
     b.dimensions[0].bins[0].feedbackMessage.translation['de'] = '<b>bold</b><img src=x onerror="alert(1)">';
