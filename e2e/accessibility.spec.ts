@@ -11,6 +11,8 @@ interface Finding {
   impact: string;
   help: string;
   targets: string[];
+  /** What axe found wrong with the first of them. */
+  summary?: string;
 }
 
 /**
@@ -20,9 +22,11 @@ interface Finding {
 async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
   await page.addScriptTag({ path: AXE_SOURCE });
   const results = (await page.evaluate(() =>
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     // Controls of at least 24 by 24 CSS pixels: a rule that axe leaves off unless asked.
-    (window as any).axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } }),
+    (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'target-size': { enabled: true } },
+    }),
   )) as AxeResults;
   return results.violations
     .filter((v: Result) => v.impact === 'serious' || v.impact === 'critical')
@@ -32,6 +36,7 @@ async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
       impact: String(v.impact),
       help: v.help,
       targets: v.nodes.map((n) => n.target.join(' ')),
+      summary: v.nodes[0]?.failureSummary,
     }));
 }
 
@@ -168,7 +173,7 @@ test.describe('accessibility of the screens', () => {
     await standIn.inject({ name: 'getSection', delayMs: 3000, times: 1 });
     await openGreetings(page);
     const launch = page.locator('activity-launch-page');
-    await expect(launch.locator('ion-progress-bar')).toBeVisible();
+    await settled(launch.locator('ion-progress-bar'));
     await check('launch page, loading');
     await settled(activityPage(page).locator('.rich-text h2'));
     await check('content slide');
@@ -202,9 +207,17 @@ test.describe('accessibility of the screens', () => {
     await settled(page.locator('chat-page'));
     await check('chat page');
 
+    await page.goto('./main/tabs/notifications');
+    await settled(page.locator('[data-test="notification"]').first());
+    await check('notifications tab');
+
     await page.goto('./main/tabs/certificates');
     await settled(page.locator('page-certificates [data-test=certificate-card]').first());
     await check('certificates');
+
+    await page.locator('[data-test=tab-menu]').click();
+    await settled(page.locator('ion-menu .menu-user-icon'));
+    await check('side menu');
 
     expect(findings).toEqual([]);
     expect(small).toEqual([]);
@@ -240,7 +253,16 @@ test.describe('accessibility of the screens', () => {
     const assignment = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
     if (!(await assignment.isVisible())) await press(header);
     const tile = assignment.locator('[data-test=unit-tile][data-unit="act-greetings"]').first();
-    if (!(await tile.isVisible())) await press(assignment.locator('[data-test=assignment-toggle]'));
+    // The card folds and unfolds from its name, which says whether it is open.
+    const toggle = assignment.locator('[data-test=assignment-toggle]');
+    if (await tile.isVisible()) {
+      await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+      await press(toggle);
+      await expect(tile).toHaveCount(0);
+    }
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await press(toggle);
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
     await press(tile, ' ');
 
     // A run left unfinished is offered again on the launch page: the learner restarts it.
@@ -273,5 +295,18 @@ test.describe('accessibility of the screens', () => {
     await expect(activityPage(page).locator('score-block')).toBeVisible();
     await press(activityPage(page).locator('activity-nav-button button', { hasText: 'Close' }));
     await expect(page).toHaveURL(/\/main\/class\/class-north-a$/);
+  });
+
+  test('a toast is announced as a status message', async ({ page, standIn }) => {
+    void standIn;
+    await page.goto('./login/email');
+    const form = page.locator('sign-in-with-email-page');
+    await form.locator('ion-input.username input').fill('lena');
+    await form.locator('ion-input.password input').fill('not-her-password');
+    await form.locator('ion-input.password input').press('Enter');
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Wrong username or password');
+    await expect(toast.getByRole('status')).toHaveAttribute('aria-live', 'polite');
+    await expect(toast.getByRole('status')).toContainText('Wrong username or password');
   });
 });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetTestBed } from '../activity/screens.testing';
 import { ScoreBlock, ScoreRatioMap } from '../../model';
 import { selectUserLanguage } from '../../shell/settings.selectors';
-import { FAILED_COLOR, PASSED_COLOR, ScoreBlockComponent, formatWeight, summarizeScores } from './score-block.component';
+import { FAILED_COLOR, PASSED_COLOR, ScoreBlockComponent, badgeTextColor, formatWeight, summarizeScores } from './score-block.component';
 
 interface Dim {
   id: string;
@@ -81,6 +81,21 @@ describe('summarizeScores', () => {
     [1.333, '1.33x'],
   ])('weight %s reads %s', (weight, label) => {
     expect(formatWeight(weight)).toBe(label);
+  });
+});
+
+describe('badgeTextColor', () => {
+  it.each([
+    { background: '#98e06d', text: '#1f1f1f', why: "a light green band: white would be unreadable" },
+    { background: '#f1b049', text: '#1f1f1f', why: 'a light orange band' },
+    { background: '#9ccf60', text: '#1f1f1f', why: 'the colour of a pass' },
+    { background: '#fc5275', text: '#1f1f1f', why: 'a mid red: the dark text has more contrast' },
+    { background: '#c62828', text: '#ffffff', why: 'a dark red' },
+    { background: '#333', text: '#ffffff', why: 'the short form' },
+    { background: undefined, text: '#1f1f1f', why: 'no colour: the badge is as light as the page' },
+    { background: 'rgb(0, 0, 0)', text: '#ffffff', why: 'another form keeps white' },
+  ])('$background: $text ($why)', ({ background, text }) => {
+    expect(badgeTextColor(background)).toBe(text);
   });
 });
 
