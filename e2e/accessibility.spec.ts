@@ -156,6 +156,9 @@ test.describe('accessibility of the screens', () => {
     await page.goto('./login/email');
     await settled(page.locator('sign-in-with-email-page'));
     await check('sign-in with a password');
+    await page.goto('./login/register');
+    await settled(page.locator('ion-input').first());
+    await check('registration');
 
     await signIn(page);
     await settled(page.locator('[data-test=dashboard-card]').first());
@@ -218,6 +221,15 @@ test.describe('accessibility of the screens', () => {
     await page.locator('[data-test=tab-menu]').click();
     await settled(page.locator('ion-menu .menu-user-icon'));
     await check('side menu');
+    await page.locator('sidemenu [data-menu="PREFERENCES"]').click();
+    await settled(page.locator('preferences-page ion-title'));
+    await check('preferences');
+    await page.locator('[data-test=preferences-close]').click();
+    await expect(page.locator('preferences-page')).toHaveCount(0);
+
+    await page.goto('./profile');
+    await settled(page.locator('profile-page'));
+    await check('profile');
 
     expect(findings).toEqual([]);
     expect(small).toEqual([]);
@@ -308,5 +320,112 @@ test.describe('accessibility of the screens', () => {
     await expect(toast).toContainText('Wrong username or password');
     await expect(toast.getByRole('status')).toHaveAttribute('aria-live', 'polite');
     await expect(toast.getByRole('status')).toContainText('Wrong username or password');
+  });
+
+  test('every kind of answer of the road by keyboard: the tap paths of the order and hot-spot slides, gaps, fields', async ({ page, standIn }) => {
+    void standIn;
+    test.setTimeout(150_000);
+    const press = async (target: Locator, key = 'Enter') => {
+      await tabTo(page, target);
+      await page.keyboard.press(key);
+    };
+    // Each kind of slide is also checked with axe, with its feedback shown.
+    const findings: Finding[] = [];
+    const small: string[] = [];
+    const audit = async (screen: string) => {
+      await page.waitForTimeout(600);
+      findings.push(...(await axeFindings(page, screen)));
+      small.push(...(await smallTargets(page, screen)));
+    };
+    const check = async () => {
+      const slide = (await activityPage(page).locator('slide-block .rich-text').first().textContent()) ?? '';
+      await audit(`answered: ${slide}`);
+      await press(navBar(page).getByRole('button', { name: 'Check answer' }));
+      await expect(feedbackCard(page)).toBeVisible();
+      await audit(`feedback: ${slide}`);
+    };
+    const next = async (question: string) => {
+      await press(navBar(page).getByRole('button', { name: 'Continue' }));
+      await expect(activityPage(page).locator('slide-block .rich-text').first()).toHaveText(question);
+    };
+    await signIn(page);
+    await page.goto('./main/track/class-south-b');
+    const card = page.locator('[data-test=assignment-card][data-assignment="asg-main-road"]');
+    const tile = card.locator('[data-test=unit-tile][data-unit="act-main-road"]');
+    await expect(card).toBeVisible();
+    if (!(await tile.isVisible())) await press(card.locator('[data-test=assignment-toggle]'));
+    await press(tile);
+
+    const choice = activityPage(page).locator('interaction-choice');
+    await press(choice.getByRole('button', { name: 'Good morning' }), 'Space');
+    await check();
+    await expect(feedbackCard(page)).toHaveClass(/success/);
+
+    // Words go into the answer and back by Enter, never by dragging.
+    await next('Put the words in order.');
+    const answer = activityPage(page).locator('interaction-order .order-answer');
+    const pool = activityPage(page).locator('interaction-order .order-pool');
+    await press(pool.getByRole('button', { name: 'have', exact: true }));
+    await press(answer.getByRole('button', { name: '1. have' }));
+    for (const word of ['I', 'have', 'two', 'brothers']) await press(pool.getByRole('button', { name: word, exact: true }));
+    await expect(answer.getByRole('button')).toHaveText(['I', 'have', 'two', 'brothers']);
+    await check();
+    await expect(feedbackCard(page)).toHaveClass(/success/);
+
+    // A gap's list is chosen with the arrow keys.
+    await next('Choose the right words.');
+    const gaps = activityPage(page).locator('interaction-inline').getByRole('combobox', { name: 'Choose an option' });
+    for (const [i, word] of [[0, 'goes'], [1, 'likes']] as const) {
+      await tabTo(page, gaps.nth(i));
+      for (let n = 0; n < 8 && (await gaps.nth(i).locator('option:checked').textContent()) !== word; n++) await page.keyboard.press('ArrowDown');
+      await expect(gaps.nth(i).locator('option:checked')).toHaveText(word);
+    }
+    await check();
+    await expect(feedbackCard(page)).toBeVisible();
+
+    await next('Type the missing words.');
+    const fields = activityPage(page).locator('interaction-inline').getByRole('textbox', { name: 'Enter text' });
+    await tabTo(page, fields.nth(0));
+    await page.keyboard.type('seven');
+    await tabTo(page, fields.nth(1));
+    await page.keyboard.type('Monday');
+    await check();
+    await expect(feedbackCard(page)).toBeVisible();
+
+    await next('Describe your family in 3 to 20 words.');
+    await tabTo(page, activityPage(page).getByRole('textbox', { name: 'My family ...' }));
+    await page.keyboard.type('We are four at home');
+    await check();
+    await press(feedbackCard(page).getByRole('button', { name: 'Got it' }));
+    await expect(feedbackCard(page)).toHaveCount(0);
+
+    await next('Name two colours.');
+    const set = activityPage(page).locator('interaction-text-entry-set');
+    await tabTo(page, set.getByRole('textbox', { name: '#1' }));
+    await page.keyboard.type('red');
+    await tabTo(page, set.getByRole('textbox', { name: '#2' }));
+    await page.keyboard.type('blue');
+    await check();
+    await expect(feedbackCard(page)).toBeVisible();
+
+    // Word and spot are paired by Enter on each, as by taps.
+    await next('Put each word on its thing.');
+    const match = activityPage(page).locator('interaction-hot-spot-match-text');
+    const spots = match.locator('hot-spot-view');
+    for (const [word, spot] of [['1 cup', '#1'], ['2 pan', '#2'], ['3 knife', '#3']]) {
+      await press(match.getByRole('button', { name: word }));
+      await press(spots.getByRole('button', { name: spot, exact: true }));
+    }
+    await expect(match.locator('.pair-label')).toHaveText(['1', '2', '3']);
+    await check();
+    await expect(feedbackCard(page)).toHaveClass(/success/);
+
+    await press(navBar(page).getByRole('button', { name: 'Continue' }));
+    await expect(activityPage(page).locator('score-block .score-overall .badge-value')).toBeVisible();
+    await audit('final slide with two dimensions');
+    expect(findings).toEqual([]);
+    expect(small).toEqual([]);
+    await press(activityPage(page).locator('activity-nav-button button', { hasText: 'Close' }));
+    await expect(page).toHaveURL(/\/main\/track\/class-south-b$/);
   });
 });
