@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, Request } from '@playwright/test';
 import { test, expect, signIn, watchConsole } from './fixtures';
 import { ANDROID_UA, installPhoneShell } from './phone-shell';
 
@@ -19,6 +19,18 @@ async function asLena(name: string, args: object): Promise<void> {
   await call(name, args, login?.sessionToken);
 }
 
+/** The requests to an address that have been sent and have not yet ended, kept up to date. */
+function callsInFlight(page: Page, prefix: string): Set<Request> {
+  const pending = new Set<Request>();
+  page.on('request', (request) => {
+    if (request.url().startsWith(prefix)) pending.add(request);
+  });
+  const ended = (request: Request) => pending.delete(request);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return pending;
+}
+
 const phoneFiles = (page: Page) => page.evaluate(() => (window as unknown as { __phoneFiles(): string[] }).__phoneFiles());
 
 test.describe('the phone build in its shell', () => {
@@ -29,6 +41,7 @@ test.describe('the phone build in its shell', () => {
     await asLena('setUserFlag', { flag: 'PLAYER__USER_HAD_DOWNLOAD_POPOVER' });
     await installPhoneShell(context);
     const errors = watchConsole(page);
+    const backendCalls = callsInFlight(page, 'http://localhost:8787/');
     await signIn(page);
     await expect(page.locator('[data-test=dashboard-card]').first()).toBeVisible();
 
@@ -43,9 +56,11 @@ test.describe('the phone build in its shell', () => {
     for (const file of files) expect(file).toMatch(/^file:\/\/\/data\/downloads\/[0-9a-f]{64}(\.[A-Za-z0-9]{1,8})?$/);
 
     // Offline: the network plugin reports no connection and nothing reaches the backend or the media server
-    // (the app's own files come with the shell, here from the app server).
-    await context.route('http://localhost:8787/**', (route) => route.abort('internetdisconnected'));
+    // (the app's own files come with the shell, here from the app server). As on a phone, the app learns of
+    // the lost connection first; calls it had already sent get their answers, then the line is cut.
     await page.evaluate(() => (window as unknown as { __setConnection(type: string): void }).__setConnection('none'));
+    await expect.poll(() => backendCalls.size, { timeout: 20_000 }).toBe(0);
+    await context.route('http://localhost:8787/**', (route) => route.abort('internetdisconnected'));
     const tile = card.locator('[data-test=unit-tile][data-unit="act-player-road"]');
     if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
     await tile.click();

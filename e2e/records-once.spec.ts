@@ -30,9 +30,11 @@ function inOrderMade(list: HeldRecord[], expected: string[]): string[] {
 /**
  * Waits until the backend holds `count` records of the activity, and a moment more for any that would come twice.
  * Records of a page that was just closed may wait for the next 30 s batch (the closed page's tab must be seen gone).
+ * On a loaded machine the browser can take a while to let go of a closed page's upload lock; the first batch of
+ * the next page then waits for it (30 s at most) and the records go with the batch after: two periods and a margin.
  */
 async function settle(standIn: StandIn, activityId: string, count: number): Promise<HeldRecord[]> {
-  await expect.poll(async () => ofActivity(await held(standIn), activityId).length, { timeout: 45_000 }).toBeGreaterThanOrEqual(count);
+  await expect.poll(async () => ofActivity(await held(standIn), activityId).length, { timeout: 100_000 }).toBeGreaterThanOrEqual(count);
   await new Promise((resolve) => setTimeout(resolve, 2500));
   return held(standIn);
 }
@@ -296,7 +298,7 @@ test.describe('learning records, once each', () => {
       context,
       standIn,
     }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(170_000);
       await signIn(page);
       await expect.poll(async () => (await held(standIn)).filter((e) => e.type === 'logged-in').length).toBe(1);
       await openRoad(page);

@@ -83,6 +83,26 @@ async function serveFile(req, res, root, relative) {
   createReadStream(target).pipe(res);
 }
 
+/** The shared part of the fake sign-in scripts, which every one of them is served with. */
+const FAKE_PROVIDERS_COMMON = 'providers/fake-providers.js';
+
+/** A fake sign-in script of a provider, served after the part the fakes share. */
+async function serveProviderScript(req, res, relative) {
+  const root = path.join(here, 'media');
+  const target = path.resolve(root, '.' + path.posix.normalize('/' + decodeURIComponent(relative)));
+  if (!target.startsWith(path.resolve(root, 'providers') + path.sep)) return send(res, 403, { error: 'forbidden' });
+  if (target === path.resolve(root, FAKE_PROVIDERS_COMMON)) return send(res, 404, { error: 'not found' });
+  let own;
+  try {
+    own = await readFile(target);
+  } catch {
+    return send(res, 404, { error: 'not found' });
+  }
+  const body = Buffer.concat([await readFile(path.join(root, FAKE_PROVIDERS_COMMON)), Buffer.from('\n'), own]);
+  res.writeHead(200, { 'Content-Type': MIME['.js'], 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 export async function createStandIn(options = {}) {
   const appId = options.appId ?? process.env.STAND_IN_APP_ID ?? 'quib-player-local';
   const publicUrl = options.publicUrl ?? `http://localhost:${options.port ?? 8787}`;
@@ -140,6 +160,7 @@ export async function createStandIn(options = {}) {
         res.writeHead(200, { 'Content-Type': uploaded.type, 'Content-Length': uploaded.data.length });
         return res.end(req.method === 'HEAD' ? undefined : uploaded.data);
       }
+      if (/^\/media\/providers\/.+\.js$/.test(p)) return serveProviderScript(req, res, p.slice('/media/'.length)).catch(() => send(res, 500, {}));
       return serveFile(req, res, mediaRoot, p.slice('/media/'.length)).catch(() => send(res, 500, {}));
     }
     if (p.startsWith('/video-host/')) return serveFile(req, res, videoRoot, p.slice('/video-host/'.length)).catch(() => send(res, 500, {}));

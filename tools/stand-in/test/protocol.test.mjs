@@ -130,3 +130,17 @@ test('uploaded files are served back and static paths cannot leave their folder'
   const version = await (await fetch(`${base}/version`)).json();
   assert.equal(version.current, '8.10.3');
 });
+
+test('each fake sign-in script is served with the part the fakes share, which is not served by itself', async () => {
+  for (const [file, global] of [['apple/en_US/appleid.auth.js', 'AppleID'], ['facebook/en_US/sdk.js', 'FB'], ['google/platform.js', 'gapi']]) {
+    const res = await fetch(`${base}/media/providers/${file}`);
+    assert.equal(res.status, 200, file);
+    assert.match(res.headers.get('content-type') ?? '', /javascript/);
+    const text = await res.text();
+    assert.ok(text.indexOf('window.__fakeProviders = {') < text.indexOf(`window.${global} =`), file);
+    assert.ok(text.indexOf('window.__fakeProviders = {') >= 0, file);
+  }
+  assert.equal((await fetch(`${base}/media/providers/fake-providers.js`)).status, 404);
+  assert.equal((await fetch(`${base}/media/providers/none.js`)).status, 404);
+  assert.notEqual((await fetch(`${base}/media/providers/..%2F..%2Fserver.mjs`)).status, 200);
+});
