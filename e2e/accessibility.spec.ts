@@ -149,28 +149,23 @@ test.describe('accessibility of the screens', () => {
       findings.push(...(await axeFindings(page, screen)));
       small.push(...(await smallTargets(page, screen)));
     };
+    /** Opens a screen by its address, waits until `ready` is shown and settled, and checks it. */
+    const visit = async (url: string, ready: Locator, screen: string) => {
+      await page.goto(url);
+      await settled(ready);
+      await check(screen);
+    };
 
-    await page.goto('./login');
-    await settled(page.locator('ion-router-outlet').first());
-    await check('sign-in choices');
-    await page.goto('./login/email');
-    await settled(page.locator('sign-in-with-email-page'));
-    await check('sign-in with a password');
-    await page.goto('./login/register');
-    await settled(page.locator('ion-input').first());
-    await check('registration');
+    await visit('./login', page.locator('sign-in-options-page'), 'sign-in choices');
+    await visit('./login/email', page.locator('sign-in-with-email-page'), 'sign-in with a password');
+    await visit('./login/register', page.locator('register-page'), 'registration');
 
     await signIn(page);
     await settled(page.locator('[data-test=dashboard-card]').first());
     await check('dashboard');
 
-    await page.goto('./main/class/class-north-a');
-    await settled(page.locator('[data-test=class-track]').first());
-    await check('class');
-
-    await page.goto('./main/track/class-north-a');
-    await settled(page.locator('[data-test=assignment-card]').first());
-    await check('track');
+    await visit('./main/class/class-north-a', page.locator('[data-test=class-track]').first(), 'class');
+    await visit('./main/track/class-north-a', page.locator('[data-test=assignment-card]').first(), 'track');
 
     // The launch page while the activity is on its way; a first play then starts by itself.
     await standIn.inject({ name: 'getSection', delayMs: 3000, times: 1 });
@@ -203,20 +198,14 @@ test.describe('accessibility of the screens', () => {
     await settled(launch.locator('.session-links button').first());
     await check('launch page, played before');
 
-    await page.goto('./main/tabs/chats');
-    await settled(page.locator('[data-test="chat-row"]').first());
-    await check('chats tab');
+    await visit('./main/tabs/chats', page.locator('[data-test="chat-row"]').first(), 'chats tab');
     await page.locator('[data-test="chat-row"]').first().click();
     await settled(page.locator('chat-page'));
     await check('chat page');
 
-    await page.goto('./main/tabs/notifications');
-    await settled(page.locator('[data-test="notification"]').first());
-    await check('notifications tab');
+    await visit('./main/tabs/notifications', page.locator('[data-test="notification"]').first(), 'notifications tab');
 
-    await page.goto('./main/tabs/certificates');
-    await settled(page.locator('page-certificates [data-test=certificate-card]').first());
-    await check('certificates');
+    await visit('./main/tabs/certificates', page.locator('page-certificates [data-test=certificate-card]').first(), 'certificates');
 
     await page.locator('[data-test=tab-menu]').click();
     await settled(page.locator('ion-menu .menu-user-icon'));
@@ -227,9 +216,7 @@ test.describe('accessibility of the screens', () => {
     await page.locator('[data-test=preferences-close]').click();
     await expect(page.locator('preferences-page')).toHaveCount(0);
 
-    await page.goto('./profile');
-    await settled(page.locator('profile-page'));
-    await check('profile');
+    await visit('./profile', page.locator('profile-page'), 'profile');
 
     expect(findings).toEqual([]);
     expect(small).toEqual([]);
