@@ -31,6 +31,22 @@ test('the class page lists the assignments by learning track, the started track 
   await page.locator('[data-test=segment-members]').click();
   await expect(page.locator('[data-test=class-member] .member-name')).toHaveText(['Lena Vos', 'Mara de Wit']);
 
+  // A member's tile offers a chat: none with the learner themself; with Mara the chat they already have opens.
+  const sheet = page.locator('ion-action-sheet');
+  await page.locator('[data-test=class-member][data-member="u-learner-1"] [data-test=class-member-icon]').click();
+  await page.waitForTimeout(300);
+  await expect(sheet).toHaveCount(0);
+  await page.locator('[data-test=class-member][data-member="u-teacher-1"] [data-test=class-member-icon]').click();
+  await expect(sheet.locator('button')).toHaveText(['Start new chat']);
+  await sheet.locator('button', { hasText: 'Start new chat' }).click();
+  const chat = page.locator('chat-page');
+  await expect(chat.locator('chat-title')).toContainText('Mara de Wit');
+  await expect(chat.locator('[data-test=chat-message]').first()).toBeVisible();
+  await expect(chat.locator('[data-test=chat-messages]')).toContainText('Welcome to the class, Lena!');
+  expect(await standIn.requests('createChat')).toEqual([]);
+  await chat.locator('[data-test=chat-close]').click();
+  await expect(chat).toHaveCount(0);
+
   // A class that hides its members has no members segment.
   await page.goto('./main/class/class-south-b');
   await expect(page.locator('[data-test=segment-assignments]')).toBeVisible();
@@ -41,6 +57,22 @@ test('the class page lists the assignments by learning track, the started track 
   await expect(page.locator('[data-test=class-not-member]')).toContainText('You are not a member of this class.');
   await page.locator('[data-test=class-not-member] ion-button').click();
   await expect(page).toHaveURL(/\/main\/tabs\/dashboard$/);
+});
+
+test('a learner without any chat starts one with a class member from the member tile', async ({ page, standIn }) => {
+  await cloud('setUserFlag', { flag: 'PLAYER__USER_HAD_DOWNLOAD_POPOVER' }, await backendToken());
+  // Lena has no chat yet.
+  await standIn.inject({ name: 'getChatMessages', result: [] });
+  await signIn(page);
+  await page.goto('./main/class/class-north-a');
+  await page.locator('[data-test=segment-members]').click();
+  await page.locator('[data-test=class-member][data-member="u-teacher-1"] [data-test=class-member-icon]').click();
+  await page.locator('ion-action-sheet button', { hasText: 'Start new chat' }).click();
+  const chat = page.locator('chat-page');
+  await expect(chat.locator('chat-title')).toContainText('Mara de Wit', { timeout: 15_000 });
+  const created = await standIn.requests('createChat');
+  expect(created).toHaveLength(1);
+  expect(created[0].args['chat']).toMatchObject({ participants: ['u-learner-1', 'u-teacher-1'], isGroup: false });
 });
 
 /** The elements of the newest folder page: the page stack keeps the folder pages below it in the document. */

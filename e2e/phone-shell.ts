@@ -7,7 +7,8 @@ export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/
  * Makes every page of the context look like the phone build's web view: the shell's global object and
  * "deviceready", device information, the network plugin, and the file and file-transfer plugins over a file
  * system kept in the tab's session storage (so it outlives page loads, as the device's does), whose files the
- * web view loads as data addresses. `window.__phoneFiles` lists what is stored.
+ * web view loads as data addresses. `window.__phoneFiles` lists what is stored; `window.__setFreeSpace(kilobytes)` sets
+ * the free disk space that the file plugin reports.
  */
 export async function installPhoneShell(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
@@ -43,15 +44,26 @@ export async function installPhoneShell(context: BrowserContext): Promise<void> 
       },
     });
 
-    // The network plugin: the connection type, with the document's "online" and "offline" events.
-    const connection = { type: 'wifi' };
+    // The network plugin: the connection type, with the document's "online" and "offline" events. The type is
+    // kept for the tab, so a page loaded again starts with the connection the device has.
+    const CONNECTION_KEY = 'fakePhoneShell.connection';
+    const connection = { type: sessionStorage.getItem(CONNECTION_KEY) ?? 'wifi' };
     Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
+    // The web view's own flag follows the device's connection.
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => connection.type !== 'none' });
     w['Connection'] = { WIFI: 'wifi', CELL: 'cellular', NONE: 'none', UNKNOWN: 'unknown' };
     w['__setConnection'] = (type: string) => {
       connection.type = type;
+      sessionStorage.setItem(CONNECTION_KEY, type);
       document.dispatchEvent(new Event(type === 'none' ? 'offline' : 'online'));
     };
-    w['cordova'] = { platformId: 'android', version: '13.0.0', file: { dataDirectory: 'file:///data/' } };
+    // The shell's bridge to its plugins: the file plugin answers the free disk space in kilobytes, as on Android
+    // (50 GB unless a test set another amount with `__setFreeSpace`, kept for the tab like the files).
+    const FREE_KEY = 'fakePhoneShell.freeKB';
+    w['__setFreeSpace'] = (kilobytes: number) => sessionStorage.setItem(FREE_KEY, String(kilobytes));
+    const exec = (ok: Callback<unknown>, fail: Callback<unknown>, service: string, action: string) =>
+      service === 'File' && action === 'getFreeDiskSpace' ? ok(Number(sessionStorage.getItem(FREE_KEY) ?? 50 * 1024 * 1024)) : fail('Invalid action');
+    w['cordova'] = { platformId: 'android', version: '13.0.0', file: { dataDirectory: 'file:///data/' }, exec };
     w['device'] = { platform: 'Android', version: '14', manufacturer: 'Google', model: 'Pixel 8', uuid: 'test-device' };
     w['resolveLocalFileSystemURL'] = (url: string, ok: Callback<unknown>, fail: Callback<unknown>) =>
       folders.has(url) ? ok(folder(url)) : files.has(url) ? ok(file(url)) : fail({ code: 1 });

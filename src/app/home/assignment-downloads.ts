@@ -22,6 +22,7 @@ import {
 } from 'rxjs';
 import { Injector, InjectionToken, inject } from '@angular/core';
 import type { AssignmentDownloadWork } from './assignment-download-work';
+import { isNotEnoughSpace } from './download-space.error';
 import { AuthActionTypes, SetUserFlag } from '../backend/auth.actions';
 import { ErrorLogger } from '../shell/error-logger';
 import { NO_ACTION } from '../shell/no-action';
@@ -154,7 +155,8 @@ export class AssignmentDownloadStreams {
       switchMap((work) => work.download(request)),
       takeUntil(stop$),
       catchError((error) => {
-        this.logger.captureException(error, { extra: { assignmentId } });
+        // A device without room for the files is no fault of the app: the learner is told, nothing is reported.
+        if (!isNotEnoughSpace(error)) this.logger.captureException(error, { extra: { assignmentId } });
         const onDevice = (error as { cachedUnits?: unknown } | null)?.cachedUnits;
         return of(new UpdateCachedAssignmentsFailed(assignmentId, error, Array.isArray(onDevice) ? onDevice : undefined));
       }),

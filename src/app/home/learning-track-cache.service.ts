@@ -24,6 +24,7 @@ import { KeyValueStore } from '../backend/api/key-value-store';
 import { ContentService } from '../backend/api/content.service';
 import { PlayerFileCache } from '../offline/player-file-cache';
 import { HOME_SCHEDULER } from './home.tokens';
+import { DownloadSpaceCheck } from './download-space';
 import { CoursesActionTypes, FetchCourse, FetchCourseFailed } from './courses.actions';
 import { selectCourseById } from './courses.selectors';
 import type { CachedUnit } from './user-assignments.actions';
@@ -76,6 +77,7 @@ export class LearningTrackCacheService {
   private readonly files = inject(PlayerFileCache);
   private readonly keyValues = inject(KeyValueStore);
   private readonly scheduler = inject(HOME_SCHEDULER);
+  private readonly space = inject(DownloadSpaceCheck);
 
   /**
    * What a learner who signs out leaves besides the downloads: the content cache and every file kept for the
@@ -94,10 +96,14 @@ export class LearningTrackCacheService {
     }
   }
 
-  /** Fetches each unit to add and removes each unit to remove, one after another; nothing to do emits nothing. */
+  /**
+   * Fetches each unit to add and removes each unit to remove, one after another; nothing to do emits nothing.
+   * A download whose files need more space than is free fails at once with `NotEnoughSpaceError`.
+   */
   makeAvailableOffline(assignmentId: string): Observable<OfflineCacheProgress> {
     return this.store.select(selectOfflineCacheStatus(assignmentId)).pipe(
       take(1),
+      switchMap((status) => defer(() => this.space.check(status.add)).pipe(map(() => status))),
       switchMap((status) => {
         const steps: Observable<UnitResult>[] = [
           ...status.add.map((unit) =>

@@ -12,6 +12,7 @@ import { ConnectedContainer } from '../offline/cache-agent.testing';
 import { PlayerSwFileCacheService } from '../offline/player-sw-file-cache.service';
 import { activity, homeHarness, userAssignment } from './home.testing';
 import { PlayerFileCache } from '../offline/player-file-cache';
+import { REMOTE_FILE_SIZE } from './download-space';
 import { CacheAssignment, CachedUnit, HydrateUserAssignmentStatus, RemoveCachedAssignment } from './user-assignments.actions';
 import type { UserAssignmentsState } from './user-assignments.reducer';
 import { UserAssignmentsEffects } from './user-assignments.effects';
@@ -34,8 +35,16 @@ const PICTURES: Record<string, string[]> = {
   shared: ['shared-1.png', 'shared-2.png'],
 };
 
-function setup() {
+interface SpaceOptions {
+  /** What the browser's storage estimate answers. */
+  estimate?: StorageEstimate;
+  /** The size that the media server reports for each picture, by name. */
+  sizes?: Record<string, number>;
+}
+
+function setup(space: SpaceOptions = {}) {
   const worker = workerHarness();
+  const sizeRequests: string[] = [];
   for (const names of Object.values(PICTURES)) {
     for (const name of names) worker.network.route(`${MEDIA}${name}`, { body: name, type: 'cors' });
   }
@@ -46,7 +55,14 @@ function setup() {
       provideHttpClient(),
       CacheAgentService,
       { provide: SERVICE_WORKER_CONTAINER, useValue: container },
-      { provide: PlayerFileCache, useFactory: () => new TestFileCache(null, inject(CacheAgentService)) },
+      { provide: PlayerFileCache, useFactory: () => new TestFileCache(null, inject(CacheAgentService), async () => space.estimate) },
+      {
+        provide: REMOTE_FILE_SIZE,
+        useValue: async (url: string) => {
+          sizeRequests.push(url);
+          return space.sizes?.[url.slice(MEDIA.length)];
+        },
+      },
     ],
   });
   h.content.getSection.mockImplementation(async (id: string) =>
@@ -54,6 +70,8 @@ function setup() {
       getMediaFilesToPreload: () => (PICTURES[id] ?? []).map((name) => ({ provider: 'internal', src: name, getURL: () => `${MEDIA}${name}` })),
     }),
   );
+  // The page looks into the worker's cache (Cache Storage, which the test environment does not have).
+  vi.spyOn(TestBed.inject(PlayerFileCache), 'isCached').mockImplementation(async (url: string) => worker.cache.urls().includes(url));
   const slice = () => h.state()['userAssignments'] as UserAssignmentsState;
   const units = (id: string) => (slice().offlineCache[id]?.cachedUnits ?? []).map((u: CachedUnit) => u.identifier);
   const status = (id: string) => {
@@ -71,7 +89,7 @@ function setup() {
     }
     throw new Error('the downloads never settled');
   };
-  return { ...h, worker, container, slice, units, status, settled };
+  return { ...h, worker, container, slice, units, status, settled, sizeRequests };
 }
 
 describe('whole-assignment downloads through the worker', () => {
@@ -163,5 +181,40 @@ describe('whole-assignment downloads through the worker', () => {
     expect(t.slice().offlineCache['A']).toBeUndefined();
     expect(t.content.clearCachedItem.mock.calls).toEqual([['section', 'a1']]);
     expect(t.worker.cache.urls()).toEqual([]);
+  });
+
+  it('a download that needs more than the free space fails before any file is fetched and says so; files on the device do not count', async () => {
+    const sizes = Object.fromEntries(Object.values(PICTURES).flat().map((name) => [name, 300]));
+    const space: SpaceOptions = { estimate: { quota: 1000, usage: 0 }, sizes };
+    const t = setup(space);
+    await started();
+    t.dispatch(
+      new HydrateUserAssignmentStatus([userAssignment({ id: 'A', units: ['a1', 'a2'] }), userAssignment({ id: 'B', units: ['a1', 'a3'] })], [], []),
+    );
+    // B's three pictures (900 bytes) fit in 1000.
+    t.dispatch(new CacheAssignment('B'));
+    await t.settled();
+    expect(t.status('B').cached).toBe(true);
+    expect(t.overlay.toasts).toEqual([]);
+
+    // 100 bytes left: A still needs a2's three pictures; a1's are on the device already and are not even sized.
+    space.estimate = { quota: 1000, usage: 900 };
+    t.sizeRequests.length = 0;
+    t.worker.network.calls.length = 0;
+    t.dispatch(new CacheAssignment('A'));
+    await t.settled();
+    expect(t.sizeRequests.sort()).toEqual(PICTURES['a2'].map((name) => `${MEDIA}${name}`).sort());
+    expect(t.worker.network.fetched()).toEqual([]);
+    expect(t.slice().offlineCache['A']).toMatchObject({ failed: true, caching: false, error: 'DOWNLOAD_ASSIGNMENT.NO_SPACE', cachedUnits: [] });
+    expect(t.status('A').failed).toBe('DOWNLOAD_ASSIGNMENT.NO_SPACE');
+    expect(t.overlay.toasts.map((toast) => toast.key)).toEqual(['DOWNLOAD_ASSIGNMENT.NO_SPACE']);
+    expect(t.logger.errors).toEqual([]);
+
+    // Once the learner made room, the retry downloads it.
+    space.estimate = { quota: 5000, usage: 900 };
+    t.dispatch(new CacheAssignment('A'));
+    await t.settled();
+    expect(t.status('A')).toMatchObject({ cached: true, failed: null });
+    expect(t.worker.network.fetched().sort()).toEqual(PICTURES['a2'].map((name) => `${MEDIA}${name}`).sort());
   });
 });

@@ -2,9 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { ROUTER_NAVIGATED } from '@ngrx/router-store';
 import { Store } from '@ngrx/store';
-import { EMPTY, Observable, catchError, defer, filter, forkJoin, map, of, switchMap, take, withLatestFrom } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, exhaustMap, filter, forkJoin, map, of, switchMap, take, withLatestFrom } from 'rxjs';
 import type { Class, LearningTrack } from '../model';
 import { ASSIGNMENT_DOWNLOAD_WORK, AssignmentDownloadStreams } from './assignment-downloads';
+import { NO_SPACE_MESSAGE, isNotEnoughSpace } from './download-space.error';
 import { HOME_CLOCK, HOME_SCHEDULER } from './home.tokens';
 import { retryToast$ } from './retry-toast';
 import { ContentService } from '../backend/api/content.service';
@@ -23,6 +24,7 @@ import {
   PollUserAssignmentStatus,
   SetAssignmentsLastUpdated,
   SetClassDetails,
+  UpdateCachedAssignmentsFailed,
   UpdateUserAssignmentStatus,
   UserAssignmentsActionTypes,
 } from './user-assignments.actions';
@@ -172,6 +174,28 @@ export class UserAssignmentsEffects {
   readonly removeCacheOnLogout$ = createEffect(() => this.downloads.removeCacheOnLogout$());
   readonly clearLearnerContentOnLogout$ = createEffect(() => this.downloads.clearLearnerContentOnLogout$());
   readonly disableCacheInformationOnDownload$ = createEffect(() => this.downloads.disableCacheInformationOnDownload$());
+
+  /**
+   * A download refused for want of space says so at once, in a toast that stays until the learner taps it (one
+   * at a time); the card keeps the text for its retry dialog.
+   */
+  readonly noSpaceToast$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType<UpdateCachedAssignmentsFailed>(UserAssignmentsActionTypes.UPDATE_CACHED_ASSIGNMENTS_FAILED),
+        filter((action) => isNotEnoughSpace(action.error)),
+        exhaustMap(() =>
+          defer(() => this.overlay.createToastMessage(NO_SPACE_MESSAGE)).pipe(
+            switchMap((toast) => toast.present().then(() => toast.onDidDismiss())),
+            catchError((error) => {
+              this.logger.captureException(error);
+              return EMPTY;
+            }),
+          ),
+        ),
+      ),
+    { dispatch: false },
+  );
 
   /**
    * Shows the failure toast and emits once when it is dismissed. When `user` is no longer the signed-in learner

@@ -7,6 +7,8 @@ export class MemoryFileSystem implements DeviceFileSystem {
   /** Set to make the data directory lookup fail, or answer a file. */
   dataDirectoryFails = false;
   dataDirectoryIsFile = false;
+  /** The free space the shell reports, when it reports any. */
+  freeSpace?: () => Promise<number | undefined>;
 
   async dataDirectory(): Promise<DeviceEntry & Partial<DeviceFolder>> {
     if (this.dataDirectoryFails) throw new Error('no data directory');

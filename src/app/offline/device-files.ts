@@ -28,6 +28,8 @@ export interface DeviceFileSystem {
   dataDirectory(): Promise<DeviceEntry & Partial<DeviceFolder>>;
   /** The address under which the web view may load a local file. */
   webViewUrl(nativeUrl: string): string;
+  /** Bytes free on the disk that holds the app's data; nothing when the shell cannot tell. */
+  freeSpace?(): Promise<number | undefined>;
 }
 
 /** A failed download, as the download facility reports it. */
@@ -60,7 +62,11 @@ interface CordovaEntry {
 }
 
 interface CordovaFileWindow {
-  cordova?: { file?: { dataDirectory?: string } };
+  cordova?: {
+    platformId?: string;
+    file?: { dataDirectory?: string };
+    exec?(ok: Callback<unknown>, fail: Callback<unknown>, service: string, action: string, args: unknown[]): void;
+  };
   resolveLocalFileSystemURL?(url: string, ok: Callback<CordovaEntry>, fail: Callback<unknown>): void;
   FileTransfer?: new () => { download(url: string, target: string, ok: Callback<CordovaEntry>, fail: Callback<DeviceDownloadError>): void };
   Ionic?: { WebView?: { convertFileSrc?(url: string): string } };
@@ -90,6 +96,19 @@ function folderOf(entry: CordovaEntry): DeviceFolder {
   };
 }
 
+/**
+ * The file plugin's free disk space, in bytes. The plugin answers kilobytes on Android and bytes on iOS (as a
+ * number or a text); an answer that is no count of bytes is nothing.
+ */
+async function pluginFreeSpace(win: CordovaFileWindow): Promise<number | undefined> {
+  const exec = win.cordova?.exec;
+  if (!exec) return undefined;
+  const answer = await call<unknown>((ok, fail) => exec(ok, fail, 'File', 'getFreeDiskSpace', []));
+  const amount = typeof answer === 'number' ? answer : typeof answer === 'string' && /^\d+$/.test(answer.trim()) ? Number(answer) : NaN;
+  if (!Number.isFinite(amount) || amount < 0) return undefined;
+  return win.cordova?.platformId === 'android' ? amount * 1024 : amount;
+}
+
 /** The file plugin's file system, as the phone shell's script puts it on the page. */
 export function cordovaFileSystem(win: CordovaFileWindow): DeviceFileSystem | undefined {
   const resolve = win.resolveLocalFileSystemURL;
@@ -99,6 +118,7 @@ export function cordovaFileSystem(win: CordovaFileWindow): DeviceFileSystem | un
     dataDirectory: () =>
       call<CordovaEntry>((ok, fail) => resolve(dataDirectory, ok, fail)).then((entry) => (entry.isDirectory ? folderOf(entry) : { isFile: entry.isFile, isDirectory: false, nativeURL: entry.nativeURL })),
     webViewUrl: (nativeUrl) => win.Ionic?.WebView?.convertFileSrc?.(nativeUrl) ?? nativeUrl,
+    freeSpace: () => pluginFreeSpace(win),
   };
 }
 

@@ -69,4 +69,8 @@ export class LazyPlayerFileCache extends PlayerFileCache {
   getAudioFileExtToIgnore(): string {
     return audioFileExtToIgnore();
   }
+
+  async freeSpace(): Promise<number | undefined> {
+    return (await this.cache()).freeSpace();
+  }
 }

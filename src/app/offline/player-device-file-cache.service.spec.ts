@@ -103,6 +103,17 @@ describe('PlayerDeviceFileCacheService', () => {
   const store = (url: string, id?: string) => lastValueFrom(cache.storeFile(url, id));
   const list = () => storage.values[ASSOCIATION_KEY] as Record<string, string[]>;
 
+  it.each<[string, (() => Promise<number | undefined>) | undefined, number | undefined]>([
+    ['the bytes the shell reports', async () => 123_456, 123_456],
+    ['nothing when the shell cannot tell', async () => undefined, undefined],
+    ['nothing when the shell fails to tell', async () => Promise.reject(new Error('no plugin')), undefined],
+    ['nothing for a shell without the facility', undefined, undefined],
+    ['nothing for a count that is no size', async () => -5, undefined],
+  ])('reports as free space %s', async (_case, freeSpace, expected) => {
+    if (freeSpace) fs.freeSpace = freeSpace;
+    expect(await cache.freeSpace()).toBe(expected);
+  });
+
   it('needs the file system and the download facility', () => {
     expect(() => new PlayerDeviceFileCacheService(null, null, storage as unknown as LocalStorageService, downloader, null)).toThrow(/file system/);
     expect(() => new PlayerDeviceFileCacheService(null, null, storage as unknown as LocalStorageService, null, fs)).toThrow(/download/);

@@ -4,7 +4,7 @@ import type { ErrorLogger } from '../shell/error-logger';
 import { reportToConsole } from '../shell/error-logger.console';
 import type { LocalStorageService } from '../shell/web-storage.service';
 import type { DeviceDownloadError, DeviceDownloader, DeviceFile, DeviceFileSystem, DeviceFolder } from './device-files';
-import { audioFileExtToIgnore, type CachedFilesMap, type GetFileOptions, PlayerFileCache, type PreloadProgress } from './player-file-cache';
+import { audioFileExtToIgnore, type CachedFilesMap, type GetFileOptions, PlayerFileCache, type PreloadProgress, preloadPlan } from './player-file-cache';
 
 type PreloadableActivity = Parameters<PlayerFileCache['preloadFiles']>[0];
 
@@ -91,6 +91,16 @@ export class PlayerDeviceFileCacheService extends PlayerFileCache {
 
   getAudioFileExtToIgnore(): string {
     return audioFileExtToIgnore();
+  }
+
+  /** What the device reports as free on the disk that holds the app's data; nothing when it cannot tell. */
+  async freeSpace(): Promise<number | undefined> {
+    try {
+      const free = await this.files!.freeSpace?.();
+      return typeof free === 'number' && Number.isFinite(free) && free >= 0 ? free : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   async getFile(url: string | null | undefined, options?: GetFileOptions): Promise<string> {
@@ -203,13 +213,7 @@ export class PlayerDeviceFileCacheService extends PlayerFileCache {
   preloadFiles(activity: PreloadableActivity, associationId?: string, withVideos = false): Observable<PreloadProgress> {
     return defer(() => {
       const id = associationId ?? activity.identifier ?? '';
-      const files = activity.getMediaFilesToPreload();
-      const ignore = this.getAudioFileExtToIgnore();
-      const local = files
-        .filter((file) => file.provider === 'internal')
-        .map((file) => file.getURL())
-        .filter((url): url is string => !!url && !url.endsWith(ignore));
-      const videoIds = withVideos ? files.filter((file) => file.provider === 'wistia').map((file) => file.src).filter((src): src is string => !!src) : [];
+      const { local, videoIds } = preloadPlan(activity, this.getAudioFileExtToIgnore(), withVideos);
 
       const failures = { count: 0 };
       const videos = videoIds.length

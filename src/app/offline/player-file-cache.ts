@@ -43,6 +43,45 @@ export abstract class PlayerFileCache {
   abstract isCached(url: string): Promise<boolean>;
   /** The audio extension this device cannot play: ".ogg" where MP3 plays, else ".mp3". */
   abstract getAudioFileExtToIgnore(): string;
+  /** Bytes that the device or the browser reports as free for stored files; nothing where it cannot tell. */
+  abstract freeSpace(): Promise<number | undefined>;
+}
+
+/** What preloading an activity stores. */
+export interface PreloadPlan {
+  /** Addresses of the media server's files, without the audio format that this device cannot play. */
+  local: string[];
+  /** Identifiers of the hosted videos (none unless videos are wanted). */
+  videoIds: string[];
+}
+
+export function preloadPlan(activity: Pick<Activity, 'getMediaFilesToPreload'>, ignore: string, withVideos: boolean): PreloadPlan {
+  const files = activity.getMediaFilesToPreload();
+  const local = files
+    .filter((file) => file.provider === 'internal')
+    .map((file) => file.getURL())
+    .filter((url): url is string => !!url && !url.endsWith(ignore));
+  const videoIds = withVideos
+    ? files.filter((file) => file.provider === 'wistia').map((file) => file.src).filter((id): id is string => !!id)
+    : [];
+  return { local, videoIds };
+}
+
+/** The browser's storage estimate, where it gives one. */
+export type StorageEstimator = () => Promise<StorageEstimate | undefined> | undefined;
+
+export const browserStorageEstimate: StorageEstimator = () => globalThis.navigator?.storage?.estimate?.();
+
+/** What the browser's estimate leaves free (quota less usage), or nothing without a finite quota. */
+export async function freeSpaceOf(estimate: StorageEstimator): Promise<number | undefined> {
+  try {
+    const answer = await estimate();
+    const quota = answer?.quota;
+    if (typeof quota !== 'number' || !Number.isFinite(quota)) return undefined;
+    return Math.max(0, quota - (answer?.usage ?? 0));
+  } catch {
+    return undefined;
+  }
 }
 
 /** Probes the browser's audio support: ".ogg" where MP3 plays, else ".mp3" where Ogg plays. */

@@ -4,7 +4,17 @@ import type { CachePath } from './cache-agent.protocol';
 import type { CacheAgentService } from './cache-agent.service';
 import type { Activity } from '../model/content/activity';
 import type { HostedVideoSource } from './hosted-video-source';
-import { audioFileExtToIgnore, type CachedFilesMap, type GetFileOptions, PlayerFileCache, type PreloadProgress } from './player-file-cache';
+import {
+  audioFileExtToIgnore,
+  browserStorageEstimate,
+  type CachedFilesMap,
+  freeSpaceOf,
+  type GetFileOptions,
+  PlayerFileCache,
+  type PreloadProgress,
+  preloadPlan,
+  type StorageEstimator,
+} from './player-file-cache';
 
 /**
  * The browser build's file cache: files live in the service worker's cache, and
@@ -17,6 +27,7 @@ export class PlayerSwFileCacheService extends PlayerFileCache {
   constructor(
     private readonly videoAssets: HostedVideoSource | null | undefined,
     cacheAgent: CacheAgentService | null | undefined,
+    private readonly estimate: StorageEstimator = browserStorageEstimate,
   ) {
     super();
     if (!cacheAgent) {
@@ -52,16 +63,8 @@ export class PlayerSwFileCacheService extends PlayerFileCache {
 
   preloadFiles(activity: Activity, associationId?: string, withVideos = false): Observable<PreloadProgress> {
     return defer(() => {
-      const files = activity.getMediaFilesToPreload();
-      const ignore = this.getAudioFileExtToIgnore();
-      const local = files
-        .filter((file) => file.provider === 'internal')
-        .map((file) => file.getURL())
-        .filter((url): url is string => !!url && !url.endsWith(ignore));
-      const videoIds = withVideos
-        ? files.filter((file) => file.provider === 'wistia').map((file) => file.src).filter((id): id is string => !!id)
-        : [];
-      const total = files.length;
+      const { local, videoIds } = preloadPlan(activity, this.getAudioFileExtToIgnore(), withVideos);
+      const total = activity.getMediaFilesToPreload().length;
       return this.videoUrls(videoIds).pipe(
         switchMap((videoUrls) => {
           const instruction: CachePath = { urls: [...videoUrls, ...local], mode: 'active', associationId: associationId ?? activity.identifier };
@@ -117,5 +120,10 @@ export class PlayerSwFileCacheService extends PlayerFileCache {
 
   getAudioFileExtToIgnore(): string {
     return audioFileExtToIgnore();
+  }
+
+  /** The worker's files count against the browser's quota for the app. */
+  freeSpace(): Promise<number | undefined> {
+    return freeSpaceOf(this.estimate);
   }
 }

@@ -69,9 +69,15 @@ describe('VideoAssetService', () => {
 
   it('gives one URL per video in order, ".bin" replaced once, and nothing for a video without MP4', async () => {
     assets = [[asset('http://v/a.bin/x.bin', 2)], [asset('http://v/b.webm', 1, 'x', 'video/webm')], [asset('http://v/c.bin', 1)]];
-    const urls = await firstValueFrom(service().getUrlToVideos(['a', 'b', 'c']));
+    const videos = service();
+    const urls = await firstValueFrom(videos.getUrlToVideos(['a', 'b', 'c']));
     expect(urls).toEqual(['http://v/a.mp4/x.bin', undefined, 'http://v/c.mp4']);
     expect(logged).toEqual(['[VideoAssetService] No MP4 file for video b']);
+    expect(await firstValueFrom(videos.getVideoFiles(['a', 'b', 'c']))).toEqual([
+      { url: 'http://v/a.mp4/x.bin', fileSize: 2 },
+      undefined,
+      { url: 'http://v/c.mp4', fileSize: 1 },
+    ]);
   });
 
   it('answers an empty list at once for no videos', async () => {

@@ -9,6 +9,13 @@ const ORIGINAL_FILE = 'OriginalFile';
 /** A time stamp of SubRip: hours, minutes and seconds of two digits, a comma, three digits of milliseconds. */
 const SRT_TIME_STAMP = /(?<!\d)(\d{2}:\d{2}:\d{2}),(\d{3})/g;
 
+/** The file of a hosted video that the app plays and keeps. */
+export interface PlayableVideoFile {
+  url: string;
+  /** In bytes, as the video host gives it. */
+  fileSize: number;
+}
+
 /** Caption files of one video by app language code. */
 export type VideoCaptionFiles = Record<string, Blob>;
 
@@ -44,6 +51,11 @@ export class VideoAssetService {
    * reported), so the other videos keep theirs.
    */
   getUrlToVideos(videoIds: string[], smallest = true): Observable<(string | undefined)[]> {
+    return this.getVideoFiles(videoIds, smallest).pipe(map((files) => files.map((file) => file?.url)));
+  }
+
+  /** As `getUrlToVideos`, with the size in bytes that the video host gives for each file. */
+  getVideoFiles(videoIds: string[], smallest = true): Observable<(PlayableVideoFile | undefined)[]> {
     if (!videoIds.length) {
       return of([]);
     }
@@ -55,7 +67,7 @@ export class VideoAssetService {
             this.logger?.captureMessage('[VideoAssetService] No MP4 file for video ' + videoId);
             return undefined;
           }
-          return asset.url.replace('.bin', '.mp4');
+          return { url: asset.url.replace('.bin', '.mp4'), fileSize: asset.fileSize };
         }),
       ),
     );

@@ -31,6 +31,9 @@ import { LoadClassDetails } from '../user-assignments.actions';
 import { selectClass, selectClassAssignments, selectClassUsers } from '../user-assignments.selectors';
 import { PERSONAL_GROUP, cardKeys, getFirstStartDate, groupByTrack, initiallyExpanded, startDates } from './class-groups';
 import { routeParam$ } from '../route-params';
+import { MemberChat } from './member-chat';
+import type { User } from '../../model/organisation/user';
+import type { Chat } from '../../messaging/chat.model';
 
 /** The picture of a track card without a cover image. */
 export const DEFAULT_TRACK_PICTURE = 'assets/img/bokeh-bg.jpg';
@@ -79,6 +82,7 @@ export class ClassPage {
   private readonly translate = inject(TranslateService);
   private readonly now = inject(HOME_CLOCK);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly memberChat = inject(MemberChat);
 
   readonly selectedTab = signal<'assignments' | 'members'>('assignments');
   readonly classId = this.route.snapshot.paramMap.get('classId') ?? '';
@@ -125,6 +129,20 @@ export class ClassPage {
 
   expand(trackId: string): void {
     this.expandedId$.update((current) => (current === trackId ? undefined : trackId));
+  }
+
+  /** Offers a chat with the member, when the learner may chat with them; decided once, for this tap. */
+  openMemberPage(member: User): Promise<void> {
+    return this.memberChat.openMemberPage(member);
+  }
+
+  /** Opens the one-to-one chat with the member, created when needed; false when no chat could be had. */
+  openChat(member: User): Promise<boolean> {
+    return this.memberChat.openChat(member);
+  }
+
+  getExistingChat(member: User): Promise<Chat | undefined> {
+    return this.memberChat.getExistingChat(member);
   }
 
   openDashboard(): void {
