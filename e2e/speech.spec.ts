@@ -124,9 +124,7 @@ test.describe('spoken answers against the speech stand-in', () => {
     await expect(activityPage(page).locator('interaction-choice .choice-row.selected')).toHaveText([/ja graag/]);
   });
 
-  // Fails since the conversation component's review change and the speech client met on one branch: the open
-  // input turn records but shows no heard words. Kept visible as fixme until that is found.
-  test.fixme('a conversation plays its turns: the open input turn records and shows the words heard', async ({ page, speech }) => {
+  test('a conversation plays its turns: the open input turn records and shows the words heard', async ({ page, speech }) => {
     await signIn(page);
     await openActivity(page, 'act-speaking');
     // the pronunciation slide first, answered well, then on to the conversation
