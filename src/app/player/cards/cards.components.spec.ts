@@ -41,6 +41,21 @@ describe('overlay cards', () => {
     expect(ref.closed).toEqual({ result: false, animated: true });
   });
 
+  it.each([
+    { type: 'success', icon: '✓', words: 'FEEDBACK_CORRECT' },
+    { type: 'danger', icon: '✕', words: 'FEEDBACK_INCORRECT' },
+    { type: 'warning', icon: '!', words: 'FEEDBACK_INCORRECT' },
+    { type: 'info', icon: 'i', words: 'FEEDBACK_INFO' },
+  ] as const)('a $type card is announced and says its verdict in words, not by colour alone', ({ type, icon, words }) => {
+    const { el } = open(FeedbackOverlayComponent, { type, header: 'Header' });
+    expect(el.querySelector('.feedback-card')?.getAttribute('role')).toBe('status');
+    const mark = el.querySelector('.feedback-icon') as HTMLElement;
+    expect(mark.textContent).toBe(icon);
+    expect(mark.getAttribute('role')).toBe('img');
+    expect(mark.getAttribute('aria-label')).toBe(words);
+    expect(mark.getAttribute('title')).toBe(words);
+  });
+
   it('a score of 0 shows no badge; a card without message has no button', () => {
     const { el } = open(FeedbackOverlayComponent, { type: 'success', header: 'Saved', score: 0 });
     expect(el.querySelector('.feedback-score')).toBeNull();

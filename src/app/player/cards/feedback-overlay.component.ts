@@ -8,7 +8,15 @@ import { OverlayCardBase } from './overlay-card-base';
 import { SLIDE_UP_STYLES } from './slide-up.animation';
 import type { FeedbackOverlayData, FeedbackType } from './feedback-overlay.model';
 
-const ICONS: Record<FeedbackType, string> = { danger: '!', warning: '!', info: 'i', success: '✓' };
+const ICONS: Record<FeedbackType, string> = { danger: '✕', warning: '!', info: 'i', success: '✓' };
+
+/** What each kind of card says in words, beside its colour and icon. */
+export const FEEDBACK_TYPE_TEXT: Record<FeedbackType, string> = {
+  danger: 'FEEDBACK_INCORRECT',
+  warning: 'FEEDBACK_INCORRECT',
+  info: 'FEEDBACK_INFO',
+  success: 'FEEDBACK_CORRECT',
+};
 
 /** The card that tells the learner whether the last answer was right. */
 @Component({
@@ -27,7 +35,7 @@ const ICONS: Record<FeedbackType, string> = { danger: '!', warning: '!', info: '
       role="status"
     >
       <div class="feedback-header">
-        <span class="feedback-icon" aria-hidden="true">{{ icon }}</span>
+        <span class="feedback-icon" role="img" [attr.aria-label]="typeText | translate" [attr.title]="typeText | translate">{{ icon }}</span>
         <span class="feedback-title">{{ data.header }}</span>
         @if (data.score) {
           <span class="feedback-score">+{{ data.score }}</span>
@@ -65,10 +73,10 @@ const ICONS: Record<FeedbackType, string> = { danger: '!', warning: '!', info: '
       .feedback-card.cdk-drag-dragging {
         opacity: 0.5;
       }
-      .danger { background: #ffd7df; color: #bd314e; }
-      .warning { background: #ffe7c0; color: #b5740c; }
-      .info { background: #e5efff; color: #508ff1; }
-      .success { background: #ddf1d1; color: #57a727; }
+      .danger { background: #ffd7df; color: #a3243f; }
+      .warning { background: #ffe7c0; color: #85530a; }
+      .info { background: #e5efff; color: #2563c9; }
+      .success { background: #ddf1d1; color: #3a7516; }
       .feedback-header {
         display: flex;
         align-items: center;
@@ -140,6 +148,7 @@ export class FeedbackOverlayComponent extends OverlayCardBase<boolean> implement
   private readonly destroyRef = inject(DestroyRef);
   protected readonly boundary = '#' + (inject(OVERLAY_CONTAINER_ID, { optional: true }) ?? 'overlay-container');
   readonly icon = ICONS[this.data.type] ?? 'i';
+  protected readonly typeText = FEEDBACK_TYPE_TEXT[this.data.type] ?? 'FEEDBACK_INFO';
   showViewMoreToggle = false;
   expanded = false;
 
