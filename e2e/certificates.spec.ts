@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, signIn, cloud, backendToken, Experience, watchConsole } from './fixtures';
+import { test, expect, signIn, cloud, backendToken, Experience, watchConsole, unfoldToTile } from './fixtures';
 
 const NOOR = { username: 'noor', password: 'learn-2468' };
 const TRACK = 'track-road';
@@ -36,7 +36,7 @@ test('completing the last required activity requests the certificate, congratula
   await page.goto(`./main/track/${TRACK}`);
   const assignment = page.locator('[data-test=assignment-card][data-assignment="asg-road"]');
   const tile = assignment.locator(`[data-test=unit-tile][data-unit="${ACTIVITY}"]`);
-  if (!(await tile.isVisible())) await assignment.locator('[data-test=assignment-name]').click();
+  await unfoldToTile(assignment, tile);
   await tile.click();
   await expect(page).toHaveURL(new RegExp(`/main/track/${TRACK}/activity/${ACTIVITY}\\?assignmentId=asg-road$`));
   const next = page.locator('activity-page activity-nav-bar .nav-continue');

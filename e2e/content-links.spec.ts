@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, signIn, unfoldToTile } from './fixtures';
 
 const ASSIGNMENT = 'asg-player';
 const ROAD = 'act-player-road';
@@ -8,7 +8,7 @@ async function openRoad(page: Page): Promise<void> {
   await page.goto('./main/personal-assignments');
   const card = page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"]`);
   const tile = card.locator(`[data-test=unit-tile][data-unit="${ROAD}"]`);
-  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+  await unfoldToTile(card, tile);
   await tile.click();
   await expect(page.locator('activity-page .activity-title')).toHaveText('Listening: a walk through the player');
 }

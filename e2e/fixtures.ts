@@ -1,4 +1,4 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, Locator, Page } from '@playwright/test';
 
 const STAND_IN = 'http://localhost:8787';
 
@@ -37,6 +37,15 @@ export class StandIn {
     });
     if (!res.ok) throw new Error(`stand-in control ${action} failed: ${res.status}`);
   }
+}
+
+/**
+ * Unfolds an assignment card whose units are folded, so that the tile shows. The card is waited for first:
+ * it opens unfolded when the learner has started it, and a tap on its name before it is drawn would fold it.
+ */
+export async function unfoldToTile(card: Locator, tile: Locator): Promise<void> {
+  await card.locator('[data-test=assignment-name]').first().waitFor();
+  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
 }
 
 /** Collects console errors and uncaught page errors of a page. */

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { Experience, expect, signIn, test, watchConsole } from './fixtures';
+import { Experience, expect, signIn, test, watchConsole, unfoldToTile } from './fixtures';
 
 // One tablet, two learners: lena (A) plays, signs out in the middle, tomas (B) signs in on the same page.
 // lena is in "class-north-a" and "class-south-b"; tomas only in "class-south-b", where both meet the main road.
@@ -104,7 +104,7 @@ test('one tablet, two learners: the next learner sees only their own data, is ne
     await page.goto(`./main/track/${SHARED_CLASS}`);
     const card = page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"]`);
     const tile = card.locator(`[data-test=unit-tile][data-unit="${ROAD}"]`);
-    if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+    await unfoldToTile(card, tile);
     await tile.click();
     await expect(question(page)).toHaveText('It is eight in the morning and you meet your teacher. What do you say?');
   });

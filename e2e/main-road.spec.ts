@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, watchConsole, signIn, Experience, StandIn } from './fixtures';
+import { test, expect, watchConsole, signIn, Experience, StandIn, unfoldToTile } from './fixtures';
 
 // The road through "act-main-road" (tools/stand-in/data/content/generate.mjs, where its scores are worked out):
 // lena meets it as the only unit of "asg-main-road" in the track of her class "class-south-b".
@@ -75,7 +75,7 @@ async function showTrack(page: Page): Promise<void> {
  */
 async function openTile(page: Page, { downloadHint = false } = {}): Promise<void> {
   const card = page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"]`);
-  if (!(await tile(page).isVisible())) await card.locator('[data-test=assignment-name]').click();
+  await unfoldToTile(card, tile(page));
   if (downloadHint) {
     const hint = page.locator('ion-popover.download-hint-popover');
     await expect(hint.locator('[data-test=download-hint]')).toHaveText(

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, unfoldToTile } from './fixtures';
 import { AppCopy, BUS_RIDE_APP_PORT, goOffline, waitForWorker } from './offline.helpers';
 
 const STAND_IN = 'http://localhost:8787';
@@ -130,7 +130,7 @@ test('the bus ride: a download with a missing picture is not complete, a retry c
 
     await test.step('the activity plays through, every picture shown', async () => {
       const tile = card.locator(`[data-test=unit-tile][data-unit="${ACTIVITY}"]`);
-      if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+      await unfoldToTile(card, tile);
       await tile.click();
       await expect(activityPage.locator('.activity-title')).toHaveText('On the bus: pictures to go', { timeout: 30_000 });
 

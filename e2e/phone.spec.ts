@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { BrowserContext, Page, Request } from '@playwright/test';
-import { test, expect, signIn, watchConsole, cloud, backendToken } from './fixtures';
+import { test, expect, signIn, watchConsole, cloud, backendToken, unfoldToTile } from './fixtures';
 import { ANDROID_UA, installPhoneShell } from './phone-shell';
 
 /** Calls a cloud function of the stand-in as lena, outside the page. */
@@ -46,7 +46,7 @@ async function cutOff(context: BrowserContext, page: Page): Promise<void> {
 /** Opens an assignment card of the page, so that its activities show. */
 async function expand(card: ReturnType<Page['locator']>, activityId: string) {
   const tile = card.locator(`[data-test=unit-tile][data-unit="${activityId}"]`);
-  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+  await unfoldToTile(card, tile);
   return tile;
 }
 
@@ -79,7 +79,7 @@ test.describe('the phone build in its shell', () => {
     await expect.poll(() => backendCalls.size, { timeout: 20_000 }).toBe(0);
     await context.route('http://localhost:8787/**', (route) => route.abort('internetdisconnected'));
     const tile = card.locator('[data-test=unit-tile][data-unit="act-player-road"]');
-    if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+    await unfoldToTile(card, tile);
     await tile.click();
     const activity = page.locator('activity-page');
     await expect(activity.locator('.activity-title')).toHaveText('Listening: a walk through the player', { timeout: 20_000 });

@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { test, expect, watchConsole, signIn, Experience, StandIn } from './fixtures';
+import { test, expect, watchConsole, signIn, Experience, StandIn, unfoldToTile } from './fixtures';
 
 const ASSIGNMENT = 'asg-player';
 const ROAD = 'act-player-road';
@@ -8,11 +8,32 @@ const TIMED = 'act-player-timed';
 
 
 /** Opens an activity of the player's sample assignment from its unit tile. */
+/** Waits until the page has asked for nothing new for a second. */
+async function untilNoNewRequests(page: Page): Promise<void> {
+  let requests = 0;
+  const count = () => requests++;
+  page.on('request', count);
+  try {
+    await expect
+      .poll(
+        async () => {
+          const before = requests;
+          await page.waitForTimeout(1000);
+          return requests === before;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+  } finally {
+    page.off('request', count);
+  }
+}
+
 async function openFromTile(page: Page, activityId: string): Promise<void> {
   if (!/\/main\/personal-assignments$/.test(page.url())) await page.goto('./main/personal-assignments');
   const card = page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"]`);
   const tile = card.locator(`[data-test=unit-tile][data-unit="${activityId}"]`);
-  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+  await unfoldToTile(card, tile);
   await tile.click();
 }
 
@@ -172,6 +193,9 @@ test.describe('the activity player', () => {
     await signIn(page);
     await page.goto('./main/personal-assignments');
     await page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"]`).waitFor();
+    // The app's own code is on the device first: the router preloads the activity's screens once the page is idle
+    // after the sign-in. Only the activity itself is missing offline.
+    await untilNoNewRequests(page);
     await context.setOffline(true);
     await openFromTile(page, ROAD);
     const launch = page.locator('activity-launch-page');
@@ -213,7 +237,7 @@ test.describe('the activity player', () => {
     await page.goto('./main/track/class-north-a');
     const card = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
     const tile = card.locator('[data-test=unit-tile][data-unit="act-greetings"]').first();
-    if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+    await unfoldToTile(card, tile);
     await tile.click();
     const restart = page.locator('activity-launch-page .session-links button', { hasText: 'Restart' });
     await expect(activityPage(page).or(restart)).toBeVisible();

@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { test, expect, signIn, Experience, StandIn } from './fixtures';
+import { test, expect, signIn, Experience, StandIn, unfoldToTile } from './fixtures';
 
 // Every learning record a run makes reaches the backend once: whatever the network does, however the page goes.
 const PLAYER_ASSIGNMENT = 'asg-player';
@@ -53,7 +53,7 @@ async function openWalk(page: Page): Promise<void> {
   if (!/\/main\/personal-assignments$/.test(page.url())) await page.goto('./main/personal-assignments');
   const card = page.locator(`[data-test=assignment-card][data-assignment="${PLAYER_ASSIGNMENT}"]`);
   const tile = card.locator(`[data-test=unit-tile][data-unit="${WALK}"]`);
-  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+  await unfoldToTile(card, tile);
   await tile.click();
   await expect(activityPage(page).locator('.activity-title')).toHaveText('Listening: a walk through the player');
 }
@@ -63,7 +63,7 @@ async function openRoad(page: Page): Promise<void> {
   await page.goto(`./main/track/${CLASS}`);
   const card = page.locator(`[data-test=assignment-card][data-assignment="asg-main-road"]`);
   const tile = card.locator(`[data-test=unit-tile][data-unit="${ROAD}"]`);
-  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+  await unfoldToTile(card, tile);
   await tile.click();
   await expect(activityPage(page).locator('slide-block .rich-text').first()).toHaveText(
     'It is eight in the morning and you meet your teacher. What do you say?',

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test as base, expect, signIn } from './fixtures';
+import { test as base, expect, signIn, unfoldToTile } from './fixtures';
 
 const SPEECH = 'https://localhost:8788';
 const ASSIGNMENT = 'asg-speaking';
@@ -51,7 +51,7 @@ async function openActivity(page: Page, activityId: string): Promise<void> {
   if (!/\/main\/personal-assignments$/.test(page.url())) await page.goto('./main/personal-assignments');
   const card = page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"]`);
   const tile = card.locator(`[data-test=unit-tile][data-unit="${activityId}"]`);
-  if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
+  await unfoldToTile(card, tile);
   await tile.click();
   await expect(activityPage(page)).toBeVisible({ timeout: 20_000 });
 }
@@ -124,9 +124,7 @@ test.describe('spoken answers against the speech stand-in', () => {
     await expect(activityPage(page).locator('interaction-choice .choice-row.selected')).toHaveText([/ja graag/]);
   });
 
-  // Fails since the conversation component's review change and the speech client met on one branch: the open
-  // input turn records but shows no heard words. Kept visible as fixme until that is found.
-  test.fixme('a conversation plays its turns: the open input turn records and shows the words heard', async ({ page, speech }) => {
+  test('a conversation plays its turns: the open input turn records and shows the words heard', async ({ page, speech }) => {
     await signIn(page);
     await openActivity(page, 'act-speaking');
     // the pronunciation slide first, answered well, then on to the conversation

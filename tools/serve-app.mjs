@@ -2,7 +2,8 @@
 // every route, as the platform's web server does.
 import http from 'node:http';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -14,8 +15,24 @@ const MIME = {
   '.ttf': 'font/ttf', '.wasm': 'application/wasm', '.map': 'application/json', '.txt': 'text/plain',
 };
 
-export function createAppServer({ root = path.join(here, '..', 'dist', 'player', 'browser'), base = '/player/' } = {}) {
+/** The kinds of file that a server compresses, as a web server does for text. */
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.map']);
+
+/**
+ * `gzip: true` sends text files gzip-compressed to a client that accepts it, as the platform's web server
+ * does; the benchmarks that weigh loading use it. The compressed bodies are kept per file and version.
+ */
+export function createAppServer({ root = path.join(here, '..', 'dist', 'player', 'browser'), base = '/player/', gzip = false } = {}) {
   const rootDir = path.resolve(root);
+  /** file -> {version, body} */
+  const compressed = new Map();
+  async function gzipped(file, version) {
+    const kept = compressed.get(file);
+    if (kept?.version === version) return kept.body;
+    const body = gzipSync(await readFile(file), { level: 6 });
+    compressed.set(file, { version, body });
+    return body;
+  }
   return http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/' || url.pathname === base.slice(0, -1)) {
@@ -40,12 +57,22 @@ export function createAppServer({ root = path.join(here, '..', 'dist', 'player',
     }
     const name = path.basename(file);
     const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(name);
-    res.writeHead(200, {
-      'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': info.size,
+    const ext = path.extname(file).toLowerCase();
+    const version = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+    const headers = {
+      'Content-Type': MIME[ext] ?? 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ETag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
-    });
+      ETag: `"${version}"`,
+    };
+    if (gzip && COMPRESSED.has(ext)) {
+      headers.Vary = 'Accept-Encoding';
+      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        const body = await gzipped(file, version);
+        res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+        return res.end(req.method === 'HEAD' ? undefined : body);
+      }
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': info.size });
     if (req.method === 'HEAD') return res.end();
     createReadStream(file).pipe(res);
   });

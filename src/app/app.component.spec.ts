@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
@@ -49,6 +50,7 @@ function setup(production: boolean) {
       { provide: ChatService, useValue: chats },
       { provide: PlayerFileCache, useValue: { initCache: vi.fn(async () => undefined) } },
       { provide: PhonePlugins, useValue: { push } },
+      { provide: TranslateService, useValue: { instant: (key: string) => key } },
       // A browser window with a supported browser, so the root starts no gate of its own.
       { provide: WINDOW, useValue: { navigator: { userAgent: 'Mozilla/5.0 Chrome/130.0.0.0 Safari/537.36' } } },
       { provide: Environment, useValue: { production, links: { appStoreId: 'a', playStoreId: 'b' } } },

@@ -9,7 +9,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonicOverlays } from './shell/ionic-overlays';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, combineLatest, distinctUntilChanged, from, map, of, startWith, switchMap } from 'rxjs';
 import { Environment } from './shell/environment.model';
 import { selectRouterState } from './shell/router-state.serializer';
@@ -89,6 +89,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly win = inject(WINDOW);
   private readonly destroyRef = inject(DestroyRef);
   private readonly preloading = inject(SignedInIdlePreloading);
+  private readonly translate = inject(TranslateService);
 
   readonly environment = inject(Environment);
   readonly supportedBrowsers = SUPPORTED_BROWSERS;
@@ -200,7 +201,11 @@ export class AppComponent implements OnInit, OnDestroy {
     if (open) await open.dismiss();
     // The chat page comes with messaging's own bundle, loaded when first needed.
     const { ChatPage } = await import('./messaging/messaging.lazy');
-    const modal = await this.modals.create({ component: ChatPage, componentProps: { chatId } });
+    const modal = await this.modals.create({
+      component: ChatPage,
+      componentProps: { chatId },
+      htmlAttributes: { 'aria-label': this.translate.instant('CHAT_DIALOG') },
+    });
     await this.presenter.present(modal);
   }
 

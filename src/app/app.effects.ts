@@ -1,10 +1,7 @@
 import { StatusEffects } from './root/status.effects';
 import { SectionEffects } from './player/section.effects';
 import { ExperienceEffects } from './player/experience.effects';
-import { SlideEffects } from './player/slide.effects';
-import { ActivityResultEffects } from './player/activity-result.effects';
 import { LanguageEffects } from './shell/language.effects';
-import { PlayEffects } from './player/play.effects';
 import { SessionHistoryEffects } from './player/session-history.effects';
 import { CertificatesEffects } from './home/certificates.effects';
 import { UserAssignmentsEffects } from './home/user-assignments.effects';
@@ -19,15 +16,15 @@ import { CourseRouteEffects } from './home/course-route.effects';
 import { SmartDownloadsEffects } from './offline/smart-downloads.effects';
 import { OnlinePlayBudgetEffects } from './home/online-play-budget.effects';
 
-/** The effects classes in their registration order: effects react to one action in this order. */
+/**
+ * The effects classes registered at start, in their order: effects react to one action in this order. The run's
+ * own effects (`PLAYER_SCREEN_EFFECTS`) follow them once the activity's route module has loaded.
+ */
 export const APP_EFFECTS = [
   StatusEffects,
   SectionEffects,
   ExperienceEffects,
-  SlideEffects,
-  ActivityResultEffects,
   LanguageEffects,
-  PlayEffects,
   SessionHistoryEffects,
   CertificatesEffects,
   UserAssignmentsEffects,

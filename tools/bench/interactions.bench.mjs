@@ -37,6 +37,10 @@ const GAPS = 20;
 const ANSWERS = 50;
 const WARM_UP = 5;
 const GOAL_MS = 50;
+/** The slowdown of a mid-range phone, for the CHECK_ANSWER rows that are measured again under it. */
+const CPU_SLOWDOWN = 4;
+const SLOW_GOAL_MS = 100;
+const SLOW_ANSWERS = 30;
 
 /**
  * Installed before the app starts: the stand-in devtools extension that reports every reduced action
@@ -257,10 +261,10 @@ async function step(page, name, ...args) {
 }
 
 /** Rounds of one interaction: answer (measured), check (measured), retry. */
-async function rounds(page, answer, { marked = false } = {}) {
+async function rounds(page, answer, { marked = false, answers = ANSWERS } = {}) {
   const taps = [];
   const checks = [];
-  for (let r = 0; r < WARM_UP + ANSWERS; r++) {
+  for (let r = 0; r < WARM_UP + answers; r++) {
     const tap = await answer(r);
     const check = await step(page, 'checkAnswer', marked);
     await step(page, 'retry');
@@ -272,7 +276,7 @@ async function rounds(page, answer, { marked = false } = {}) {
   return { taps, checks };
 }
 
-function rowsOf(label, values, floor, floorLabel) {
+function rowsOf(label, values, floor, floorLabel, goalMs = GOAL_MS) {
   const median = percentile(values, 50);
   const p95 = percentile(values, 95);
   const floorMedian = percentile(floor, 50);
@@ -290,7 +294,7 @@ function rowsOf(label, values, floor, floorLabel) {
       figure: `${p95.toFixed(1)} ms`,
       floor: `${floorP95.toFixed(2)} ms (${floorLabel}, p95)`,
       ratio: (p95 / floorP95).toFixed(1),
-      goal: `< ${GOAL_MS} ms: ${p95 < GOAL_MS ? 'met' : 'missed'}`,
+      goal: `< ${goalMs} ms: ${p95 < goalMs ? 'met' : 'missed'}`,
     },
   ];
 }
@@ -310,7 +314,17 @@ export async function run() {
       throw new Error('the store reported nothing: the local build connects its store devtools to the page, a release build does not');
     }
 
+    const cdp = await context.newCDPSession(page);
+    const slowed = async (measure) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      try {
+        return await measure();
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+    };
     const choice = await rounds(page, (r) => step(page, 'tapChoice', (r * 5) % CHOICE_TEXTS.length));
+    const slowChoice = await slowed(() => rounds(page, (r) => step(page, 'tapChoice', (r * 5 + 1) % CHOICE_TEXTS.length), { answers: SLOW_ANSWERS }));
 
     // An answer checked once more leaves the card and CONTINUE to the gaps.
     await step(page, 'tapChoice', 1);
@@ -320,6 +334,7 @@ export async function run() {
     // Every gap is filled once before the rounds, so that each check judges and marks all twenty.
     for (let g = 0; g < GAPS; g++) await step(page, 'chooseInGap', g);
     const gaps = await rounds(page, (r) => step(page, 'chooseInGap', r % GAPS), { marked: true });
+    const slowGaps = await slowed(() => rounds(page, (r) => step(page, 'chooseInGap', r % GAPS), { marked: true, answers: SLOW_ANSWERS }));
 
     const storeFloor = [];
     const screenFloor = [];
@@ -331,6 +346,14 @@ export async function run() {
         screenFloor.push(shown);
       }
     }
+    const slowScreenFloor = await slowed(async () => {
+      const shown = [];
+      for (let n = 0; n < WARM_UP + SLOW_ANSWERS; n++) {
+        const ms = await step(page, 'bareTapToScreen');
+        if (n >= WARM_UP) shown.push(ms);
+      }
+      return shown;
+    });
     if (errors.length > 0) throw new Error(`the page failed while measuring: ${errors.join('; ')}`);
     await context.close();
 
@@ -342,6 +365,16 @@ export async function run() {
       ...rowsOf(`inline text with ${GAPS} select gaps, a word picked to the judged response in the store`, gaps.taps.map((t) => t.store), storeFloor, bareDispatch),
       ...rowsOf('choice of 12, CHECK_ANSWER to the feedback card on screen', choice.checks, screenFloor, bareFrame),
       ...rowsOf(`inline text with ${GAPS} select gaps, CHECK_ANSWER to the feedback card and the marked gaps on screen`, gaps.checks, screenFloor, bareFrame),
+      ...rowsOf(`choice of 12, CHECK_ANSWER to the feedback card on screen, ${CPU_SLOWDOWN}x CPU slowdown`, slowChoice.checks, slowScreenFloor, `${bareFrame}, ${CPU_SLOWDOWN}x`, SLOW_GOAL_MS),
+      ...rowsOf(
+        `inline text with ${GAPS} select gaps, CHECK_ANSWER to the card and the marked gaps on screen, ${CPU_SLOWDOWN}x CPU slowdown`,
+        slowGaps.checks,
+        slowScreenFloor,
+        `${bareFrame}, ${CPU_SLOWDOWN}x`,
+        SLOW_GOAL_MS,
+      ),
     ];
   });
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) console.table(await run());

@@ -7,13 +7,15 @@
 //   goal: within 150 ms of the recognizer's answer.
 import { runBundled } from './bundle.mjs';
 import { percentile, withSignedInApp } from './app-in-chromium.mjs';
-import { recognize } from '../stand-in/speech/recognizer.mjs';
+import { END_OF_SPEECH_AFTER_MS, endOfSpeechPush, recognize } from '../stand-in/speech/recognizer.mjs';
 
 const STAND_IN_PORT = 8847;
 const APP_PORT = 8848;
-// One measured utterance: a second round after reloading the page does not finish yet (left open).
-const ROUNDS = 1;
-const WARM_UP = 0;
+// Utterances measured, each on a freshly loaded page, after one that warms up the browser's caches.
+const ROUNDS = 5;
+const WARM_UP = 1;
+/** A round whose feedback has not shown by then has failed (a recording stops by itself only after 60 s). */
+const ROUND_TIMEOUT_MS = 15_000;
 
 async function workerRows() {
   const { where, result } = await runBundled('tools/bench/speech-worker.bench-entry.ts', 'benchSpeechWorker');
@@ -28,7 +30,11 @@ async function workerRows() {
   ];
 }
 
-/** Answers the app's speech service: sessions by REST, the socket's JSON-RPC, an end-of-speech push after audio. */
+/**
+ * Answers the app's speech service: sessions by REST, the socket's JSON-RPC, and, as the stand-in does,
+ * the end-of-speech push a while after the first audio (the client does not act on one within a
+ * recording's first 500 ms).
+ */
 async function routeSpeech(context, state) {
   let sessions = 0;
   await context.route('https://localhost:8788/**', async (route) => {
@@ -43,21 +49,21 @@ async function routeSpeech(context, state) {
   });
   await context.routeWebSocket('wss://localhost:8788/**', (ws) => {
     let grammar;
-    let pushed = false;
+    let push;
     ws.onMessage((message) => {
       if (typeof message !== 'string') {
-        if (!pushed && grammar) {
-          pushed = true;
-          const text = (grammar.data?.elements ?? []).map((w) => w.label).join(' ');
-          ws.send(JSON.stringify({ id: -1, result: { current_best_path: `<s> ${text} </s>`, final_sil_dur: 0.6, result: {} } }));
+        if (!push && grammar) {
+          const heard = grammar;
+          push = setTimeout(() => ws.send(JSON.stringify(endOfSpeechPush(heard))), END_OF_SPEECH_AFTER_MS);
         }
         return;
       }
       const { id, method, params } = JSON.parse(message);
-      if (method === 'set_grammar') {
-        grammar = params;
-        pushed = false;
+      if (method === 'set_grammar' || method === 'get_result') {
+        clearTimeout(push);
+        push = undefined;
       }
+      if (method === 'set_grammar') grammar = params;
       const result = method === 'set_grammar' ? { success: true, message: '' } : method === 'get_result' ? recognize(grammar, {}, { task: `t-${++state.results}` }) : null;
       ws.send(JSON.stringify({ jsonrpc: '2.0', id, result }));
     });
@@ -70,14 +76,20 @@ async function feedbackRows() {
     { standInPort: STAND_IN_PORT, appPort: APP_PORT, installationId: 'bench-speech', launchArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] },
     async ({ context, appUrl }) => {
       await routeSpeech(context, state);
-      // every message of the speech socket is time-stamped as it reaches the page
+      // the end-of-speech push (id -1) is time-stamped as it reaches the page; the result's answer, which
+      // also names the end of the utterance, is not
       await context.addInitScript(() => {
         const Native = window.WebSocket;
         window.WebSocket = class extends Native {
           constructor(...args) {
             super(...args);
             this.addEventListener('message', (event) => {
-              if (typeof event.data === 'string' && event.data.includes('</s>')) window.__eosAt = performance.now();
+              if (typeof event.data !== 'string') return;
+              try {
+                if (JSON.parse(event.data).id === -1) window.__eosAt = performance.now();
+              } catch {
+                // not JSON: not the push
+              }
             });
           }
         };
@@ -94,13 +106,17 @@ async function feedbackRows() {
       for (let round = 0; round < ROUNDS + WARM_UP; round++) {
         // after a reload the launch page offers to continue or restart the run: restart it
         const restart = page.getByRole('button', { name: /restart/i });
-        await Promise.race([mic.waitFor(), restart.waitFor()]);
+        // the wait that loses the race ends with the page or its own timeout: nobody listens to it
+        const shown = [mic.waitFor(), restart.waitFor()];
+        shown.forEach((wait) => wait.catch(() => undefined));
+        await Promise.race(shown);
         if (await restart.isVisible()) await restart.click();
         await mic.waitFor();
         await page.waitForFunction(() => !document.querySelector('activity-page activity-nav-bar .mic-button')?.disabled, null, { timeout: 20_000 });
         const painted = page.evaluate(
-          () =>
-            new Promise((resolve) => {
+          (timeout) =>
+            new Promise((resolve, reject) => {
+              setTimeout(() => reject(new Error(`no feedback within ${timeout} ms of the tap`)), timeout);
               const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__eosAt)));
               const seen = () => document.querySelectorAll('activity-page interaction-pronunciation button.pron-word').length > 0;
               const observer = new MutationObserver(() => {
@@ -112,6 +128,7 @@ async function feedbackRows() {
               window.__eosAt = 0;
               observer.observe(document.body, { childList: true, subtree: true });
             }),
+          ROUND_TIMEOUT_MS,
         );
         await mic.click();
         const ms = await painted;

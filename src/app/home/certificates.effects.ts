@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { concatLatestFrom } from '../player/rx.helpers';
 import { ROUTER_NAVIGATED } from '@ngrx/router-store';
@@ -52,6 +53,7 @@ export class CertificatesEffects {
   private readonly logger = inject(ErrorLogger);
   private readonly overlay = inject(OverlayServiceBase);
   private readonly overlays = inject(IonicOverlays);
+  private readonly translate = inject(TranslateService);
   private readonly now = inject(HOME_CLOCK);
   private readonly scheduler = inject(HOME_SCHEDULER);
 
@@ -154,7 +156,11 @@ export class CertificatesEffects {
     return defer(() =>
       from(
         import('./certificates/certificate-earned-modal.component').then(async ({ CertificateEarnedModalComponent }) => {
-          const modal = await this.overlays.modal.create({ component: CertificateEarnedModalComponent, componentProps: { track } });
+          const modal = await this.overlays.modal.create({
+            component: CertificateEarnedModalComponent,
+            componentProps: { track },
+            htmlAttributes: { 'aria-label': this.translate.instant('CERTIFICATES') },
+          });
           await modal.present();
         }),
       ),

@@ -1,4 +1,5 @@
 import { ROUTER_NAVIGATED } from '@ngrx/router-store';
+import { TranslateService } from '@ngx-translate/core';
 import { Action } from '@ngrx/store';
 import { Subject, VirtualTimeScheduler, of, throwError } from 'rxjs';
 import { LearningTrack, UnitResult } from '../model';
@@ -196,6 +197,7 @@ describe('CertificatesEffects', () => {
       providers: [
         { provide: ApiService, useValue: api },
         { provide: IonicOverlays, useValue: overlays },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
         { provide: HOME_SCHEDULER, useValue: scheduler },
       ],
     });
@@ -288,8 +290,10 @@ describe('CertificatesEffects', () => {
       expect(t.certificates().generating).toEqual(['t1']);
       t.scheduler.flush();
       await vi.waitFor(() => expect(t.modal.present).toHaveBeenCalledTimes(1));
-      const [options] = t.overlays.modal.create.mock.calls[0] as unknown as [{ componentProps: { track: LearningTrack } }];
+      const [options] = t.overlays.modal.create.mock.calls[0] as unknown as [{ componentProps: { track: LearningTrack }; htmlAttributes: Record<string, string> }];
       expect(options.componentProps.track).toMatchObject({ identifier: 't1', name: 'Road <b>trip</b>' });
+      // The dialog is named for screen readers.
+      expect(options.htmlAttributes['aria-label']).toBe('CERTIFICATES');
     });
 
     it('a track whose certificate is being generated is neither requested again nor congratulated again', async () => {

@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { ActivityPage } from './activity/activity.page';
 import { ActivityResolver } from './activity.resolver';
@@ -10,6 +10,8 @@ import { ActivityIconsModule, ActivitySharedModule } from './activity/activity-s
 import { registerPlayerIcons } from './activity/player-icons';
 import { AVATAR_COMPONENT } from './blocks/interaction-components';
 import { AvatarComponent } from './avatar/avatar.component';
+import { PLAYER_SCREEN_EFFECTS } from './player-screen.effects';
+import { ScreenEffectsRegistry } from './screen-effects.registry';
 
 /** Below the route "activity/:activityId" of the learner-home pages. */
 export const ACTIVITY_ROUTES: Routes = [
@@ -38,5 +40,7 @@ export const ACTIVITY_ROUTES: Routes = [
 export class ActivityPageModule {
   constructor() {
     registerPlayerIcons();
+    // The run's effects start with this module, when it is preloaded or first opened.
+    inject(ScreenEffectsRegistry).register(PLAYER_SCREEN_EFFECTS);
   }
 }

@@ -7,7 +7,6 @@ import { Subject, of } from 'rxjs';
 import { vi } from 'vitest';
 import type { Activity } from '../model';
 import { ActionCreator } from './action-creator.service';
-import { ActivityResultEffects } from './activity-result.effects';
 import { ActivityTimersService } from './activity-timers.service';
 import type { ExperienceData } from './experience';
 import { ExperienceEffects } from './experience.effects';
@@ -21,13 +20,13 @@ import { LEARNER_HOME } from './learner-home';
 import { MessagingActions } from './messaging-actions';
 import { learnerHome } from '../home/learner-home.reads';
 import { MessagingActionsService } from '../messaging/messaging-actions.service';
-import { PlayEffects } from './play.effects';
+import { PLAYER_SCREEN_EFFECTS } from './player-screen.effects';
+import { ScreenEffectsRegistry } from './screen-effects.registry';
 import { playReducer } from './play.reducer';
 import { SectionEffects } from './section.effects';
 import { sectionReducer } from './section.reducer';
 import { SessionHistoryEffects } from './session-history.effects';
 import { sessionsReducer } from './sessions.reducer';
-import { SlideEffects } from './slide.effects';
 import { slideReducer } from './slide.reducer';
 import { SoundFxService } from './sound-fx.service';
 import type { SessionRecord } from './session-history';
@@ -119,7 +118,8 @@ export function setupRoad(options: RoadOptions = {}) {
         } as never,
         { metaReducers: [logActions as never], runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false } },
       ),
-      EffectsModule.forRoot([SectionEffects, ExperienceEffects, SlideEffects, ActivityResultEffects, PlayEffects, SessionHistoryEffects]),
+      // As in the app: these at start, the run's own effects once the activity's module has loaded.
+      EffectsModule.forRoot([SectionEffects, ExperienceEffects, SessionHistoryEffects]),
     ],
     providers: [
       { provide: ErrorLogger, useValue: logger },
@@ -136,6 +136,7 @@ export function setupRoad(options: RoadOptions = {}) {
     ],
   });
   const store = TestBed.inject(Store);
+  TestBed.inject(ScreenEffectsRegistry).register(PLAYER_SCREEN_EFFECTS);
   if (options.sessions) {
     store.dispatch({ type: PATCH, 'sessions-seed': { sessions: options.sessions } } as Action);
   }

@@ -86,7 +86,8 @@ describe('the road of a run', () => {
     const start = new StartSession('as-1', 'act-1');
     road.store.dispatch(start);
     await flush();
-    expect(road.types()).toEqual(['START_SESSION', 'INIT_PLAY_MODE', 'SELECT_SLIDE', 'CLOSE_SLIDE', 'STORE_SESSION_SLIDE_VIEW']);
+    // The stored session's view (registered at start) comes before the run's own slide close.
+    expect(road.types()).toEqual(['START_SESSION', 'INIT_PLAY_MODE', 'SELECT_SLIDE', 'STORE_SESSION_SLIDE_VIEW', 'CLOSE_SLIDE']);
     expect((road.log[2] as SelectSlide).navAction).toBe('start_branch');
     expect(road.state().sessions.sessions.map((r) => r.sessionId)).toEqual([start.sessionId]);
     expect(road.notifications.cancelNotificationIfPossible).toHaveBeenCalledWith('experience_not_stored');
@@ -183,7 +184,7 @@ describe('the road of a run', () => {
     road.clearLog();
     road.store.dispatch(new StartSession('as-1', 'act-1', 's-old'));
     await flush();
-    expect(road.types()).toEqual(['START_SESSION', 'INIT_PLAY_MODE', 'SELECT_SLIDE', 'CLOSE_SLIDE', 'STORE_SESSION_SLIDE_VIEW']);
+    expect(road.types()).toEqual(['START_SESSION', 'INIT_PLAY_MODE', 'SELECT_SLIDE', 'STORE_SESSION_SLIDE_VIEW', 'CLOSE_SLIDE']);
     expect((road.log[2] as SelectSlide).navAction).toBeUndefined();
     const history = road.state().play.activity!.slideHistory;
     expect(history.currentSlideId).toBe('D');

@@ -4,7 +4,6 @@ import type { Activity } from '../model';
 import type { PlayerState } from './player.state';
 import type { PlainRouterState } from '../shell/router-state.serializer';
 import { LANGUAGES } from '../shell/settings.languages';
-import { computeDimensionScores } from '../interactions/models/dimension-scores';
 import type { LearnerHome, PlayerUserAssignment, PlayerUserAssignmentsState } from './learner-home';
 import { selectRouterState } from '../shell/router-state.serializer';
 import { NO_SESSION } from './play.actions';
@@ -40,18 +39,6 @@ export const selectSlideId = createSelector(selectSlideState, (slide) => slide?.
 
 export const selectScriptDirection = createSelector(selectSection, (section): 'ltr' | 'rtl' =>
   (section?.language ? LANGUAGES[section.language]?.scriptDirection : undefined) === 'rtl' ? 'rtl' : 'ltr',
-);
-
-const selectSlideHistory = createSelector(selectPlayActivity, (activity) => activity?.slideHistory);
-const selectActivityGraph = createSelector(selectPlayActivity, (activity) => activity?.activityGraph);
-
-/** The score totals of the run; computed again only when the activity, history, graph or time-up change. */
-export const selectDimensionScores = createSelector(
-  selectSection,
-  selectSlideHistory,
-  selectActivityGraph,
-  selectTimeUp,
-  (section, history, graph, timeUp) => computeDimensionScores(section, history, graph, !!timeUp),
 );
 
 /** The progress bar's value, (current + 1) / (total + 1), held between 0 and 1. */

@@ -9,10 +9,11 @@ describe('the store set-up', () => {
     ]);
   });
 
-  it('registers the effects classes in their order, the online-play budget last', () => {
+  it('registers the effects classes of the start in their order, the online-play budget last', () => {
+    // The run's own effects (slides, result, play) start later, with the activity's route module.
     expect(APP_EFFECTS.map((e) => e.name.replace(/^_/, ''))).toEqual([
-      'StatusEffects', 'SectionEffects', 'ExperienceEffects', 'SlideEffects', 'ActivityResultEffects',
-      'LanguageEffects', 'PlayEffects', 'SessionHistoryEffects', 'CertificatesEffects', 'UserAssignmentsEffects',
+      'StatusEffects', 'SectionEffects', 'ExperienceEffects',
+      'LanguageEffects', 'SessionHistoryEffects', 'CertificatesEffects', 'UserAssignmentsEffects',
       'NotificationsEffects', 'ChatsEffects', 'AuthEffects', 'PolicyDocumentsEffects', 'ImageCacheEffects',
       'UsersEffects', 'CoursesEffects', 'CourseRouteEffects', 'SmartDownloadsEffects', 'OnlinePlayBudgetEffects',
     ]);

@@ -4,12 +4,15 @@ import {
   OverlayContainer,
   OverlayRef,
   PositionStrategy,
+  ScrollStrategy,
   createBlockScrollStrategy,
+  createNoopScrollStrategy,
   createFlexibleConnectedPositionStrategy,
   createGlobalPositionStrategy,
   createOverlayRef,
 } from '@angular/cdk/overlay';
 import { DomPortal } from '@angular/cdk/portal';
+import { DOCUMENT } from '@angular/common';
 import { DIALOG_DATA, DialogRef } from './dialog-ref';
 
 export interface GlobalPositionParams {
@@ -72,6 +75,8 @@ export class ScopedOverlayContainer extends OverlayContainer {
 @Injectable()
 export class ScopedOverlay {
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  private documentScrolls?: boolean;
 
   create(config: OverlayConfig): OverlayRef {
     return createOverlayRef(this.injector, config);
@@ -86,9 +91,30 @@ export class ScopedOverlay {
     return createFlexibleConnectedPositionStrategy(this.injector, element);
   }
 
-  blockScroll() {
-    return createBlockScrollStrategy(this.injector);
+  /**
+   * Blocks the scrolling of the page behind a pane. Where the document cannot scroll at all (the UI kit's
+   * body hides its overflow, and the pages scroll inside their own content), there is nothing to block: the
+   * overlay kit's block, which measures the document to find that out and so lays the page out at every
+   * opening, is left out. A document that can scroll gets the overlay kit's block. The body's style is
+   * read once.
+   */
+  blockScroll(): ScrollStrategy {
+    this.documentScrolls ??= documentCanScroll(this.document);
+    return this.documentScrolls ? createBlockScrollStrategy(this.injector) : createNoopScrollStrategy();
   }
+}
+
+/**
+ * Whether the document's own scrolling can move the page: the overflow that governs the window (the root
+ * element's, or the body's when the root's is visible) neither hides nor clips.
+ */
+export function documentCanScroll(document: Document): boolean {
+  const view = document.defaultView;
+  if (!view || !document.body) return true;
+  const root = view.getComputedStyle(document.documentElement);
+  const style = root.overflowX === 'visible' && root.overflowY === 'visible' ? view.getComputedStyle(document.body) : root;
+  const fixed = (value: string) => value === 'hidden' || value === 'clip';
+  return !(fixed(style.overflowY) && fixed(style.overflowX));
 }
 
 /** Opens app components in floating panes, inside the chosen container element. */

@@ -196,6 +196,7 @@ export class OverlayService extends OverlayServiceBase {
         privacyUrl,
         title: this.t('TO_CONTINUE_AGREE_TERMS_OF_SERVICE'),
       },
+      htmlAttributes: { 'aria-label': this.t('TERMS_OF_SERVICE') },
       backdropDismiss: false,
       cssClass: 'fullscreen-modal',
     });

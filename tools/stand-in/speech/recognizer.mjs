@@ -50,6 +50,12 @@ export function recognize(grammar, shape = {}, ids = {}) {
   return record;
 }
 
+/**
+ * How long after the first audio of an utterance the service pushes its end. The client acts on an end of
+ * speech only once a recording has run its minimum time (500 ms), so an earlier push would go unheard.
+ */
+export const END_OF_SPEECH_AFTER_MS = 900;
+
 /** The push the service sends when it has heard the end of the utterance. */
 export function endOfSpeechPush(grammar, shape = {}) {
   const text = expectedWords(grammar, shape.choice ?? 0).map((w) => w.label).join(' ');

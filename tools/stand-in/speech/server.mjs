@@ -8,7 +8,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
-import { endOfSpeechPush, recognize } from './recognizer.mjs';
+import { END_OF_SPEECH_AFTER_MS, endOfSpeechPush, recognize } from './recognizer.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const certDir = path.join(here, '..', '.cert');
@@ -31,7 +31,6 @@ export function ensureCertificate(dir = certDir) {
 const TOKEN_PREFIX = 'tolvane-';
 /** Audio bytes after which the stand-in has "heard" an utterance and pushes the end of speech. */
 const EOS_AFTER_BYTES = 1;
-const EOS_AFTER_MS = 900;
 
 function freshConfig() {
   return {
@@ -229,7 +228,7 @@ export function createSpeechStandIn({ port = 8788, host = 'localhost', publicHos
             eosSent = true;
             record({ kind: 'push', event: 'eos', uuid, bytes: heardBytes });
             if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(endOfSpeechPush(grammar, config.result)));
-          }, Math.max(0, EOS_AFTER_MS - (Date.now() - firstAudioAt)));
+          }, Math.max(0, END_OF_SPEECH_AFTER_MS - (Date.now() - firstAudioAt)));
         }
         return;
       }

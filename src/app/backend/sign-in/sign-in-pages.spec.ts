@@ -61,6 +61,7 @@ function setUp<T>(page: Type<T>, options: { ios?: boolean; settings?: unknown } 
       { provide: ActivatedRoute, useValue: {} },
       { provide: Platform, useValue: { is: (name: string) => name === 'ios' && !!options.ios } },
       { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: TranslateService, useValue: { instant: (key: string) => key } },
       { provide: Store, useValue: store },
       { provide: WINDOW, useValue: {} },
       { provide: Environment, useValue: { termsOfServiceUrl: 'http://t/terms/1.0.0', privacyPolicyUrl: 'http://t/privacy/1.0.0' } },

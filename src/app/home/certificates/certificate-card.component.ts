@@ -25,7 +25,7 @@ import { IMAGE_TYPE, UserCertificate, attachmentUrl } from '../user-certificate.
       } @else {
         <div class="placeholder">
           <div class="track-name" data-test="certificate-track-name">{{ certificate?.trackName }}</div>
-          <ion-icon name="school"></ion-icon>
+          <ion-icon name="school" aria-hidden="true"></ion-icon>
         </div>
       }
       <div class="chips">

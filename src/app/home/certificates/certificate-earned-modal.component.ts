@@ -20,7 +20,7 @@ import { ConfettiComponent } from './confetti.component';
       <confetti></confetti>
       <div class="column">
         <div class="message">
-          <ion-icon name="school-outline" color="primary"></ion-icon>
+          <ion-icon name="school-outline" color="primary" aria-hidden="true"></ion-icon>
           <div class="header" data-test="certificate-earned-header" [innerHTML]="'CERTIFICATE_EARNED' | translate: { title: trackName } | safeHtml"></div>
           <div class="detail" [innerHTML]="'CREATING_CERTIFICATE_MSG' | translate | safeHtml"></div>
         </div>

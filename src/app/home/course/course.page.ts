@@ -40,7 +40,7 @@ import { routeParam$ } from '../route-params';
         <ion-list [inset]="true">
           @for (activity of course.sections; track activity.identifier) {
             <ion-item button (click)="openActivity(activity)" [attr.data-activity]="activity.identifier" data-test="course-activity">
-              <ion-icon slot="start" name="play"></ion-icon><ion-label>{{ activity.title.defaultText }}</ion-label>
+              <ion-icon slot="start" name="play" aria-hidden="true"></ion-icon><ion-label>{{ activity.title.defaultText }}</ion-label>
             </ion-item>
           }
         </ion-list>

@@ -43,7 +43,7 @@ import { SelectOptionModalComponent, SelectOption } from './select-option-modal.
         <ion-buttons slot="end">
           <ion-button fill="outline" (click)="chooseGroup()" data-test="folder-group">
             {{ group()?.name }}
-            <ion-icon slot="end" name="chevron-down"></ion-icon>
+            <ion-icon slot="end" name="chevron-down" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -55,7 +55,7 @@ import { SelectOptionModalComponent, SelectOption } from './select-option-modal.
             <ion-list-header><ion-label>Folders</ion-label></ion-list-header>
             @for (sub of subfolders(); track sub.identifier) {
               <ion-item button (click)="openFolder(sub)" [attr.data-folder]="sub.identifier" data-test="folder-subfolder">
-                <ion-icon slot="start" name="folder-outline"></ion-icon><ion-label>{{ sub.name }}</ion-label>
+                <ion-icon slot="start" name="folder-outline" aria-hidden="true"></ion-icon><ion-label>{{ sub.name }}</ion-label>
               </ion-item>
             }
           }
@@ -63,7 +63,7 @@ import { SelectOptionModalComponent, SelectOption } from './select-option-modal.
             <ion-list-header><ion-label>Courses</ion-label></ion-list-header>
             @for (course of courses(); track course.identifier) {
               <ion-item button (click)="openCourse(course)" [attr.data-course]="course.identifier" data-test="folder-course">
-                <ion-icon slot="start" name="book-outline"></ion-icon><ion-label>{{ course.title.defaultText }}</ion-label>
+                <ion-icon slot="start" name="book-outline" aria-hidden="true"></ion-icon><ion-label>{{ course.title.defaultText }}</ion-label>
               </ion-item>
             }
           }
@@ -71,7 +71,7 @@ import { SelectOptionModalComponent, SelectOption } from './select-option-modal.
             <ion-list-header><ion-label>Activities</ion-label></ion-list-header>
             @for (activity of activities(); track activity.identifier) {
               <ion-item button (click)="openActivity(activity)" [attr.data-activity]="activity.identifier" data-test="folder-activity">
-                <ion-icon slot="start" name="document-text-outline"></ion-icon><ion-label>{{ activity.title.defaultText }}</ion-label>
+                <ion-icon slot="start" name="document-text-outline" aria-hidden="true"></ion-icon><ion-label>{{ activity.title.defaultText }}</ion-label>
               </ion-item>
             }
           }
@@ -120,7 +120,11 @@ export class FolderPage {
     const options: SelectOption<string>[] = [...accessible]
       .sort((a, b) => NaturalCollator.compare(a.name, b.name))
       .map((g) => ({ label: g.name, value: g.identifier, checked: g.identifier === shown }));
-    const modal = await this.modals.create({ component: SelectOptionModalComponent, componentProps: { title: 'Choose group', options } });
+    const modal = await this.modals.create({
+      component: SelectOptionModalComponent,
+      componentProps: { title: 'Choose group', options },
+      htmlAttributes: { 'aria-label': 'Choose group' },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<string>();
     if (data && data !== shown) this.store.dispatch(new SetRootGroup(data));

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,12 +24,12 @@ export interface SelectOption<T = unknown> {
 /** A small modal list of options; it answers the chosen option's value, or nothing when closed. */
 @Component({
   selector: 'app-select-option-modal',
-  imports: [ScrollingModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel],
+  imports: [ScrollingModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel],
   template: `
     <ion-header>
       <ion-toolbar color="light">
         <ion-buttons slot="start">
-          <ion-button fill="clear" (click)="close()" data-test="select-option-close"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button fill="clear" (click)="close()" [attr.aria-label]="'CLOSE' | translate" data-test="select-option-close"><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title>{{ title }}</ion-title>
       </ion-toolbar>
@@ -38,7 +39,7 @@ export interface SelectOption<T = unknown> {
         <ion-item *cdkVirtualFor="let option of options" button (click)="select(option)" [attr.data-value]="option.value" data-test="select-option">
           <ion-label [class.checked]="option.checked">{{ option.label }}</ion-label>
           @if (option.checked) {
-            <ion-icon slot="end" name="checkmark" color="primary"></ion-icon>
+            <ion-icon slot="end" name="checkmark" color="primary" aria-hidden="true"></ion-icon>
           }
         </ion-item>
       </cdk-virtual-scroll-viewport>

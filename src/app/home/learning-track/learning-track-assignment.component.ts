@@ -346,7 +346,10 @@ export class LearningTrackAssignmentComponent implements OnChanges, AssignmentCa
   }
 
   private async openPreferences(): Promise<void> {
-    const modal = await this.modals.create({ component: await this.menuPages.preferences() });
+    const modal = await this.modals.create({
+      component: await this.menuPages.preferences(),
+      htmlAttributes: { 'aria-label': this.translate.instant('PREFERENCES') },
+    });
     await modal.present();
   }
 }

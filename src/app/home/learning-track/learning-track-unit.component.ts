@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, EventEmitter, Input, On
 import { AsyncPipe } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,17 +21,17 @@ import { AssignmentCardContext } from './assignment-card-context';
   // The screen's own element name, which other screens use.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'learning-track-unit',
-  imports: [AsyncPipe, IonIcon, ImagePlaceholderDirective, TranslateContentPipe],
+  imports: [AsyncPipe, IonIcon, ImagePlaceholderDirective, TranslateContentPipe, TranslatePipe],
   template: `
     @if (status$ | async; as status) {
-      <div class="unit" role="button" tabindex="0" [class.inactive]="!active" [class.not-last]="!isLast" (click)="onClick($event)" (keyup.enter)="onClick($event)" data-test="unit-tile" [attr.data-unit]="unit?.identifier">
+      <div class="unit" role="button" tabindex="0" [class.inactive]="!active" [class.not-last]="!isLast" (click)="onClick($event)" (keyup.enter)="onClick($event)" (keydown.space)="$event.preventDefault()" (keyup.space)="onClick($event)" data-test="unit-tile" [attr.data-unit]="unit?.identifier">
         <div class="icon-wrap">
           <img class="icon" [src]="(icon$ | async) ?? ''" imagePlaceholder="1x1" alt="" />
           <div class="status {{ status.status }}" [attr.data-status]="status.status">
             @if (status.status === 'completed' || status.status === 'passed') {
-              <ion-icon name="checkmark"></ion-icon>
+              <ion-icon name="checkmark" role="img" [attr.aria-label]="(status.status === 'passed' ? 'PASSED' : 'ACTIVITY_COMPLETED') | translate"></ion-icon>
             } @else if (status.status === 'failed') {
-              <ion-icon name="close"></ion-icon>
+              <ion-icon name="close" role="img" [attr.aria-label]="'NOT_PASSED' | translate"></ion-icon>
             }
           </div>
           @if (status.score !== undefined) {

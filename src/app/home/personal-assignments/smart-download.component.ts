@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
@@ -14,10 +15,12 @@ import { selectSmartDownloads } from '../../shell/settings.selectors';
   // The screen's own element name, which other screens use.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'smart-download',
-  imports: [AsyncPipe, IonIcon, IonToggle],
+  imports: [AsyncPipe, TranslatePipe, IonIcon, IonToggle],
   template: `
     <div class="row" data-test="smart-download">
-      <ion-icon name="information-circle-outline" (click)="openSmartDownloadsInfo()" data-test="smart-download-info"></ion-icon>
+      <button type="button" class="info" (click)="openSmartDownloadsInfo()" [attr.aria-label]="'SMART_DOWNLOADS_INFO' | translate" data-test="smart-download-info">
+        <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
+      </button>
       <span class="label">Smart Downloads</span>
       <ion-toggle
         [checked]="(enabled$ | async) === true"
@@ -32,7 +35,12 @@ import { selectSmartDownloads } from '../../shell/settings.selectors';
       :host { display: block; width: 100%; }
       .row { display: flex; justify-content: flex-end; align-items: center; gap: 8px; padding: 8px 16px; }
       .label { text-transform: uppercase; font-size: 12px; letter-spacing: 1px; }
-      ion-icon { font-size: 20px; cursor: pointer; }
+      .info {
+        display: inline-flex; align-items: center; justify-content: center;
+        min-width: 24px; min-height: 24px; padding: 2px; border: 0; border-radius: 50%;
+        background: none; color: inherit; cursor: pointer;
+      }
+      ion-icon { font-size: 20px; }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

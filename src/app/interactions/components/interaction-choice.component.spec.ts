@@ -109,6 +109,30 @@ describe('InteractionChoiceComponent', () => {
     expect(host.responses[2].correct).toBe(false);
   });
 
+  it('audio rows answer Enter and Space like buttons, without scrolling, and leave keys of the player inside them alone', async () => {
+    const audio = singleItem('choice-audio', {
+      maxResponses: 1,
+      shuffle: false,
+      options: [{ type: 'audio', id: 'a' }, { type: 'audio', id: 'b' }],
+      correctResponses: [set(['b'], { d1: 1 })],
+    });
+    const { fixture, host, rows } = await render(audio);
+    const key = (target: Element, name: string) => {
+      const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      fixture.detectChanges();
+      return event;
+    };
+    expect(key(rows()[1], ' ').defaultPrevented).toBe(true);
+    expect(chosen(host.responses.at(-1))).toEqual(['b']);
+    const inner = rows()[0].firstElementChild as Element;
+    expect(inner).not.toBeNull();
+    key(inner, 'Enter');
+    expect(chosen(host.responses.at(-1))).toEqual(['b']);
+    key(rows()[0], 'Enter');
+    expect(chosen(host.responses.at(-1))).toEqual(['a']);
+  });
+
   it('multiple choice accepts every option, in the order chosen', async () => {
     const { host, rows } = await render(choice({}, { maxResponses: 3 }));
     rows().forEach((row) => row.click());

@@ -66,7 +66,7 @@ const normalise = (value: string | undefined) => (value ?? '').trim().replace(/\
         <div class="choice-list audio">
           @for (option of options; track option.id; let i = $index) {
             <div class="choice-row" role="button" tabindex="0" [class.selected]="isSelected(option)" [attr.aria-pressed]="isSelected(option)"
-              [attr.aria-label]="'#' + (i + 1)" (click)="toggleOption(option)" (keydown.enter)="toggleOption(option)" (keydown.space)="toggleOption(option)">
+              [attr.aria-label]="'#' + (i + 1)" (click)="toggleOption(option)" (keydown.enter)="onRowKey($event, option)" (keydown.space)="onRowKey($event, option)">
               <ng-container *ngTemplateOutlet="marker; context: { $implicit: option }"></ng-container>
               @if (audioOf(option); as media) {
                 <audio-player (click)="$event.stopPropagation()" icon="speaker" [color]="foregroundColor" [mp3]="media.mp3" [ogg]="media.ogg"></audio-player>
@@ -138,6 +138,13 @@ export class InteractionChoiceComponent extends AsrInteractionComponentBase {
 
   showFeedback(): void {
     // right and wrong are shown by the player's feedback card
+  }
+
+  /** Enter or Space on a row (not on the player inside it) chooses the row, without scrolling the page. */
+  protected onRowKey(event: Event, option: InteractionOption): void {
+    if (event.target !== event.currentTarget) return;
+    event.preventDefault();
+    this.toggleOption(option);
   }
 
   toggleOption(option: InteractionOption): void {

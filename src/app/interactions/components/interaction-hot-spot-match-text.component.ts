@@ -31,7 +31,7 @@ import { shuffled } from './view-settings';
     <div class="sources">
       @for (source of sources; track source.id; let i = $index) {
         <button type="button" class="source" [class.active]="source.id === activeSourceId" [class.selected]="isPaired(source.id)"
-          (click)="selectSource(source.id)">
+          [attr.aria-pressed]="source.id === activeSourceId" (click)="selectSource(source.id)">
           <span class="source-number">{{ i + 1 }}</span> {{ textOf(source) }}
         </button>
       }
@@ -43,7 +43,7 @@ import { shuffled } from './view-settings';
       .source { font: inherit; padding: 6px 10px; border-radius: 6px; border: 1px solid rgba(0, 0, 0, 0.2); background: #fff; }
       .source.active { border-color: #cddc39; box-shadow: 0 0 0 2px #cddc39; }
       .source.selected { opacity: 0.4; }
-      .source-number, .pair-label { display: inline-flex; width: 22px; height: 22px; border-radius: 50%; align-items: center;
+      .source-number, .pair-label { display: inline-flex; width: 24px; height: 24px; border-radius: 50%; align-items: center;
         justify-content: center; background: var(--ion-color-primary, #3880ff); color: #fff; font-size: 12px; }
       .pair-label { position: absolute; border: none; padding: 0; pointer-events: all; }
     `,

@@ -144,9 +144,16 @@ describe('InteractionInlineComponent', () => {
     fixture.detectChanges();
     expect(selects().map((s) => s.classList.contains('correct'))).toEqual([true, false]);
     expect(selects()[1].classList).toContain('incorrect');
+    // Each gap also says right or wrong in a sign and in words, not by its colour alone.
+    const marks = () => [...el.querySelectorAll('[data-test=gap-mark]')].map((m) => [m.textContent?.trim(), m.getAttribute('role'), m.getAttribute('aria-label')]);
+    expect(marks()).toEqual([
+      ['✓', 'img', 'FEEDBACK_CORRECT'],
+      ['✕', 'img', 'FEEDBACK_INCORRECT'],
+    ]);
     host.feedback.set({ show: false });
     fixture.detectChanges();
     expect(selects().some((s) => s.classList.contains('correct') || s.classList.contains('incorrect'))).toBe(false);
+    expect(marks()).toEqual([]);
   });
 
   it('typed gaps: typing sets the text, the width follows the text', () => {

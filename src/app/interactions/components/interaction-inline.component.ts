@@ -51,6 +51,11 @@ const MATCH = 'inline-match-text';
             </span>
           }
         }
+        @if (marked && item.type !== 'text') {
+          <!-- Right or wrong in a sign and in words, not by colour alone. -->
+          <span class="gap-mark" [class]="marked" role="img" data-test="gap-mark"
+            [attr.aria-label]="(marked === 'correct' ? 'FEEDBACK_CORRECT' : 'FEEDBACK_INCORRECT') | translate">{{ marked === 'correct' ? '✓' : '✕' }}</span>
+        }
       }
     </div>
     @if (interactionType === 'inline-match-text') {
@@ -71,8 +76,9 @@ const MATCH = 'inline-match-text';
         vertical-align: middle; border: 2px dashed rgba(0, 0, 0, 0.3); border-radius: 6px; margin: 0 4px; }
       .inline-pool { display: flex; flex-wrap: wrap; gap: 8px; justify-content: center; margin-top: 16px; min-height: 44px; }
       .inline-word { font: inherit; padding: 4px 10px; border-radius: 6px; border: 1px solid rgba(0, 0, 0, 0.2); background: #fff; }
-      .correct { color: var(--ion-color-success, #2dd36f); border-color: var(--ion-color-success, #2dd36f); animation: grow 0.3s; }
-      .incorrect { color: var(--ion-color-danger, #eb445a); border-color: var(--ion-color-danger, #eb445a); animation: grow 0.4s; }
+      .correct { color: #1e7a34; border-color: #1e7a34; animation: grow 0.3s; }
+      .incorrect { color: #c62828; border-color: #c62828; animation: grow 0.4s; }
+      .gap-mark { display: inline-block; margin-inline-end: 4px; font-weight: 700; }
       select.incorrect, .inline-word.incorrect { text-decoration: underline dotted; }
       @keyframes grow { from { transform: scale(0.8); } to { transform: scale(1); } }
     `,

@@ -217,6 +217,7 @@ export class ChatPage implements OnInit, AfterViewInit, AfterViewChecked, OnDest
     const modal = await this.overlays.modal.create({
       component: EditParticipantsComponent,
       componentProps: { limit: GROUP_CHAT_PARTICIPANT_LIMIT, existingUsers: Object.values(this.others()) },
+      htmlAttributes: { 'aria-label': this.translate.instant('ADD_PARTICIPANTS') },
     });
     const { data } = await this.presenter.present<string[]>(modal);
     if (Array.isArray(data) && data.length) this.store.dispatch(new AddChatParticipants(chat, data));

@@ -25,7 +25,7 @@ import { ChatUserListComponent } from '../partners/chat-user-list.component';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="dismiss()" data-test="participants-close"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button (click)="dismiss()" [attr.aria-label]="'CLOSE' | translate" data-test="participants-close"><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title>{{ 'CHOOSE_PARTICIPANTS' | translate }}</ion-title>
         <ion-buttons slot="end">

@@ -32,7 +32,7 @@ import { NewChatComponent } from './new-chat.component';
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
         <ion-title>{{ 'CHATS' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button [disabled]="!online()" (click)="startNewChat()" data-test="chats-add"><ion-icon slot="icon-only" name="add"></ion-icon></ion-button>
+          <ion-button [disabled]="!online()" (click)="startNewChat()" [attr.aria-label]="'START_NEW_CHAT' | translate" data-test="chats-add"><ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
@@ -75,13 +75,21 @@ export class ChatsPage {
   }
 
   async openNewChat(isGroup: boolean): Promise<void> {
-    const modal = await this.overlays.modal.create({ component: NewChatComponent, componentProps: { isGroup } });
+    const modal = await this.overlays.modal.create({
+      component: NewChatComponent,
+      componentProps: { isGroup },
+      htmlAttributes: { 'aria-label': this.translate.instant('NEW_CHAT') },
+    });
     const { data } = await this.presenter.present<string>(modal);
     if (typeof data === 'string' && data) await this.goToChat(data);
   }
 
   async goToChat(chatId: string): Promise<void> {
-    const modal = await this.overlays.modal.create({ component: ChatPage, componentProps: { chatId } });
+    const modal = await this.overlays.modal.create({
+      component: ChatPage,
+      componentProps: { chatId },
+      htmlAttributes: { 'aria-label': this.translate.instant('CHAT_DIALOG') },
+    });
     await this.presenter.present(modal);
   }
 }

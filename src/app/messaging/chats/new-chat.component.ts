@@ -33,7 +33,7 @@ import { ChatUserListComponent } from '../partners/chat-user-list.component';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="returnChat()" data-test="new-chat-close"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button (click)="returnChat()" [attr.aria-label]="'CLOSE' | translate" data-test="new-chat-close"><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title>{{ 'NEW_CHAT' | translate }}</ion-title>
         @if (isGroup) {

@@ -72,21 +72,25 @@ export function escapedVariables(variables: Record<string, unknown> | undefined)
     }
     <ng-template #item let-note>
       <ion-item-sliding (ionSwipe)="remove(note)">
-        <ion-item [button]="online()" [detail]="false" (click)="tap(note)" data-test="notification">
-          <ion-icon slot="start" [name]="iconOf(note)"></ion-icon>
+        <!-- A tap anywhere on the row opens the notification; its text is the button that keyboards reach. The row is
+             no button itself, as it holds the button of the options. -->
+        <ion-item [detail]="false" [class.openable]="online()" (click)="tap(note)" data-test="notification">
+          <ion-icon slot="start" [name]="iconOf(note)" aria-hidden="true"></ion-icon>
           <ion-label class="ion-text-wrap">
-            <div data-test="notification-text" [innerHTML]="summaryOf(note) | safeHtml"></div>
-            <p class="since">{{ since(note) }}</p>
+            <button type="button" class="open" [disabled]="!online()" (click)="$event.stopPropagation(); tap(note)" data-test="notification-open">
+              <span class="text" data-test="notification-text" [innerHTML]="summaryOf(note) | safeHtml"></span>
+              <span class="since">{{ since(note) }}</span>
+            </button>
           </ion-label>
           @if (online() && note.identifier) {
-            <ion-button slot="end" fill="clear" (click)="openOptions($event, note)" data-test="notification-options">
-              <ion-icon slot="icon-only" [name]="optionsIcon"></ion-icon>
+            <ion-button slot="end" fill="clear" (click)="openOptions($event, note)" [attr.aria-label]="'MENU' | translate" data-test="notification-options">
+              <ion-icon slot="icon-only" [name]="optionsIcon" aria-hidden="true"></ion-icon>
             </ion-button>
           }
         </ion-item>
         <ion-item-options side="end">
           <ion-item-option color="danger" expandable (click)="remove(note)">
-            <ion-icon slot="start" name="trash"></ion-icon>{{ 'NOTIFICATION.REMOVE' | translate }}
+            <ion-icon slot="start" name="trash" aria-hidden="true"></ion-icon>{{ 'NOTIFICATION.REMOVE' | translate }}
           </ion-item-option>
         </ion-item-options>
       </ion-item-sliding>
@@ -95,7 +99,10 @@ export function escapedVariables(variables: Record<string, unknown> | undefined)
   styles: [
     `
       .empty { text-align: center; padding: 40px 24px; color: var(--ion-color-medium, #777); }
-      .since { color: var(--ion-color-medium, #888); }
+      .openable { cursor: pointer; }
+      .open { display: block; width: 100%; min-height: 24px; padding: 0; border: 0; background: none; color: inherit; font: inherit; text-align: start; cursor: inherit; }
+      .open .text { display: block; }
+      .since { display: block; margin-top: 4px; font-size: 0.875em; color: #666; }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -390,12 +390,18 @@ export class ActivityPage implements OnDestroy {
   }
 
   private async openPreferences(): Promise<void> {
-    const modal = await this.modals.create({ component: await this.menuPages.preferences() });
+    const modal = await this.modals.create({
+      component: await this.menuPages.preferences(),
+      htmlAttributes: { 'aria-label': this.translate.instant('PREFERENCES') },
+    });
     await this.presenter.present(modal);
   }
 
   private async openSendFeedback(): Promise<void> {
-    const modal = await this.modals.create({ component: await this.menuPages.problemReport() });
+    const modal = await this.modals.create({
+      component: await this.menuPages.problemReport(),
+      htmlAttributes: { 'aria-label': this.translate.instant('REPORT_A_PROBLEM') },
+    });
     await this.presenter.present(modal);
   }
 }

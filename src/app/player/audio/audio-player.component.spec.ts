@@ -114,6 +114,20 @@ describe('AudioPlayerComponent', () => {
     expect(dispatched).toEqual([expect.objectContaining({ type: 'SET_IS_PLAYING_MEDIA', mediaPlayerId: player.uid, playing: true })]);
   });
 
+  it('a pause drops a play request still waiting for loading: a recording started meanwhile is not interrupted', async () => {
+    const { player, backend, store, dispatched } = await make();
+    player.play();
+    store.setState({ status: { onForeground: true, recording: true } });
+    backend.finishLoading();
+    expect(backend.playingNow).toBe(false);
+    expect(player.playing$.value).toBe(false);
+    expect(dispatched).not.toContainEqual(expect.objectContaining({ playing: true }));
+    // a later request plays at once
+    store.setState({ status: { onForeground: true } });
+    player.play();
+    expect(backend.playingNow).toBe(true);
+  });
+
   it('plays a slice: from 1.2 s, pausing at the first frame at or after 2.5 s, then on to the end', async () => {
     const { player, backend } = await make();
     backend.finishLoading();

@@ -195,7 +195,9 @@ export class AudioPlayerComponent implements AfterViewInit, OnChanges, OnDestroy
     this.requestStart();
   }
 
+  /** Also drops a play request that waits for loading: what paused the player (a recording, another player) keeps the floor. */
   pause(): void {
+    this.wantsToPlay = false;
     if (this.playing$.value) this.store.dispatch(new SetIsPlayingMedia(this.uid, false));
     this.backend.pause();
     this.cancelFrame();

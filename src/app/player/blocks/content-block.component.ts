@@ -16,7 +16,7 @@ import {
 import type { PlayerState } from '../player.state';
 import { AudioPlayerComponent } from '../audio/audio-player.component';
 import { ErrorLogger } from '../../shell/error-logger';
-import { selectDimensionScores } from '../play.selectors';
+import { selectDimensionScores } from '../play-score.selectors';
 import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
 import { WINDOW } from '../../shell/window';
 import { isPhoneShell } from '../../shell/platform.helpers';

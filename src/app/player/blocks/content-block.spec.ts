@@ -11,7 +11,7 @@ import { VideoAssetService } from '../../backend/api/video-asset.service';
 import { AudioPlayerComponent } from '../audio/audio-player.component';
 import { ErrorLogger } from '../../shell/error-logger';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { selectDimensionScores } from '../play.selectors';
+import { selectDimensionScores } from '../play-score.selectors';
 import { DialogService } from '../../shell/dialog.service';
 import { WINDOW } from '../../shell/window';
 import { selectUserLanguage } from '../../shell/settings.selectors';

@@ -76,6 +76,34 @@ export function summarizeScores(dimensions: readonly ScoreDimension[] | undefine
   };
 }
 
+const LIGHT_TEXT = '#ffffff';
+const DARK_TEXT = '#1f1f1f';
+
+/** The relative luminance of a colour written "#rgb" or "#rrggbb"; none for any other form. */
+function luminance(color: string): number | undefined {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim())?.[1];
+  if (!hex) return undefined;
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(full.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * The text colour for a badge on the author's colour: white, unless dark text is easier to read on it (a light
+ * colour, or no colour at all, where the badge is as light as the page). A colour in another form keeps white.
+ */
+export function badgeTextColor(background: string | undefined): string {
+  if (!background) return DARK_TEXT;
+  const l = luminance(background);
+  if (l === undefined) return LIGHT_TEXT;
+  const onWhite = 1.05 / (l + 0.05);
+  const onDark = (l + 0.05) / ((luminance(DARK_TEXT) ?? 0) + 0.05);
+  return onDark > onWhite ? DARK_TEXT : LIGHT_TEXT;
+}
+
 /** A weight with at least one and at most two decimals, and "x" (0.5x, 2.0x). */
 export function formatWeight(weight: number): string {
   const text = (Math.round(weight * 100) / 100).toFixed(2);
@@ -92,14 +120,14 @@ export function formatWeight(weight: number): string {
   template: `
     <div class="score-overall">
       @if (summary) {
-        <div class="badge big" dir="ltr" [class.bounce]="summary.passed" [style.background-color]="summary.overall.color ?? null">
+        <div class="badge big" dir="ltr" [class.bounce]="summary.passed" [style.background-color]="summary.overall.color ?? null" [style.color]="textOn(summary.overall.color)">
           <span class="badge-value">{{ summary.overall.score }}%</span>
-          <span class="badge-mark" [class.passed]="summary.passed" [class.failed]="!summary.passed" aria-hidden="true">{{
+          <span class="badge-mark" [class.passed]="summary.passed" [class.failed]="!summary.passed" role="img" [attr.aria-label]="(summary.passed ? 'PASSED' : 'NOT_PASSED') | translate">{{
             summary.passed ? '✓' : '✕'
           }}</span>
         </div>
       } @else {
-        <div class="badge big done bounce" aria-label="completed"><span class="badge-check">✓</span></div>
+        <div class="badge big done bounce" role="img" [attr.aria-label]="'ACTIVITY_COMPLETED' | translate"><span class="badge-check" aria-hidden="true">✓</span></div>
       }
       <div class="score-text">
         @if (summary?.overall?.feedback; as feedback) {
@@ -117,9 +145,9 @@ export function formatWeight(weight: number): string {
       @for (row of summary.dimensions; track row.dimension.identifier; let i = $index, last = $last) {
         <div class="score-dimension">
           <div class="dimension-badge-column">
-            <div class="badge" dir="ltr" [style.background-color]="row.color ?? null">
+            <div class="badge" dir="ltr" [style.background-color]="row.color ?? null" [style.color]="textOn(row.color)">
               <span class="badge-value">{{ row.score }}%</span>
-              <span class="badge-mark" [class.passed]="row.passed" [class.failed]="!row.passed" aria-hidden="true">{{
+              <span class="badge-mark" [class.passed]="row.passed" [class.failed]="!row.passed" role="img" [attr.aria-label]="(row.passed ? 'PASSED' : 'NOT_PASSED') | translate">{{
                 row.passed ? '✓' : '✕'
               }}</span>
             </div>
@@ -190,11 +218,14 @@ export function formatWeight(weight: number): string {
         justify-content: center;
         border: 2px solid #ffffff;
       }
+      .badge-mark {
+        color: #ffffff;
+      }
       .badge-mark.passed {
-        background: #4caf50;
+        background: #2e7d32;
       }
       .badge-mark.failed {
-        background: #d32f2f;
+        background: #c62828;
       }
       .dimension-badge-column {
         display: flex;
@@ -257,6 +288,10 @@ export class ScoreBlockComponent implements OnChanges {
 
   protected inUserLanguage(text: InternationalText | undefined): string {
     return textIn(text, this.userLanguage);
+  }
+
+  protected textOn(background: string | undefined): string {
+    return badgeTextColor(background);
   }
 
   protected weightLabel(weight: number): string {

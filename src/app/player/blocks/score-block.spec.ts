@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetTestBed } from '../activity/screens.testing';
 import { ScoreBlock, ScoreRatioMap } from '../../model';
 import { selectUserLanguage } from '../../shell/settings.selectors';
-import { FAILED_COLOR, PASSED_COLOR, ScoreBlockComponent, formatWeight, summarizeScores } from './score-block.component';
+import { FAILED_COLOR, PASSED_COLOR, ScoreBlockComponent, badgeTextColor, formatWeight, summarizeScores } from './score-block.component';
 
 interface Dim {
   id: string;
@@ -84,6 +84,21 @@ describe('summarizeScores', () => {
   });
 });
 
+describe('badgeTextColor', () => {
+  it.each([
+    { background: '#98e06d', text: '#1f1f1f', why: "a light green band: white would be unreadable" },
+    { background: '#f1b049', text: '#1f1f1f', why: 'a light orange band' },
+    { background: '#9ccf60', text: '#1f1f1f', why: 'the colour of a pass' },
+    { background: '#fc5275', text: '#1f1f1f', why: 'a mid red: the dark text has more contrast' },
+    { background: '#c62828', text: '#ffffff', why: 'a dark red' },
+    { background: '#333', text: '#ffffff', why: 'the short form' },
+    { background: undefined, text: '#1f1f1f', why: 'no colour: the badge is as light as the page' },
+    { background: 'rgb(0, 0, 0)', text: '#ffffff', why: 'another form keeps white' },
+  ])('$background: $text ($why)', ({ background, text }) => {
+    expect(badgeTextColor(background)).toBe(text);
+  });
+});
+
 describe('ScoreBlockComponent', () => {
   let store: MockStore;
   beforeEach(() => {
@@ -133,6 +148,18 @@ describe('ScoreBlockComponent', () => {
     const { el, texts } = render(ScoreBlock.initialize({ type: 'content', dimensions: [] }), undefined);
     expect(el.querySelector('.badge.done')).not.toBeNull();
     expect(texts('.score-completed')).toEqual(['ACTIVITY_COMPLETED']);
+  });
+
+  it('each pass or fail mark says which in words to screen readers, as the mark shows it', () => {
+    const { el } = render(block([{ id: 'a', weight: 3 }, { id: 'b' }]), ratios({ a: [9, 10], b: [1, 2] }));
+    const marks = [...el.querySelectorAll('.badge-mark')].map((m) => [m.textContent?.trim(), m.getAttribute('role'), m.getAttribute('aria-label')]);
+    expect(marks).toEqual([
+      ['✕', 'img', 'NOT_PASSED'],
+      ['✓', 'img', 'PASSED'],
+      ['✕', 'img', 'NOT_PASSED'],
+    ]);
+    const done = render(ScoreBlock.initialize({ type: 'content', dimensions: [] }), undefined).el.querySelector('.badge.done');
+    expect([done?.getAttribute('role'), done?.getAttribute('aria-label')]).toEqual(['img', 'ACTIVITY_COMPLETED']);
   });
 
   it('feedback texts go through the sanitiser', () => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateModule } from '@ngx-translate/core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeResizeObservers } from '../../shell/resize-observer.testing';
 import { DIALOG_DATA, DialogRef } from '../../shell/dialog-ref';
 import { FakeDialogRef, interactionOf } from '../activity/screens.testing';
 import { FeedbackOverlayComponent } from './feedback-overlay.component';
@@ -40,6 +41,21 @@ describe('overlay cards', () => {
     expect(ref.closed).toEqual({ result: false, animated: true });
   });
 
+  it.each([
+    { type: 'success', icon: '✓', words: 'FEEDBACK_CORRECT' },
+    { type: 'danger', icon: '✕', words: 'FEEDBACK_INCORRECT' },
+    { type: 'warning', icon: '!', words: 'FEEDBACK_INCORRECT' },
+    { type: 'info', icon: 'i', words: 'FEEDBACK_INFO' },
+  ] as const)('a $type card is announced and says its verdict in words, not by colour alone', ({ type, icon, words }) => {
+    const { el } = open(FeedbackOverlayComponent, { type, header: 'Header' });
+    expect(el.querySelector('.feedback-card')?.getAttribute('role')).toBe('status');
+    const mark = el.querySelector('.feedback-icon') as HTMLElement;
+    expect(mark.textContent).toBe(icon);
+    expect(mark.getAttribute('role')).toBe('img');
+    expect(mark.getAttribute('aria-label')).toBe(words);
+    expect(mark.getAttribute('title')).toBe(words);
+  });
+
   it('a score of 0 shows no badge; a card without message has no button', () => {
     const { el } = open(FeedbackOverlayComponent, { type: 'success', header: 'Saved', score: 0 });
     expect(el.querySelector('.feedback-score')).toBeNull();
@@ -59,6 +75,38 @@ describe('overlay cards', () => {
     fixture.detectChanges();
     expect(toggle.textContent?.trim()).toBe('VIEW_LESS');
     expect(body.classList).toContain('expanded');
+  });
+
+  it('measures the body for "view more" when the browser reports the card laid out, not while it is built, and once', () => {
+    const observers = new FakeResizeObservers().install();
+    try {
+      const measured = vi.fn(() => 300);
+      const saved = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight');
+      Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get: measured });
+      try {
+        const { fixture, el } = open(FeedbackOverlayComponent, { type: 'info', header: 'Check', message: '<p>long</p>' });
+        const body = el.querySelector('.feedback-body') as HTMLElement;
+        Object.defineProperty(body, 'clientHeight', { value: 92 });
+        // Built and drawn: nothing read yet.
+        expect(measured).not.toHaveBeenCalled();
+        expect(el.querySelector('.feedback-toggle')).toBeNull();
+
+        observers.report();
+        const toggle = el.querySelector('.feedback-toggle') as HTMLButtonElement;
+        expect(toggle.textContent?.trim()).toBe('VIEW_MORE');
+        // Expanded, the body shows all: later reports leave the toggle in place.
+        toggle.click();
+        fixture.detectChanges();
+        observers.report();
+        expect(measured).toHaveBeenCalledTimes(1);
+        expect(el.querySelector('.feedback-toggle')?.textContent?.trim()).toBe('VIEW_LESS');
+      } finally {
+        if (saved) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', saved);
+        else delete (HTMLElement.prototype as unknown as Record<string, unknown>)['scrollHeight'];
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('the hint card lists the steps and closes with animation on any tap', () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, ViewChild, inject } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { CdkDrag } from '@angular/cdk/drag-drop';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,7 +9,15 @@ import { OverlayCardBase } from './overlay-card-base';
 import { SLIDE_UP_STYLES } from './slide-up.animation';
 import type { FeedbackOverlayData, FeedbackType } from './feedback-overlay.model';
 
-const ICONS: Record<FeedbackType, string> = { danger: '!', warning: '!', info: 'i', success: '✓' };
+const ICONS: Record<FeedbackType, string> = { danger: '✕', warning: '!', info: 'i', success: '✓' };
+
+/** What each kind of card says in words, beside its colour and icon. */
+export const FEEDBACK_TYPE_TEXT: Record<FeedbackType, string> = {
+  danger: 'FEEDBACK_INCORRECT',
+  warning: 'FEEDBACK_INCORRECT',
+  info: 'FEEDBACK_INFO',
+  success: 'FEEDBACK_CORRECT',
+};
 
 /** The card that tells the learner whether the last answer was right. */
 @Component({
@@ -28,7 +36,7 @@ const ICONS: Record<FeedbackType, string> = { danger: '!', warning: '!', info: '
       role="status"
     >
       <div class="feedback-header">
-        <span class="feedback-icon" aria-hidden="true">{{ icon }}</span>
+        <span class="feedback-icon" role="img" [attr.aria-label]="typeText | translate" [attr.title]="typeText | translate">{{ icon }}</span>
         <span class="feedback-title">{{ data.header }}</span>
         @if (data.score) {
           <span class="feedback-score" dir="ltr">+{{ data.score }}</span>
@@ -72,10 +80,10 @@ const ICONS: Record<FeedbackType, string> = { danger: '!', warning: '!', info: '
       .feedback-card.cdk-drag-dragging {
         opacity: 0.5;
       }
-      .danger { background: #ffd7df; color: #bd314e; }
-      .warning { background: #ffe7c0; color: #b5740c; }
-      .info { background: #e5efff; color: #508ff1; }
-      .success { background: #ddf1d1; color: #57a727; }
+      .danger { background: #ffd7df; color: #a3243f; }
+      .warning { background: #ffe7c0; color: #85530a; }
+      .info { background: #e5efff; color: #2563c9; }
+      .success { background: #ddf1d1; color: #3a7516; }
       .feedback-header {
         display: flex;
         align-items: center;
@@ -144,8 +152,10 @@ const ICONS: Record<FeedbackType, string> = { danger: '!', warning: '!', info: '
 export class FeedbackOverlayComponent extends OverlayCardBase<boolean> implements AfterViewInit {
   protected readonly data = inject<FeedbackOverlayData>(DIALOG_DATA);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly boundary = '#' + (inject(OVERLAY_CONTAINER_ID, { optional: true }) ?? 'overlay-container');
   readonly icon = ICONS[this.data.type] ?? 'i';
+  protected readonly typeText = FEEDBACK_TYPE_TEXT[this.data.type] ?? 'FEEDBACK_INFO';
   showViewMoreToggle = false;
   expanded = false;
 
@@ -159,9 +169,26 @@ export class FeedbackOverlayComponent extends OverlayCardBase<boolean> implement
     return this.data.messageLanguage ? directionOf(this.data.messageLanguage) : null;
   }
 
-
   ngAfterViewInit(): void {
-    this.measureBody();
+    this.measureWhenLaidOut();
+  }
+
+  /**
+   * The body is measured once the browser has laid the card out for its first frame (a resize observer's
+   * first report), so that opening the card forces no layout of its own; without such an observer, at once.
+   */
+  private measureWhenLaidOut(): void {
+    const body = this.body?.nativeElement;
+    if (!body || typeof ResizeObserver === 'undefined') {
+      this.measureBody();
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      this.measureBody();
+    });
+    observer.observe(body);
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   /** Offers "view more" when the body holds more than it shows. */

@@ -19,18 +19,7 @@ import {
 } from './feedback-overlay.model';
 import type { PlayActivityState } from '../play.reducer';
 import type { Activity, Slide } from '../../model';
-
-/** Height that stands in for the footer's when it has none, and the gap above it, in px. */
-export const FOOTER_DEFAULT_HEIGHT = 56;
-export const CARD_GAP = 8;
-
-/** The page's footer, against which the cards are placed. */
-export type FooterGetter = () => HTMLElement | null | undefined;
-
-/** Where a card sits above the footer: `bottom` (and `right`) in px. */
-export function bottomAboveFooter(dialogs: DialogService, footer: HTMLElement | null | undefined): number {
-  return footer ? dialogs.getElemBottomOffset(footer, FOOTER_DEFAULT_HEIGHT, CARD_GAP) : FOOTER_DEFAULT_HEIGHT + CARD_GAP;
-}
+import { FooterGetter, FooterPlacement } from './footer-placement';
 
 /**
  * Opens and closes the feedback card of one activity page, from the play state alone: a card while
@@ -49,6 +38,7 @@ export class FeedbackOverlayController implements OnDestroy {
 
   ref?: DialogRef<FeedbackOverlayComponent, boolean>;
   getConnectedElem: FooterGetter = () => undefined;
+  private readonly placement = new FooterPlacement(this.dialogs, () => this.getConnectedElem());
   private readonly configured$ = new BehaviorSubject(false);
   private readonly destroyed$ = new Subject<void>();
   private userLanguage?: string;
@@ -82,10 +72,13 @@ export class FeedbackOverlayController implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed$.next();
     this.destroyed$.complete();
+    this.placement.stop();
     this.closeCard();
   }
 
   private judge(play: PlayActivityState | undefined, slide: Slide | undefined, activity: Activity | undefined, recording: boolean): void {
+    // The footer is watched from the first state on, so that its offset is known before the first card.
+    this.placement.watch();
     const due =
       !!play &&
       !!slide &&
@@ -103,7 +96,7 @@ export class FeedbackOverlayController implements OnDestroy {
     this.ref = this.dialogs.open<FeedbackOverlayComponent, FeedbackOverlayData, boolean>(FeedbackOverlayComponent, {
       position: {
         type: 'global',
-        params: { centerHorizontally: true, bottom: `${bottomAboveFooter(this.dialogs, this.getConnectedElem())}px` },
+        params: { centerHorizontally: true, bottom: `${this.placement.bottomAboveFooter()}px` },
       },
       data,
       animated: play.showFeedback.playSound === true,

@@ -23,7 +23,7 @@ import { selectViewMode } from '../../shell/settings.selectors';
 import { activityClosed, selectCurrentSlide, selectPlayActivity, selectSlideState } from '../play.selectors';
 import { DialogRef } from '../../shell/dialog-ref';
 import { DialogService } from '../../shell/dialog.service';
-import { FooterGetter, bottomAboveFooter } from './feedback-overlay.controller';
+import { FooterGetter, bottomAboveFooter } from './footer-placement';
 import { HintHistoryService } from './hint-history.service';
 import { InteractionHintData, InteractionHintOverlayComponent } from './interaction-hint-overlay.component';
 

@@ -4,7 +4,7 @@ import { learnerHome } from '../../home/learner-home.reads';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Action } from '@ngrx/store';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { MockState, MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, firstValueFrom, of, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -106,6 +106,24 @@ describe('ActivityLaunchPage', () => {
   afterEach(() => {
     TestBed.resetTestingModule();
     vi.useRealTimers();
+  });
+
+  it('a page that is left and destroyed keeps no reading of the store, so the store does not keep the page', async () => {
+    const { page, enter, select, preload, set } = setup({ assignmentId: 'asg-1' });
+    const readers = () => (TestBed.inject(MockState) as unknown as Subject<unknown>).observers.length;
+    const before = readers();
+    enter();
+    select();
+    preload.next({ total: 1, loaded: 1 });
+    await flush();
+    // Read as the template does, then left as the page stack leaves it.
+    const template = ([page.section$, page.playPossible$, page.navLinks$, page.imgUrl$, page.showNavLinks$] as Observable<unknown>[]).map((stream) => stream.subscribe());
+    expect(readers()).toBeGreaterThan(before);
+    template.forEach((reading) => reading.unsubscribe());
+    page.ionViewDidLeave();
+    page.ngOnDestroy();
+    set({ status: { online: false } });
+    expect(readers()).toBe(before);
   });
 
   it('knows its addresses: three segments up goes back, one up is the activity screen', () => {

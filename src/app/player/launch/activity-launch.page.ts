@@ -132,7 +132,8 @@ export class ActivityLaunchPage implements OnDestroy {
     filter(([section, id]) => !!section && section.identifier === id),
     map(([section]) => section as Activity),
     distinctUntilChanged(),
-    shareReplay({ bufferSize: 1, refCount: false }),
+    // The readings of the store end with their last reader: a page the stack has let go keeps no reading open.
+    shareReplay({ bufferSize: 1, refCount: true }),
   );
 
   readonly sessions$: Observable<SessionRecord[]> = combineLatest([this.activityId$, this.assignmentId$]).pipe(
@@ -151,7 +152,7 @@ export class ActivityLaunchPage implements OnDestroy {
 
   readonly navLinks$: Observable<SessionLink[]> = combineLatest([this.sessions$, this.section$]).pipe(
     map(([sessions, section]) => this.navLinksFromSessions(sessions, section)),
-    shareReplay({ bufferSize: 1, refCount: false }),
+    shareReplay({ bufferSize: 1, refCount: true }),
   );
 
   readonly playPossible$: Observable<boolean> = combineLatest([
@@ -161,7 +162,7 @@ export class ActivityLaunchPage implements OnDestroy {
   ]).pipe(
     map(([online, section, cached]) => online || (!!section && !section.usesASR && cached.includes(section.identifier as string))),
     distinctUntilChanged(),
-    shareReplay({ bufferSize: 1, refCount: false }),
+    shareReplay({ bufferSize: 1, refCount: true }),
   );
 
   readonly navAction$ = new BehaviorSubject<SessionLink | undefined>(undefined);

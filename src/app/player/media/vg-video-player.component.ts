@@ -139,6 +139,8 @@ export function formatClock(seconds: number): string {
       }
       .vg-controls button,
       .vg-controls select {
+        min-width: 24px;
+        min-height: 24px;
         background: none;
         border: 0;
         color: inherit;
@@ -146,11 +148,11 @@ export function formatClock(seconds: number): string {
       .vg-scrub {
         position: relative;
         flex: 1;
-        height: 20px;
+        height: 24px;
       }
       .vg-buffered {
         position: absolute;
-        top: 8px;
+        top: 10px;
         height: 4px;
         background: rgba(255, 255, 255, 0.35);
       }

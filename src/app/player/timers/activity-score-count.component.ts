@@ -6,7 +6,8 @@ import { Subscription, combineLatest, distinctUntilChanged, filter, timer } from
 import type { ScoreRatioMap } from '../../model';
 import type { PlayerState } from '../player.state';
 import type { ViewMode } from '../../shell/settings.model';
-import { selectDimensionScores, selectSection } from '../play.selectors';
+import { selectSection } from '../play.selectors';
+import { selectDimensionScores } from '../play-score.selectors';
 import { SoundFxService } from '../sound-fx.service';
 
 /** Delay between a rise of the score and its count effect. */

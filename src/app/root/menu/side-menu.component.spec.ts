@@ -1,4 +1,5 @@
 import { NO_SESSION } from '../../player/play.actions';
+import { TranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -41,6 +42,7 @@ function setup(s: Scenario) {
       { provide: Platform, useValue: { is: (p: string) => (p === 'ios' ? !!s.ios : p === 'android' ? !s.ios : false) } },
       { provide: Environment, useValue: environment },
       { provide: ErrorLogger, useValue: {} },
+      { provide: TranslateService, useValue: { instant: (key: string) => key } },
       { provide: WINDOW, useValue: s.phone ? { cordova: {} } : {} },
     ],
   });
@@ -89,7 +91,8 @@ describe('SideMenuComponent', () => {
     const { component, modals, modal, router, menu } = setup({ user: {} });
     const preferences = component.pages.find((p) => p.title === 'PREFERENCES')!;
     await component.openPage(preferences);
-    expect(modals.create).toHaveBeenCalledWith({ component: expect.any(Function) });
+    // The dialog is named by its entry, for screen readers.
+    expect(modals.create).toHaveBeenCalledWith({ component: expect.any(Function), htmlAttributes: { 'aria-label': 'PREFERENCES' } });
     expect(modal.present).toHaveBeenCalled();
     await component.openPage(component.pages[0]);
     expect(router.navigateByUrl).toHaveBeenCalledWith('/main/tabs/dashboard');

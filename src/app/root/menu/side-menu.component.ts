@@ -12,7 +12,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { IonicOverlays } from '../../shell/ionic-overlays';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { build, chatbubbles, checkboxOutline, help, notifications, school, settings } from 'ionicons/icons';
 import { Observable, combineLatest, distinctUntilChanged, map, of } from 'rxjs';
@@ -59,6 +59,7 @@ export class SideMenuComponent implements OnInit {
   private readonly logger = inject(ErrorLogger);
   private readonly destroyRef = inject(DestroyRef);
   private readonly win = inject(WINDOW);
+  private readonly translate = inject(TranslateService);
 
   readonly appVersion = APP_VERSION;
   readonly appActive = isPhoneShell(this.win);
@@ -112,9 +113,13 @@ export class SideMenuComponent implements OnInit {
     this.followPlaySession();
   }
 
-  async openPage(entry: Pick<MenuEntry, 'href' | 'component'>): Promise<void> {
+  async openPage(entry: Pick<MenuEntry, 'href' | 'component'> & Partial<Pick<MenuEntry, 'title'>>): Promise<void> {
     if (entry.component) {
-      const modal = await this.modals.create({ component: await entry.component() });
+      const modal = await this.modals.create({
+        component: await entry.component(),
+        // The dialog is named by its entry, for screen readers.
+        ...(entry.title ? { htmlAttributes: { 'aria-label': this.translate.instant(entry.title) } } : {}),
+      });
       await modal.present();
     } else if (entry.href) {
       await this.router.navigateByUrl(entry.href);

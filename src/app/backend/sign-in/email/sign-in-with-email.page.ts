@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { BehaviorSubject, EMPTY, catchError, filter, finalize, merge, skip, takeUntil } from 'rxjs';
@@ -60,6 +60,7 @@ export class SignInWithEmailPage {
   private readonly auth = inject(AuthService);
   private readonly overlay = inject(OverlayServiceBase);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
@@ -86,7 +87,10 @@ export class SignInWithEmailPage {
   }
 
   async forgotPassword(): Promise<void> {
-    const modal = await this.modals.create({ component: PasswordResetModalComponent });
+    const modal = await this.modals.create({
+      component: PasswordResetModalComponent,
+      htmlAttributes: { 'aria-label': this.translate.instant('REQUEST_PASSWORD_RESET') },
+    });
     await modal.present();
   }
 

@@ -66,6 +66,8 @@ describe('LoginButtonComponent', () => {
     const { text, spinner, button } = render({ type: 'google', state: 'busy' });
     expect(text).toBe('');
     expect(spinner).not.toBeNull();
+    // The button keeps its name for screen readers while the spinner shows.
+    expect(spinner!.getAttribute('aria-label')).toBe('Sign in with Google');
     expect((button as unknown as { disabled: boolean }).disabled).toBe(false);
   });
 

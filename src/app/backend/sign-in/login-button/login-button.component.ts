@@ -49,7 +49,7 @@ const LOOKS: Record<LoginButtonType, ButtonLook> = {
           <ion-icon slot="start" class="mark" [icon]="emailIcon" aria-hidden="true"></ion-icon>
         }
         @if (state === 'busy') {
-          <span class="spinner" role="progressbar" aria-busy="true"></span>
+          <span class="spinner" role="progressbar" aria-busy="true" [attr.aria-label]="label | translate: { provider: look.provider }"></span>
         } @else {
           <span class="label">{{ label | translate: { provider: look.provider } }}</span>
         }

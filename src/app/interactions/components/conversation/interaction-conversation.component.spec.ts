@@ -317,6 +317,21 @@ describe('InteractionConversationComponent', () => {
     expect((client['stopRecording'] as ReturnType<typeof vi.fn>).mock.calls).toEqual(stops ? [[true]] : []);
   });
 
+  it('a microphone tap before the example plays keeps the example silent, so it cannot stop the recording; other turns still play theirs', async () => {
+    const { fixture, host, el, tap, exercise, player } = await render();
+    await tap(1);
+    speech.activeGrammarInteraction$.next({ grammarCtxId: 'g1', state: GrammarInteractionState.READY, state$: new BehaviorSubject(GrammarInteractionState.READY) } as unknown as GrammarInteraction);
+    await settle(fixture);
+    await vi.advanceTimersByTimeAsync(200);
+    el.querySelector<HTMLButtonElement>('.turn-card.active interaction-fab-button button')!.click();
+    expect(host.toggles).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(exercise()!.exampleAudioPlayer?.play).not.toHaveBeenCalled();
+    await tap(0);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(player()?.play).toHaveBeenCalledTimes(1);
+  });
+
   it('tapping the open turn again neither stops the recording nor plays again', async () => {
     const { tap, player } = await render();
     await vi.advanceTimersByTimeAsync(400);

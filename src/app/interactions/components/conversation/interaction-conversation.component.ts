@@ -176,6 +176,16 @@ export class InteractionConversationComponent extends InteractionComponentBase {
     }
   }
 
+  /**
+   * A tap on the open turn's microphone. The turn's example, when it has not started yet, stays silent:
+   * starting it would stop the learner's recording (playback and recording exclude each other).
+   */
+  onMicrophone(): void {
+    clearTimeout(this.examplePlayback);
+    this.examplePlayback = undefined;
+    this.toggleRecording.emit();
+  }
+
   goToNextSlide(): void {
     const index = this.selectedItemIndex ?? 0;
     if (index < this.items.length - 1) {
