@@ -38,12 +38,14 @@ export type TabName = 'dashboard' | 'chats' | 'notifications' | 'certificates';
     @if (enabledFeatures$ | async; as features) {
       <ion-tabs (ionTabsDidChange)="selected.set($event.tab)" data-test="main-tabs">
         <ion-tab-bar slot="bottom" data-test="tab-bar">
-          <ion-tab-button tab="dashboard" data-test="tab-dashboard" [attr.aria-label]="'DASHBOARD' | translate">
+          <ion-tab-button tab="dashboard" data-test="tab-dashboard">
             <ion-icon [name]="icon('dashboard')" aria-hidden="true"></ion-icon>
+            <span class="tab-label">{{ 'DASHBOARD' | translate }}</span>
           </ion-tab-button>
           @if (features['chats']) {
-            <ion-tab-button tab="chats" data-test="tab-chats" [attr.aria-label]="'CHATS' | translate">
+            <ion-tab-button tab="chats" data-test="tab-chats">
               <ion-icon [name]="icon('chats')" aria-hidden="true"></ion-icon>
+              <span class="tab-label">{{ 'CHATS' | translate }}</span>
               @if ((nrUnreadChats$ | async) ?? 0; as count) {
                 @if (count > 0) {
                   <ion-badge data-test="badge-chats">{{ count }}</ion-badge>
@@ -52,8 +54,9 @@ export type TabName = 'dashboard' | 'chats' | 'notifications' | 'certificates';
             </ion-tab-button>
           }
           @if (features['notifications']) {
-            <ion-tab-button tab="notifications" data-test="tab-notifications" [attr.aria-label]="'NOTIFICATIONS' | translate">
+            <ion-tab-button tab="notifications" data-test="tab-notifications">
               <ion-icon [name]="icon('notifications')" aria-hidden="true"></ion-icon>
+              <span class="tab-label">{{ 'NOTIFICATIONS' | translate }}</span>
               @if ((nrUnreadNotifications$ | async) ?? 0; as count) {
                 @if (count > 0) {
                   <ion-badge data-test="badge-notifications">{{ count }}</ion-badge>
@@ -61,16 +64,33 @@ export type TabName = 'dashboard' | 'chats' | 'notifications' | 'certificates';
               }
             </ion-tab-button>
           }
-          <ion-tab-button tab="certificates" data-test="tab-certificates" [attr.aria-label]="'CERTIFICATES' | translate">
+          <ion-tab-button tab="certificates" data-test="tab-certificates">
             <ion-icon [name]="icon('certificates')" aria-hidden="true"></ion-icon>
+            <span class="tab-label">{{ 'CERTIFICATES' | translate }}</span>
           </ion-tab-button>
-          <ion-tab-button (click)="openMenu($event)" data-test="tab-menu" [attr.aria-label]="'MENU' | translate">
+          <ion-tab-button (click)="openMenu($event)" data-test="tab-menu">
             <ion-icon [name]="icons.menu" aria-hidden="true"></ion-icon>
+            <span class="tab-label">{{ 'MENU' | translate }}</span>
           </ion-tab-button>
         </ion-tab-bar>
       </ion-tabs>
     }
   `,
+  // Each tab is named by its label, read by screen readers and kept out of sight: a name given as an attribute
+  // is copied by the UI kit once, so it would miss a later language or unread count (the badge's number is part
+  // of the name this way).
+  styles: [
+    `
+      .tab-label {
+        position: absolute;
+        width: 1px;
+        height: 1px;
+        overflow: hidden;
+        clip-path: inset(50%);
+        white-space: nowrap;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainTabsPage extends ActiveRouteAwareComponent {
