@@ -172,6 +172,17 @@ async function openGreetings(page: Page): Promise<void> {
 }
 const feedbackCard = (page: Page) => page.locator('#overlay-container feedback-overlay .feedback-card');
 
+/**
+ * "Continue" to the slide that shows `next`. A tap taken while the page is still entering may come to nothing, as
+ * it may for a learner, who taps again: so does this, until the slide shows (what is checked here is the language).
+ */
+async function continueTo(page: Page, next: ReturnType<Page['locator']>): Promise<void> {
+  await expect(async () => {
+    if (!(await next.isVisible())) await activityPage(page).locator('activity-nav-bar .nav-continue').click({ timeout: 5_000 });
+    await expect(next).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 40_000 });
+}
+
 for (const language of SCREEN_LANGUAGES) {
   test(`every screen in ${language.code}: sign-in, dashboard, a slide with feedback and the final slide, in its direction and font`, async ({ page, standIn }, testInfo) => {
     void standIn;
@@ -215,8 +226,9 @@ for (const language of SCREEN_LANGUAGES) {
     await expect(column.locator('.rich-text h2')).toHaveText('Hello!');
     await expect(column).toHaveAttribute('lang', 'en');
     await expect(column).toHaveAttribute('dir', 'ltr');
-    await activityPage(page).locator('activity-nav-bar .nav-continue').click();
-    await activityPage(page).locator('slide-block interaction-choice').getByText('Good morning').click();
+    const goodMorning = activityPage(page).locator('slide-block interaction-choice').getByText('Good morning');
+    await continueTo(page, goodMorning);
+    await goodMorning.click();
     await activityPage(page).locator('interaction-fab-button .submit-button').click();
     const feedback = feedbackCard(page);
     await expect(feedback).toHaveClass(/success/);

@@ -8,16 +8,24 @@ async function asLena(name: string, args: object): Promise<void> {
   await cloud(name, args, await backendToken());
 }
 
-/** The requests to an address that have been sent and have not yet ended, kept up to date. */
-function callsInFlight(page: Page, prefix: string): Set<Request> {
+/**
+ * Watches the page's requests to an address. `quiet()` is true once none is on its way and none has started for
+ * a while: a call that the app has decided on may take a moment, under load, to show as a request.
+ */
+function callsTo(page: Page, prefix: string): { quiet(): boolean } {
   const pending = new Set<Request>();
+  let last = Date.now();
   page.on('request', (request) => {
-    if (request.url().startsWith(prefix)) pending.add(request);
+    if (!request.url().startsWith(prefix)) return;
+    pending.add(request);
+    last = Date.now();
   });
-  const ended = (request: Request) => pending.delete(request);
+  const ended = (request: Request) => {
+    if (pending.delete(request)) last = Date.now();
+  };
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
-  return pending;
+  return { quiet: () => pending.size === 0 && Date.now() - last > 3_000 };
 }
 
 const phoneFiles = (page: Page) => page.evaluate(() => (window as unknown as { __phoneFiles(): string[] }).__phoneFiles());
@@ -58,7 +66,7 @@ test.describe('the phone build in its shell', () => {
     await asLena('setUserFlag', { flag: 'PLAYER__USER_HAD_DOWNLOAD_POPOVER' });
     await installPhoneShell(context);
     const errors = watchConsole(page);
-    const backendCalls = callsInFlight(page, 'http://localhost:8787/');
+    const backendCalls = callsTo(page, 'http://localhost:8787/');
     await signIn(page);
     await expect(page.locator('[data-test=dashboard-card]').first()).toBeVisible();
 
@@ -74,9 +82,9 @@ test.describe('the phone build in its shell', () => {
 
     // Offline: the network plugin reports no connection and nothing reaches the backend or the media server
     // (the app's own files come with the shell, here from the app server). As on a phone, the app learns of
-    // the lost connection first; calls it had already sent get their answers, then the line is cut.
+    // the lost connection first; calls it had already started get their answers, then the line is cut.
     await page.evaluate(() => (window as unknown as { __setConnection(type: string): void }).__setConnection('none'));
-    await expect.poll(() => backendCalls.size, { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => backendCalls.quiet(), { timeout: 30_000 }).toBe(true);
     await context.route('http://localhost:8787/**', (route) => route.abort('internetdisconnected'));
     const tile = card.locator('[data-test=unit-tile][data-unit="act-player-road"]');
     await unfoldToTile(card, tile);
