@@ -332,6 +332,52 @@ describe('CacheAgentService', () => {
       expect(setup.logger.captureMessage).toHaveBeenCalledWith('[CacheAgent] could not update shell assets. Config: assets-map.json.', expect.anything());
     });
 
+    it('never offers the version the page runs as a new one: a check while its files are still being cached waits, one after a failed caching caches them again quietly', async () => {
+      vi.useFakeTimers();
+      const setup = setUp();
+      await setup.agent.register(OPTIONS);
+      setup.http.expectOne('assets-map.json').flush(assetList('8.10.3_1'), { headers: { ETag: '"v1"' } });
+      await flush();
+      expect(setup.container.worker.posted).toHaveLength(1);
+
+      // A slow first caching: the hour passes before the worker has answered, while it reports progress.
+      const { id } = setup.container.worker.last();
+      for (let passed = 0; passed < HOUR; passed += 30_000) {
+        await vi.advanceTimersByTimeAsync(30_000);
+        setup.container.deliver({ id, method: '__progress__', data: { done: 0, total: 4, bytes: passed } });
+      }
+      setup.http.expectOne('assets-map.json').flush(assetList('8.10.3_1'), { headers: { ETag: '"v1"' } });
+      await flush();
+      setup.http.expectNone('assets-map.json');
+      expect(setup.container.worker.posted).toHaveLength(1);
+      setup.container.answer({ name: 'DownloadError', message: 'failed', status: 500 }, true);
+      await flush();
+      expect(localStorage.getItem('player-assettag')).toBeNull();
+
+      // The next hour finds the same list not cached: it is cached again, and nothing is offered.
+      await vi.advanceTimersByTimeAsync(HOUR);
+      setup.http.expectOne('assets-map.json').flush(assetList('8.10.3_1'), { headers: { ETag: '"v1"' } });
+      await flush();
+      setup.http.expectOne('assets-map.json').flush(assetList('8.10.3_1'), { headers: { ETag: '"v1"' } });
+      await flush();
+      expect(setup.container.worker.posted).toHaveLength(2);
+      setup.container.answer(4);
+      await flush();
+      expect(localStorage.getItem('player-assettag')).toBe('"v1"');
+      expect(setup.updateCallback).not.toHaveBeenCalled();
+
+      // A version that really is new is still offered.
+      await vi.advanceTimersByTimeAsync(HOUR);
+      setup.http.expectOne('assets-map.json').flush(assetList('8.10.3_2'), { headers: { ETag: '"v2"' } });
+      await flush();
+      setup.http.expectOne('assets-map.json').flush(assetList('8.10.3_2'), { headers: { ETag: '"v2"' } });
+      await flush();
+      setup.container.answer(4);
+      await flush();
+      expect(setup.updateCallback).toHaveBeenCalledExactlyOnceWith('8.10.3_2');
+      setup.http.verify();
+    });
+
     it('polls by default only when development mode is given as false', async () => {
       vi.useFakeTimers();
       const polled = async (options: CacheAgentOptions) => {

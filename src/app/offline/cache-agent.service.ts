@@ -3,10 +3,13 @@ import { inject, Injectable, NgZone, OnDestroy } from '@angular/core';
 import {
   catchError,
   concatMap,
+  defer,
   EMPTY,
   filter,
+  finalize,
   from,
   fromEvent,
+  ignoreElements,
   interval,
   map,
   Observable,
@@ -74,6 +77,12 @@ export class CacheAgentError extends Error {
 }
 
 const NO_WORKER = 'No registered and/or active Service Worker available. Make sure `register()` is executed first.';
+
+/** The version text of an asset list: its build version, else its ETag, else "-1". */
+function versionOf(list: AssetList): string {
+  const version = list.body.metadata?.version;
+  return typeof version === 'string' ? version : (list.etag ?? '-1');
+}
 
 function pagePrefix(): string {
   const bytes = new Uint8Array(8);
@@ -165,6 +174,10 @@ export class CacheAgentService implements OnDestroy {
   private registration?: ServiceWorkerRegistration;
   private readonly messages$: Observable<unknown> | null;
   private poll?: Subscription;
+  /** The tag of the asset list read at start, the version this page runs; unknown until that read. */
+  private runningTag?: string | null;
+  /** How many cachings of the shell are under way. */
+  private shellCachings = 0;
 
   constructor() {
     this.messages$ = this.container
@@ -275,7 +288,7 @@ export class CacheAgentService implements OnDestroy {
         error: (error) => this.warn('[CacheAgent] could not cache the default files', error),
       });
     }
-    if (assetJson) this.updateShellAssets(true).subscribe();
+    if (assetJson) this.updateShellAssets(true, true).subscribe();
     if (updatePoll && assetJson) this.startUpdatePoll();
   }
 
@@ -283,10 +296,15 @@ export class CacheAgentService implements OnDestroy {
     this.poll?.unsubscribe();
     // An hourly timer for the whole life of the page: kept out of the screens' change tracking.
     this.zone.runOutsideAngular(() => {
-      this.poll = this.onAssetUpdates()
+      this.poll = this.changedAssetLists()
         .pipe(
           // A newer change replaces a re-caching that is still waiting.
-          switchMap((version) => this.updateShellAssets(true).pipe(map(() => version))),
+          switchMap((list) => {
+            // The list this page started with is no new version: its files are not all cached yet (the caching
+            // at start failed, or is still under way), so they are cached again, quietly.
+            if (this.isRunningVersion(list)) return this.shellCachings > 0 ? EMPTY : this.updateShellAssets(true).pipe(ignoreElements());
+            return this.updateShellAssets(true).pipe(map(() => versionOf(list)));
+          }),
         )
         .subscribe((version) => this.zone.run(() => this.notifyUpdate(version)));
     });
@@ -307,16 +325,24 @@ export class CacheAgentService implements OnDestroy {
    * Has the asset list's files cached (replacing the shell files of the previous
    * list), when forced or when the list has changed. Emits the worker's answer;
    * finishes without a value when anything fails. The list's tag is stored only
-   * once the worker has cached the files.
+   * once the worker has cached the files. The read `atStart` tells which version
+   * this page runs.
    */
-  updateShellAssets(force = false): Observable<number> {
+  updateShellAssets(force = false, atStart = false): Observable<number> {
     const assetJson = this.config.assetJson;
     if (!assetJson) return throwError(() => new Error('[CacheAgent] updateShellAssets requires assetJson to be set during configuration'));
     return this.readAssetList(assetJson).pipe(
+      tap((list) => {
+        if (atStart) this.runningTag = this.assetTag(list);
+      }),
       filter((list) => force || this.hasChanged(list)),
       switchMap((list) =>
-        this.addCacheInstructions([{ urls: this.parseAssetJson(list.body), associationId: ShellAssociationId.JSON, mode: 'active' }], true).pipe(
+        defer(() => {
+          this.shellCachings++;
+          return this.addCacheInstructions([{ urls: this.parseAssetJson(list.body), associationId: ShellAssociationId.JSON, mode: 'active' }], true);
+        }).pipe(
           tap(() => this.storeAssetTag(list)),
+          finalize(() => this.shellCachings--),
         ),
       ),
       catchError((error) => {
@@ -326,18 +352,28 @@ export class CacheAgentService implements OnDestroy {
     );
   }
 
-  /** One version text per change of the asset list found by the hourly poll. */
+  /** One version text per new version of the asset list found by the hourly poll. */
   onAssetUpdates(): Observable<string> {
+    return this.changedAssetLists().pipe(
+      filter((list) => !this.isRunningVersion(list)),
+      map(versionOf),
+    );
+  }
+
+  /** Every hour, the asset list when it differs from the one last cached. */
+  private changedAssetLists(): Observable<AssetList> {
     const assetJson = this.config.assetJson;
     if (!assetJson) return throwError(() => new Error('[CacheAgent] onAssetUpdates requires assetJson to be set during configuration'));
     return interval(CACHE_AGENT_LIMITS.updatePoll).pipe(
       concatMap(() => this.readAssetList(assetJson).pipe(catchError(() => EMPTY))),
       filter((list) => this.hasChanged(list)),
-      map((list) => {
-        const version = list.body.metadata?.version;
-        return typeof version === 'string' ? version : (list.etag ?? '-1');
-      }),
     );
+  }
+
+  /** Whether the list is the one this page started with (a list without any tag never is). */
+  private isRunningVersion(list: AssetList): boolean {
+    const tag = this.assetTag(list);
+    return tag !== null && tag === this.runningTag;
   }
 
   /** The file names of an asset list, group by group and extension by extension. */
