@@ -48,6 +48,18 @@ export async function unfoldToTile(card: Locator, tile: Locator): Promise<void> 
   if (!(await tile.isVisible())) await card.locator('[data-test=assignment-name]').click();
 }
 
+/**
+ * "Continue" on the activity page until the slide that shows `next` is there. Under load a tap right after the
+ * page entered has been seen to come to nothing (the cause is not known yet); a learner taps again, and so does
+ * this, for the tests whose subject lies beyond that tap. The player's own road taps once.
+ */
+export async function continueTo(page: Page, next: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await next.isVisible())) await page.locator('activity-page activity-nav-bar .nav-continue').click({ timeout: 5_000 });
+    await expect(next).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 40_000 });
+}
+
 /** Collects console errors and uncaught page errors of a page. */
 export function watchConsole(page: Page): string[] {
   const errors: string[] = [];

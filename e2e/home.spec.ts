@@ -1,6 +1,6 @@
-import { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { test, expect, watchConsole, signIn, cloud, backendToken } from './fixtures';
-import { AppCopy } from './offline.helpers';
+import { AppCopy, goOffline } from './offline.helpers';
 
 /** The app copy of the download test, on a port of its own, so that it can be stopped. */
 const COPY_PORT = 8140;
@@ -20,35 +20,6 @@ async function playedSession(token: string, s: { sessionId: string; assignmentId
     },
     token,
   );
-}
-
-/** Switches the network off for the page and for the app's service worker. */
-async function goOffline(browser: Browser, context: BrowserContext, appUrl: string): Promise<() => Promise<void>> {
-  await context.setOffline(true);
-  const cdp: CDPSession = await browser.newBrowserCDPSession();
-  const { targetInfos } = (await cdp.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string; url: string }[] };
-  const worker = targetInfos.find((t) => t.type === 'service_worker' && t.url.startsWith(`${appUrl}cache-agent-worker.js`));
-  if (!worker) throw new Error('the cache agent worker has no target');
-  const { sessionId } = (await cdp.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false })) as { sessionId: string };
-  let lastId = 0;
-  const pending = new Map<number, () => void>();
-  cdp.on('Target.receivedMessageFromTarget', (event: { sessionId: string; message: string }) => {
-    const reply = JSON.parse(event.message) as { id?: number };
-    if (event.sessionId === sessionId && reply.id !== undefined) pending.get(reply.id)?.();
-  });
-  const send = (method: string, params: object) =>
-    new Promise<void>((resolve) => {
-      const id = ++lastId;
-      pending.set(id, resolve);
-      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
-    });
-  await send('Network.enable', {});
-  await send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  return async () => {
-    await send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-    await context.setOffline(false);
-    await cdp.detach();
-  };
 }
 
 const card = (page: Page, id: string) => page.locator(`[data-test=dashboard-card][data-dashboard="${id}"]`);

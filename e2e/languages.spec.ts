@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Locator, Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, signIn, continueTo } from './fixtures';
 
 /** Browser language, page language and direction, and a text of the sign-in page in that language. */
 const LANGUAGES: [string, string, 'ltr' | 'rtl', string][] = [
@@ -171,17 +171,6 @@ async function openGreetings(page: Page): Promise<void> {
   await tile.click();
 }
 const feedbackCard = (page: Page) => page.locator('#overlay-container feedback-overlay .feedback-card');
-
-/**
- * "Continue" to the slide that shows `next`. A tap taken while the page is still entering may come to nothing, as
- * it may for a learner, who taps again: so does this, until the slide shows (what is checked here is the language).
- */
-async function continueTo(page: Page, next: ReturnType<Page['locator']>): Promise<void> {
-  await expect(async () => {
-    if (!(await next.isVisible())) await activityPage(page).locator('activity-nav-bar .nav-continue').click({ timeout: 5_000 });
-    await expect(next).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: 40_000 });
-}
 
 for (const language of SCREEN_LANGUAGES) {
   test(`every screen in ${language.code}: sign-in, dashboard, a slide with feedback and the final slide, in its direction and font`, async ({ page, standIn }, testInfo) => {

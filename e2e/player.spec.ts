@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { test, expect, watchConsole, signIn, Experience, StandIn, unfoldToTile } from './fixtures';
+import { test, expect, watchConsole, signIn, Experience, StandIn, unfoldToTile, continueTo } from './fixtures';
 
 const ASSIGNMENT = 'asg-player';
 const ROAD = 'act-player-road';
@@ -243,10 +243,8 @@ test.describe('the activity player', () => {
     await expect(activityPage(page).or(restart)).toBeVisible();
     if (await restart.isVisible()) await restart.click();
     await expect(activityPage(page).locator('.rich-text h2')).toHaveText('Hello!');
-    await continueButton(page).click();
-
     const choice = activityPage(page).locator('slide-block interaction-choice');
-    await expect(choice).toBeVisible();
+    await continueTo(page, choice);
     await choice.getByText('Good morning').click();
     await activityPage(page).locator('interaction-fab-button .submit-button', { hasText: 'Check answer' }).click();
     const feedback = page.locator('#overlay-container feedback-overlay .feedback-card');
