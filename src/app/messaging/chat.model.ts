@@ -35,3 +35,8 @@ function keyOf(chat: Chat, now: number): number {
   const time = first?.queuedAt instanceof Date ? first.queuedAt.getTime() : NaN;
   return Number.isNaN(time) ? now : time;
 }
+
+/** The one-to-one chat with a user, in the order of the chats: a group chat with the user is never taken for it. */
+export function oneToOneChatWith(chats: Record<string, Chat | undefined> | undefined, userId: string): Chat | undefined {
+  return Object.values(chats ?? {}).find((chat): chat is Chat => !!chat && !chat.isGroup && (chat.participants ?? []).includes(userId));
+}

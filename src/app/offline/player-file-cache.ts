@@ -53,6 +53,8 @@ export interface PreloadPlan {
   local: string[];
   /** Identifiers of the hosted videos (none unless videos are wanted). */
   videoIds: string[];
+  /** How many media files the activity lists, whatever their kind. */
+  total: number;
 }
 
 export function preloadPlan(activity: Pick<Activity, 'getMediaFilesToPreload'>, ignore: string, withVideos: boolean): PreloadPlan {
@@ -64,7 +66,7 @@ export function preloadPlan(activity: Pick<Activity, 'getMediaFilesToPreload'>, 
   const videoIds = withVideos
     ? files.filter((file) => file.provider === 'wistia').map((file) => file.src).filter((id): id is string => !!id)
     : [];
-  return { local, videoIds };
+  return { local, videoIds, total: files.length };
 }
 
 /** The browser's storage estimate, where it gives one. */

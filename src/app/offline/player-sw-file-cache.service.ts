@@ -63,8 +63,7 @@ export class PlayerSwFileCacheService extends PlayerFileCache {
 
   preloadFiles(activity: Activity, associationId?: string, withVideos = false): Observable<PreloadProgress> {
     return defer(() => {
-      const { local, videoIds } = preloadPlan(activity, this.getAudioFileExtToIgnore(), withVideos);
-      const total = activity.getMediaFilesToPreload().length;
+      const { local, videoIds, total } = preloadPlan(activity, this.getAudioFileExtToIgnore(), withVideos);
       return this.videoUrls(videoIds).pipe(
         switchMap((videoUrls) => {
           const instruction: CachePath = { urls: [...videoUrls, ...local], mode: 'active', associationId: associationId ?? activity.identifier };

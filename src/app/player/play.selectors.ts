@@ -3,7 +3,7 @@ import { Observable, filter, map, pairwise, shareReplay, startWith, take } from 
 import type { Activity } from '../model';
 import type { PlayerState } from './player.state';
 import type { PlainRouterState } from '../shell/router-state.serializer';
-import { LANGUAGES } from '../shell/settings.languages';
+import { directionOf } from '../shell/script-fonts';
 import type { LearnerHome, PlayerUserAssignment, PlayerUserAssignmentsState } from './learner-home';
 import { selectRouterState } from '../shell/router-state.serializer';
 import { NO_SESSION } from './play.actions';
@@ -37,9 +37,7 @@ export const selectCurrentSlide = createSelector(selectSlideState, (slide) => sl
 /** The identifier of the slide on show, or nothing. */
 export const selectSlideId = createSelector(selectSlideState, (slide) => slide?.slideId);
 
-export const selectScriptDirection = createSelector(selectSection, (section): 'ltr' | 'rtl' =>
-  (section?.language ? LANGUAGES[section.language]?.scriptDirection : undefined) === 'rtl' ? 'rtl' : 'ltr',
-);
+export const selectScriptDirection = createSelector(selectSection, (section): 'ltr' | 'rtl' => directionOf(section?.language));
 
 /** The progress bar's value, (current + 1) / (total + 1), held between 0 and 1. */
 export const selectProgressValue = createSelector(selectPlayActivity, (activity) => {

@@ -32,6 +32,16 @@ export function directionOf(code: string | undefined | null): 'ltr' | 'rtl' {
   return (code ? LANGUAGES[code]?.scriptDirection : undefined) === 'rtl' ? 'rtl' : 'ltr';
 }
 
+/** The `lang` attribute of an element whose text is in the language; none (attribute left off) without one. */
+export function langAttribute(code: string | undefined | null): string | null {
+  return localeOf(code) ?? null;
+}
+
+/** The `dir` attribute of an element whose text is in the language; none (the direction is inherited) without one. */
+export function dirAttribute(code: string | undefined | null): 'ltr' | 'rtl' | null {
+  return code ? directionOf(code) : null;
+}
+
 /**
  * Adds the stylesheet with the font of a language's script to the page the first time a language written
  * in it is shown (as the interface language, or as the language of an activity). Before that, no font of

@@ -34,7 +34,6 @@ import { PERSONAL_GROUP, cardKeys, getFirstStartDate, groupByTrack, initiallyExp
 import { routeParam$ } from '../route-params';
 import { MemberChat } from './member-chat';
 import type { User } from '../../model/organisation/user';
-import type { Chat } from '../../messaging/chat.model';
 
 /** The picture of a track card without a cover image. */
 export const DEFAULT_TRACK_PICTURE = 'assets/img/bokeh-bg.jpg';
@@ -135,15 +134,6 @@ export class ClassPage {
   /** Offers a chat with the member, when the learner may chat with them; decided once, for this tap. */
   openMemberPage(member: User): Promise<void> {
     return this.memberChat.openMemberPage(member);
-  }
-
-  /** Opens the one-to-one chat with the member, created when needed; false when no chat could be had. */
-  openChat(member: User): Promise<boolean> {
-    return this.memberChat.openChat(member);
-  }
-
-  getExistingChat(member: User): Promise<Chat | undefined> {
-    return this.memberChat.getExistingChat(member);
   }
 
   openDashboard(): void {

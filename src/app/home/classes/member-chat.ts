@@ -6,7 +6,7 @@ import { chatbubbles } from 'ionicons/icons';
 import { combineLatest, filter, firstValueFrom, of, take, timeout } from 'rxjs';
 import type { User } from '../../model/organisation/user';
 import { selectUser, selectUserFeatures } from '../../backend/auth.selectors';
-import type { Chat } from '../../messaging/chat.model';
+import { type Chat, oneToOneChatWith } from '../../messaging/chat.model';
 import { ChatService } from '../../messaging/chat.service';
 import { MessageError } from '../../messaging/messaging.actions';
 import { selectChats } from '../../messaging/messaging.selectors';
@@ -27,11 +27,6 @@ export const CHAT_PAGE_COMPONENT = new InjectionToken<() => Promise<unknown>>('C
   providedIn: 'root',
   factory: () => () => import('../../messaging/messaging.lazy').then((m) => m.ChatPage),
 });
-
-/** The one-to-one chat with a member, in the order of the chats: a group chat is never taken for it. */
-export function oneToOneChatWith(chats: Record<string, Chat> | undefined, memberId: string): Chat | undefined {
-  return Object.values(chats ?? {}).find((chat) => !chat.isGroup && (chat.participants ?? []).includes(memberId));
-}
 
 /** Starting a chat with a member of a class, from the member's tile on the class page. */
 @Injectable({ providedIn: 'root' })

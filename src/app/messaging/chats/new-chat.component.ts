@@ -16,7 +16,7 @@ import type { User } from '../../model/organisation/user';
 import { GROUP_CHAT_PARTICIPANT_LIMIT } from '../../shell/app.constants';
 import { IonicOverlays } from '../../shell/ionic-overlays';
 import { ModalPresenterService } from '../../shell/modal-presenter.service';
-import type { Chat } from '../chat.model';
+import { type Chat, oneToOneChatWith } from '../chat.model';
 import { ChatService } from '../chat.service';
 import { ChatSelectedUsersComponent } from '../components/chat-selected-users.component';
 import { MessageError } from '../messaging.actions';
@@ -97,7 +97,7 @@ export class NewChatComponent {
   async startOneToOne(user: User): Promise<void> {
     let chats: Record<string, Chat> | undefined;
     this.store.select(selectChats).pipe(take(1)).subscribe((c) => (chats = c));
-    const existing = Object.values(chats ?? {}).find((c) => c && !c.isGroup && (c.participants ?? []).includes(user.identifier));
+    const existing = oneToOneChatWith(chats, user.identifier);
     if (existing?.identifier) {
       await this.returnChat(existing.identifier);
       return;

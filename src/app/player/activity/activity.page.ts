@@ -48,7 +48,7 @@ import { SetIsPlayingMedia } from '../../shell/status.actions';
 import { selectViewMode } from '../../shell/settings.selectors';
 import { SetBlockInitialized, StopSession, TimeUp } from '../play.actions';
 import type { PlayActivityState } from '../play.reducer';
-import { ScriptFonts, directionOf, localeOf } from '../../shell/script-fonts';
+import { ScriptFonts, directionOf, langAttribute } from '../../shell/script-fonts';
 import { selectCurrentSlide, selectPlayActivity, selectProgressValue, selectSection, selectSlideState } from '../play.selectors';
 import { SectionActionTypes, SectionClose, SectionContinue } from '../section.actions';
 import { selectCurrentSession } from '../sessions.selectors';
@@ -346,7 +346,7 @@ export class ActivityPage implements OnDestroy {
 
   /** The locale of the activity's language, for the `lang` of its texts; nothing when it has none. */
   protected contentLocale(): string | null {
-    return localeOf(this.section?.language) ?? null;
+    return langAttribute(this.section?.language);
   }
 
   /** The writing direction of the activity's language. */

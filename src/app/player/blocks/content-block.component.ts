@@ -22,7 +22,7 @@ import { WINDOW } from '../../shell/window';
 import { isPhoneShell } from '../../shell/platform.helpers';
 import { openExternalUrl } from '../../shell/url.helpers';
 import { languageOfTextIn, textIn } from '../cards/feedback-overlay.model';
-import { directionOf, localeOf } from '../../shell/script-fonts';
+import { dirAttribute, directionOf, langAttribute } from '../../shell/script-fonts';
 import { ImageViewerComponent } from '../media/image-viewer.component';
 import { VideoPlayerComponent } from '../media/video-player.component';
 import { ActivityNavButtonComponent } from './activity-nav-button.component';
@@ -253,7 +253,7 @@ export class ContentBlockComponent implements OnChanges {
 
   /** The locale of the language that the text is shown in: the slide's own, or the learner's where the block shows that. */
   protected textLocale(): string | null {
-    return this.locale(languageOfTextIn(this.block?.text, this.displayLanguage));
+    return langAttribute(languageOfTextIn(this.block?.text, this.displayLanguage));
   }
 
   /** The direction of the shown text's language; the slide's direction while the text names none. */
@@ -262,13 +262,8 @@ export class ContentBlockComponent implements OnChanges {
     return language ? directionOf(language) : this.viewSettings.scriptDirection;
   }
 
-  protected locale(language: string | undefined): string | null {
-    return localeOf(language) ?? null;
-  }
-
-  protected direction(language: string | undefined): 'ltr' | 'rtl' | null {
-    return language ? directionOf(language) : null;
-  }
+  protected readonly locale = langAttribute;
+  protected readonly direction = dirAttribute;
 
   /** The block style's pointer events, except in view mode "edit". */
   protected linkPointerEvents(): string | null {

@@ -7,7 +7,7 @@ import { InternationalText, ScoreBlock, ScoreDimension, ScoreRatioMap, findScore
 import type { PlayerState } from '../player.state';
 import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
 import { selectUserLanguage } from '../../shell/settings.selectors';
-import { directionOf, localeOf } from '../../shell/script-fonts';
+import { dirAttribute, langAttribute } from '../../shell/script-fonts';
 import { textIn } from '../cards/feedback-overlay.model';
 
 export const PASSED_COLOR = '#9ccf60';
@@ -277,8 +277,8 @@ export class ScoreBlockComponent implements OnChanges {
       .pipe(takeUntilDestroyed())
       .subscribe((language) => {
         this.userLanguage = language;
-        this.locale = localeOf(language) ?? null;
-        this.direction = language ? directionOf(language) : null;
+        this.locale = langAttribute(language);
+        this.direction = dirAttribute(language);
       });
   }
 

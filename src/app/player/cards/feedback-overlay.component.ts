@@ -4,7 +4,7 @@ import { CdkDrag } from '@angular/cdk/drag-drop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DIALOG_DATA, OVERLAY_CONTAINER_ID } from '../../shell/dialog-ref';
 import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
-import { directionOf, localeOf } from '../../shell/script-fonts';
+import { dirAttribute, langAttribute } from '../../shell/script-fonts';
 import { OverlayCardBase } from './overlay-card-base';
 import { SLIDE_UP_STYLES } from './slide-up.animation';
 import type { FeedbackOverlayData, FeedbackType } from './feedback-overlay.model';
@@ -162,11 +162,11 @@ export class FeedbackOverlayComponent extends OverlayCardBase<boolean> implement
   @ViewChild('body') private body?: ElementRef<HTMLElement>;
 
   protected messageLocale(): string | null {
-    return localeOf(this.data.messageLanguage) ?? null;
+    return langAttribute(this.data.messageLanguage);
   }
 
   protected messageDirection(): 'ltr' | 'rtl' | null {
-    return this.data.messageLanguage ? directionOf(this.data.messageLanguage) : null;
+    return dirAttribute(this.data.messageLanguage);
   }
 
   ngAfterViewInit(): void {
