@@ -181,12 +181,12 @@ export class DialogService {
   }
 
   /**
-   * The direction the container's content is laid out in, read when a pane opens: the language, and with it
-   * the direction, can change while the app runs.
+   * The direction of the container's content, as the nearest `dir` attribute sets it, read when a pane opens:
+   * the language, and with it the direction, can change while the app runs. The attribute is read rather than
+   * the computed style, so opening a card costs no style computation.
    */
   getContainerDirection(): 'ltr' | 'rtl' {
-    const container = this.getContainerElement();
-    return container.ownerDocument.defaultView?.getComputedStyle(container).direction === 'rtl' ? 'rtl' : 'ltr';
+    return this.getContainerElement().closest('[dir]')?.getAttribute('dir')?.toLowerCase() === 'rtl' ? 'rtl' : 'ltr';
   }
 
   /** Pixels for a global `bottom` that sets a pane above `element`. */
