@@ -77,16 +77,26 @@ test.describe('on a phone', () => {
     await timer.click();
     const popover = page.locator('.activity-timer-popover');
     await expect(popover).toHaveText(/^\d:\d\d:\d\d$/);
-    // What the learner sees at the middle of the popover is the popover itself.
+    // What the learner sees at the middle and near each edge of the popover, the part over the header too, is the popover itself.
     const shown = await popover.evaluate((el) => {
       const box = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return { onTop: !!hit && (hit === el || el.contains(hit)), inView: box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth };
+      const points = [
+        [box.left + box.width / 2, box.top + box.height / 2],
+        [box.left + box.width / 2, box.top + 2],
+        [box.left + 2, box.bottom - 2],
+        [box.right - 2, box.bottom - 2],
+      ];
+      const onTop = points.every(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && (hit === el || el.contains(hit));
+      });
+      return { onTop, inView: box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth };
     });
     expect(shown).toEqual({ onTop: true, inView: true });
-    const header = await activityPage(page).locator('ion-header ion-toolbar').first().boundingBox();
-    const box = await popover.boundingBox();
-    expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+    // It hangs below the timer.
+    const timerBox = (await timer.boundingBox())!;
+    const box = (await popover.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(timerBox.y + timerBox.height);
   });
 
   test("the programme page's description keeps the cells of its table apart", async ({ page }) => {
