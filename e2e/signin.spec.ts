@@ -249,9 +249,30 @@ test.describe('profile', () => {
     await save.click();
     await expect(toast(page)).toContainText('Changes saved');
     await expect(profile.locator('.full-name')).toHaveText('Lena-Marie Vos');
+    // Saved: nothing is left to save or to cancel until the next change.
+    await expect(save).toHaveAttribute('disabled', '');
+    await expect(profile.locator('ion-button.cancel')).toHaveCount(0);
     const [saved] = await standIn.requests('saveUser');
     expect(saved.args).toMatchObject({ identifier: 'u-learner-1', firstName: 'Lena-Marie', lastName: 'Vos', email: 'lena@example.test' });
     expect(saved.args).not.toHaveProperty('sessionToken');
+  });
+
+  test('states the limit of a name, and shows under a field what the backend refused of it', async ({ page, standIn }) => {
+    const profile = page.locator('profile-page');
+    const save = profile.locator('ion-button.save');
+    const firstName = profile.locator('ion-input.first-name input');
+    await firstName.fill('x'.repeat(101));
+    await expect(profile.locator('ion-input.first-name + .field-error')).toHaveText('At most 100 characters');
+    await expect(save).toHaveAttribute('disabled', '');
+    await firstName.fill('Lena');
+    await expect(profile.locator('.field-error')).toHaveCount(0);
+
+    await standIn.inject({ name: 'saveUser', code: 142, message: 'Validation failed. lastName holds characters that are not allowed.', times: 1 });
+    await profile.locator('ion-input.last-name input').fill('Vos<3');
+    await save.click();
+    await expect(profile.locator('ion-input.last-name + .field-error')).toHaveText('Validation failed. lastName holds characters that are not allowed.');
+    await expect(toast(page)).toHaveCount(0);
+    await expect(profile.locator('.full-name')).toHaveText('Lena Vos');
   });
 
   test('uploads a profile picture through the file store under its cleaned name and type', async ({ page, standIn }) => {

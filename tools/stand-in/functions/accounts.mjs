@@ -5,6 +5,9 @@ import { CloudError } from '../protocol.mjs';
 import { coversDocument, groupTree, ownRecord, publicRecord, requireArg } from './shared.mjs';
 import { findByName, findByProvider } from './session.mjs';
 
+/** The longest first and last name the backend keeps. */
+const NAME_MAX_LENGTH = 100;
+
 /** Fields of their own record that users may change through "saveUser". */
 const EDITABLE = ['firstName', 'lastName', 'language', 'profilePicture', 'coverImage', 'wantsNotifications', 'preferredNotificationChannel', 'metaData'];
 
@@ -18,6 +21,12 @@ export const functions = {
     // The record names the user; only the caller's own record can be changed, whatever it names.
     if (args.identifier !== undefined && args.identifier !== user.identifier) {
       throw new CloudError(119, 'Not allowed to change another user');
+    }
+    // A refused value fails the whole save with 142, its message naming the field by its record name.
+    for (const field of ['firstName', 'lastName']) {
+      if (typeof args[field] === 'string' && args[field].length > NAME_MAX_LENGTH) {
+        throw new CloudError(142, `Validation failed. ${field} must be at most ${NAME_MAX_LENGTH} characters.`);
+      }
     }
     for (const field of EDITABLE) if (args[field] !== undefined) user[field] = structuredClone(args[field]);
     if (typeof args.email === 'string' && args.email.toLowerCase() !== user.email?.toLowerCase()) {

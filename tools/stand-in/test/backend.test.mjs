@@ -125,6 +125,11 @@ describe('accounts', () => {
     assert.deepEqual(saved.profilePicture, picture);
     assert.deepEqual(saved.features, { chats: true, notifications: true, account_delete: true });
     assert.equal((await call('saveUser', { identifier: 'u-learner-2', firstName: 'X' }, lena)).body.code, 119);
+    // A name over 100 characters is refused with 142, naming the field, and nothing of the save is kept.
+    const tooLong = await call('saveUser', { identifier: 'u-learner-1', firstName: 'Lena', lastName: 'x'.repeat(101) }, lena);
+    assert.deepEqual(tooLong.body, { code: 142, error: 'Validation failed. lastName must be at most 100 characters.' });
+    assert.equal((await result('getMyInfo', {}, lena)).user.firstName, 'Leni');
+    assert.equal((await result('saveUser', { identifier: 'u-learner-1', firstName: 'x'.repeat(100) }, lena)).firstName.length, 100);
     assert.equal((await call('deleteUser', { userId: 'u-learner-2' }, lena)).body.code, 119);
   });
 

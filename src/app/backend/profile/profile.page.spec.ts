@@ -21,6 +21,7 @@ import { SocialLoginService } from '../sign-in/social/social-login.service';
 import { FakeLogger, signedInUser } from '../backend.testing';
 import { User } from '../../model/organisation/user';
 import { LOGOUT_WAIT_MS, ProfilePage } from './profile.page';
+import { ParseError } from '../transport/parse-error';
 import { BEFORE_LOGOUT_CALL } from '../auth/before-logout-call';
 import { ProfilePictures } from './profile-pictures';
 import { PicturePlugins } from './picture-plugins';
@@ -110,6 +111,103 @@ describe('ProfilePage', () => {
     await page.saveProfile();
     expect(overlay.showToastMessage).toHaveBeenCalledWith('GENERIC_ERROR_MSG');
     expect(overlay.showConfirmationMessage).not.toHaveBeenCalled();
+  });
+
+  describe('saving the names', () => {
+    type Form = import('@angular/forms').FormGroup;
+    async function filled(values: Record<string, string>) {
+      const ctx = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      ctx.page.ionViewWillEnter();
+      await flush();
+      const form = (ctx.page as unknown as { form: Form }).form;
+      for (const [field, value] of Object.entries(values)) {
+        form.controls[field].setValue(value);
+        form.controls[field].markAsDirty();
+      }
+      const lines = (field: string) => (ctx.page as unknown as { fieldErrors: (f: string) => unknown[] }).fieldErrors(field);
+      const saving = () => (ctx.page as unknown as { saving: boolean }).saving;
+      return { ...ctx, form, lines, saving };
+    }
+
+    const LIMITS: { name: string; field: string; length: number; valid: boolean }[] = [
+      { name: 'a first name of 100 characters is kept', field: 'firstName', length: 100, valid: true },
+      { name: 'a first name of 101 characters states the limit', field: 'firstName', length: 101, valid: false },
+      { name: 'a last name of 101 characters states the limit', field: 'lastName', length: 101, valid: false },
+    ];
+    for (const { name, field, length, valid } of LIMITS) {
+      it(name, async () => {
+        const { form, lines } = await filled({ [field]: 'a'.repeat(length) });
+        expect(form.valid).toBe(valid);
+        expect(lines(field)).toEqual(valid ? [] : [{ key: 'PROFILE.FIELD_TOO_LONG', params: { max: 100 } }]);
+      });
+    }
+
+    it('a value the backend refuses (142) is marked on the field it names, with its words, and no generic toast', async () => {
+      const { page, parse, overlay, form, lines } = await filled({ lastName: 'Vos' + '!'.repeat(20) });
+      parse.updateCurrentUser.mockRejectedValue(new ParseError('Validation failed. lastName holds characters that are not allowed.', 142));
+      await page.saveProfile();
+      expect(lines('lastName')).toEqual([{ text: 'Validation failed. lastName holds characters that are not allowed.' }]);
+      expect(lines('firstName')).toEqual([]);
+      expect(form.controls['lastName'].invalid).toBe(true);
+      expect(overlay.showToastMessage).not.toHaveBeenCalled();
+      expect(overlay.showConfirmationMessage).not.toHaveBeenCalled();
+      // Changing the field takes the backend's line away.
+      form.controls['lastName'].setValue('Vos');
+      expect(lines('lastName')).toEqual([]);
+    });
+
+    it('a refused name over the limit shows the limit beside the backend\'s words', async () => {
+      const { page, parse, form, lines } = await filled({ firstName: 'Lena' });
+      // A value typed in before the limit applied, as a stored record might hold.
+      form.controls['firstName'].setValue('x'.repeat(120), { emitEvent: false });
+      form.controls['firstName'].setErrors(null);
+      parse.updateCurrentUser.mockRejectedValue(new ParseError('Validation failed. firstName must be at most 100 characters.', 142));
+      await page.saveProfile();
+      expect(lines('firstName')).toEqual([{ key: 'PROFILE.FIELD_TOO_LONG', params: { max: 100 } }, { text: 'Validation failed. firstName must be at most 100 characters.' }]);
+    });
+
+    it('a 142 that names no field of the form, or another code, gets the generic toast', async () => {
+      for (const error of [new ParseError('Validation failed.', 142), new ParseError('firstName broke the script', 141)]) {
+        const { page, parse, overlay, lines } = await filled({ firstName: 'Leni' });
+        parse.updateCurrentUser.mockRejectedValue(error);
+        await page.saveProfile();
+        expect(overlay.showToastMessage).toHaveBeenCalledWith('GENERIC_ERROR_MSG');
+        expect(lines('firstName')).toEqual([]);
+        TestBed.resetTestingModule();
+      }
+    });
+
+    it('after a save the form is unchanged again: CANCEL goes and SAVE waits for the next change', async () => {
+      const { page, parse, form } = await filled({ firstName: 'Leni' });
+      parse.updateCurrentUser.mockResolvedValue(undefined);
+      await page.saveProfile();
+      expect(form.dirty).toBe(false);
+      expect(form.pristine).toBe(true);
+      expect(form.getRawValue().firstName).toBe('Leni');
+    });
+
+    it('a second tap while a save runs sends nothing; the buttons wait until it has ended', async () => {
+      const { page, parse, saving } = await filled({ firstName: 'Leni' });
+      let finish!: () => void;
+      parse.updateCurrentUser.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+      const first = page.saveProfile();
+      await flush();
+      expect(saving()).toBe(true);
+      await page.saveProfile();
+      expect(parse.updateCurrentUser).toHaveBeenCalledTimes(1);
+      finish();
+      await first;
+      expect(saving()).toBe(false);
+    });
+
+    it('a failed save keeps the changes, so they can be sent again', async () => {
+      const { page, parse, form } = await filled({ firstName: 'Leni' });
+      parse.updateCurrentUser.mockRejectedValue(new Error('down'));
+      await page.saveProfile();
+      expect(form.dirty).toBe(true);
+      expect(form.getRawValue().firstName).toBe('Leni');
+    });
   });
 
   it('links a provider: toast, new session token in the slice and the token store, then the answered user', async () => {

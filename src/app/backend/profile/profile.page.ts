@@ -1,4 +1,4 @@
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, ErrorHandler, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -41,9 +41,28 @@ import { SocialLoginService } from '../sign-in/social/social-login.service';
 import { PictureTarget, ProfilePictures } from './profile-pictures';
 import { LOGOUT_WAIT_MS } from '../auth/auth.service';
 import { snapshotOf } from '../../shell/helpers/store-snapshot';
+import { ParseError, ParseErrorCode } from '../transport/parse-error';
 
 /** How long the page waits for the backend's sign-out before it goes to the sign-in page all the same. */
 export { LOGOUT_WAIT_MS };
+
+/** The longest first and last name the backend keeps. */
+export const NAME_MAX_LENGTH = 100;
+
+const PROFILE_FIELDS = ['firstName', 'lastName', 'email'] as const;
+type ProfileField = (typeof PROFILE_FIELDS)[number];
+
+/** The field that a refused save names in its message (the backend's record name, as a word), if any. */
+export function fieldNamedBy(error: unknown): ProfileField | undefined {
+  if (!(error instanceof ParseError) || error.code !== ParseErrorCode.VALIDATION_FAILED) return undefined;
+  const found = PROFILE_FIELDS.map((field) => ({ field, at: error.message.search(new RegExp(`\\b${field}\\b`)) }))
+    .filter(({ at }) => at >= 0)
+    .sort((a, b) => a.at - b.at);
+  return found[0]?.field;
+}
+
+/** One line under a form field: a translation key with its parameters, or the backend's own text. */
+export type FieldErrorLine = { key: string; params?: Record<string, unknown> } | { text: string };
 
 /** The signed-in user's own page: pictures, names, linked providers, sign-out and account deletion. */
 @Component({
@@ -51,6 +70,7 @@ export { LOGOUT_WAIT_MS };
   selector: 'profile-page',
   imports: [
     AsyncPipe,
+    NgTemplateOutlet,
     ReactiveFormsModule,
     TranslatePipe,
     IonHeader,
@@ -105,6 +125,8 @@ export class ProfilePage {
   protected readonly canDeleteOwnAccount$ = this.store.select(selectUserFeatures).pipe(map((features) => !!features['account_delete']));
   protected readonly isPhone = carriesPhoneShell(inject(WINDOW));
   protected form?: FormGroup<{ firstName: FormControl<string>; lastName: FormControl<string>; email: FormControl<string> }>;
+  /** A save is under way: the button waits for it, so a second tap sends nothing. */
+  protected saving = false;
 
   constructor() {
     addIcons({ camera, image, images, pencil, person });
@@ -142,16 +164,44 @@ export class ProfilePage {
 
   async saveProfile(): Promise<void> {
     const form = this.form;
-    if (!form) return;
-    const user = await firstValueFrom(this.user$);
-    const { firstName, lastName, email } = form.getRawValue();
+    if (!form || this.saving) return;
+    this.saving = true;
+    this.cdr.markForCheck();
+    const sent = form.getRawValue();
     try {
-      await this.parse.updateCurrentUser(user.copy({ firstName, lastName, email }));
+      const user = await firstValueFrom(this.user$);
+      await this.parse.updateCurrentUser(user.copy(sent));
+      // What was saved is the form's new starting point, unless the learner typed on meanwhile.
+      if (PROFILE_FIELDS.every((field) => form.controls[field].value === sent[field])) form.markAsPristine();
       await this.overlay.showConfirmationMessage('PROFILE.SAVED');
     } catch (error) {
-      signInConsole.error('An error occurred while saving profile.', error);
-      void this.overlay.showToastMessage('GENERIC_ERROR_MSG');
+      const field = fieldNamedBy(error);
+      if (field) {
+        // The backend names the value it refused: the field says so, with the backend's words.
+        form.controls[field].setErrors({ backend: (error as ParseError).message });
+        form.controls[field].markAsTouched();
+      } else {
+        signInConsole.error('An error occurred while saving profile.', error);
+        void this.overlay.showToastMessage('GENERIC_ERROR_MSG');
+      }
+    } finally {
+      this.saving = false;
+      this.cdr.markForCheck();
     }
+  }
+
+  /** The lines under a field: the limit it passed, and what the backend said of it. */
+  protected fieldErrors(field: ProfileField): FieldErrorLine[] {
+    const control = this.form?.controls[field];
+    const errors = control?.errors;
+    if (!errors) return [];
+    const lines: FieldErrorLine[] = [];
+    const limit = field === 'email' ? undefined : NAME_MAX_LENGTH;
+    if (errors['maxlength'] || (errors['backend'] && limit !== undefined && control.value.length > limit)) {
+      lines.push({ key: 'PROFILE.FIELD_TOO_LONG', params: { max: limit } });
+    }
+    if (typeof errors['backend'] === 'string') lines.push({ text: errors['backend'] });
+    return lines;
   }
 
   async resetForm(): Promise<void> {
@@ -225,8 +275,8 @@ export class ProfilePage {
   private async buildForm(): Promise<void> {
     const user = await firstValueFrom(this.user$);
     this.form = new FormGroup({
-      firstName: new FormControl(user.firstName ?? '', { nonNullable: true, validators: Validators.required }),
-      lastName: new FormControl(user.lastName ?? '', { nonNullable: true, validators: Validators.required }),
+      firstName: new FormControl(user.firstName ?? '', { nonNullable: true, validators: [Validators.required, Validators.maxLength(NAME_MAX_LENGTH)] }),
+      lastName: new FormControl(user.lastName ?? '', { nonNullable: true, validators: [Validators.required, Validators.maxLength(NAME_MAX_LENGTH)] }),
       email: new FormControl(user.email ?? '', { nonNullable: true, validators: Validators.required }),
     });
     this.cdr.markForCheck();

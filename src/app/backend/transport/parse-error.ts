@@ -15,6 +15,8 @@ export const ParseErrorCode = {
   NO_ANSWER: 0,
   INVALID_LOGIN: 101,
   SCRIPT_FAILED: 141,
+  /** The backend refused a value; its message names the field by its record name. */
+  VALIDATION_FAILED: 142,
   INVALID_SESSION_TOKEN: 209,
   NOT_ALLOWED: 401,
   NO_ACCOUNT: 603,

@@ -17,6 +17,7 @@ import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
 import type { StoreProgram, StoreTrack } from './content-store.catalogue';
 import { ContentStoreService } from './content-store.service';
 import { MarkdownPipe } from './markdown.pipe';
+import { MARKDOWN_STYLES } from './markdown.styles';
 import { routeParam$ } from '../route-params';
 
 /** One programme: its description and its tracks. */
@@ -48,6 +49,7 @@ import { routeParam$ } from '../route-params';
       </ion-content>
     }
   `,
+  styles: [MARKDOWN_STYLES],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContentStoreProgramPage {

@@ -12,6 +12,7 @@ import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
 import type { StoreTrack } from './content-store.catalogue';
 import { ContentStoreService } from './content-store.service';
 import { MarkdownPipe } from './markdown.pipe';
+import { MARKDOWN_STYLES } from './markdown.styles';
 import { routeParam$ } from '../route-params';
 
 /** One track of the catalogue with its description. */
@@ -33,6 +34,7 @@ import { routeParam$ } from '../route-params';
       </ion-content>
     }
   `,
+  styles: [MARKDOWN_STYLES],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContentStoreTrackPage {

@@ -30,12 +30,12 @@ import { routeParam$ } from '../route-params';
   template: `
     <ion-header class="ion-no-border" [translucent]="true">
       <ion-toolbar class="transparent">
-        <ion-buttons slot="start"><ion-back-button color="light" [defaultHref]="defaultBack" text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button class="over-cover" color="light" [defaultHref]="defaultBack" text=""></ion-back-button></ion-buttons>
       </ion-toolbar>
     </ion-header>
     @if (course$ | async; as course) {
       <ion-content [fullscreen]="true" color="light" data-test="course-page">
-        <cover [background]="course.coverImage" height="46vh"></cover>
+        <cover class="under-header" [background]="course.coverImage" height="46vh"></cover>
         <h1 class="title" data-test="course-title">{{ course.title.defaultText }}</h1>
         <ion-list [inset]="true">
           @for (activity of course.sections; track activity.identifier) {
@@ -47,7 +47,14 @@ import { routeParam$ } from '../route-params';
       </ion-content>
     }
   `,
-  styles: ['.transparent { --background: transparent; }', '.title { font-size: 32px; font-weight: 300; padding: 0 16px; }'],
+  styles: [
+    '.transparent { --background: transparent; }',
+    // The cover starts at the top of the page, under the header, which the full-screen content pads away.
+    '.under-header { margin-block-start: calc(-1 * var(--offset-top, 0px)); }',
+    // A cover can be any picture, light ones too: the light arrow sits on a dark disc that keeps it at 3:1 or more.
+    '.over-cover { --background: rgba(0, 0, 0, 0.5); --background-hover: rgba(0, 0, 0, 0.6); --border-radius: 50%; margin-inline-start: 4px; }',
+    '.title { font-size: 32px; font-weight: 300; padding: 0 16px; }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoursePage {

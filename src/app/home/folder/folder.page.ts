@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,7 +36,7 @@ import { snapshotOf } from '../../shell/helpers/store-snapshot';
   // The screen's own element name, which other screens use.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'folder-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonLabel],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonLabel],
   template: `
     <ion-header>
       <ion-toolbar color="light">
@@ -53,7 +54,7 @@ import { snapshotOf } from '../../shell/helpers/store-snapshot';
       @if (folder(); as shown) {
         <ion-list [inset]="true">
           @if (subfolders().length) {
-            <ion-list-header><ion-label>Folders</ion-label></ion-list-header>
+            <ion-list-header><ion-label>{{ 'FOLDER_BROWSER.FOLDERS' | translate }}</ion-label></ion-list-header>
             @for (sub of subfolders(); track sub.identifier) {
               <ion-item button (click)="openFolder(sub)" [attr.data-folder]="sub.identifier" data-test="folder-subfolder">
                 <ion-icon slot="start" name="folder-outline" aria-hidden="true"></ion-icon><ion-label>{{ sub.name }}</ion-label>
@@ -61,7 +62,7 @@ import { snapshotOf } from '../../shell/helpers/store-snapshot';
             }
           }
           @if (courses().length) {
-            <ion-list-header><ion-label>Courses</ion-label></ion-list-header>
+            <ion-list-header><ion-label>{{ 'FOLDER_BROWSER.COURSES' | translate }}</ion-label></ion-list-header>
             @for (course of courses(); track course.identifier) {
               <ion-item button (click)="openCourse(course)" [attr.data-course]="course.identifier" data-test="folder-course">
                 <ion-icon slot="start" name="book-outline" aria-hidden="true"></ion-icon><ion-label>{{ course.title.defaultText }}</ion-label>
@@ -69,7 +70,7 @@ import { snapshotOf } from '../../shell/helpers/store-snapshot';
             }
           }
           @if (activities().length) {
-            <ion-list-header><ion-label>Activities</ion-label></ion-list-header>
+            <ion-list-header><ion-label>{{ 'FOLDER_BROWSER.ACTIVITIES' | translate }}</ion-label></ion-list-header>
             @for (activity of activities(); track activity.identifier) {
               <ion-item button (click)="openActivity(activity)" [attr.data-activity]="activity.identifier" data-test="folder-activity">
                 <ion-icon slot="start" name="document-text-outline" aria-hidden="true"></ion-icon><ion-label>{{ activity.title.defaultText }}</ion-label>

@@ -21,11 +21,11 @@ import { selectSmartDownloads } from '../../shell/settings/settings.selectors';
       <button type="button" class="info" (click)="openSmartDownloadsInfo()" [attr.aria-label]="'SMART_DOWNLOADS_INFO' | translate" data-test="smart-download-info">
         <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
       </button>
-      <span class="label">Smart Downloads</span>
+      <span class="label">{{ 'SMART_DOWNLOADS' | translate }}</span>
       <ion-toggle
         [checked]="(enabled$ | async) === true"
         (ionChange)="onToggle()"
-        aria-label="Smart Downloads"
+        [attr.aria-label]="'SMART_DOWNLOADS' | translate"
         data-test="smart-download-toggle"
       ></ion-toggle>
     </div>

@@ -10,7 +10,7 @@ export class FakeAudioPlayer {
   @Input() mode?: string;
   @Input() icon?: string;
   @Input() color?: string;
-  faIcon = '🔈';
+  faIcon = 'volume-high';
   play = vi.fn();
   playInterval = vi.fn();
   stop = vi.fn();

@@ -53,7 +53,7 @@ import { snapshotOf } from '../../shell/helpers/store-snapshot';
       .last-message ::ng-deep br { content: ' '; }
       .last-message ::ng-deep br::after { content: ' '; }
       .instruction { text-align: center; padding: 40px 24px; color: var(--ion-color-medium, #777); }
-      .arrow { display: block; margin-left: auto; width: 80px; }
+      .arrow { display: block; margin-inline-start: auto; width: 80px; }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -36,7 +36,7 @@ import { NewChatComponent } from './new-chat.component';
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
-        <ion-searchbar (ionInput)="onSearch($event)" data-test="chats-search"></ion-searchbar>
+        <ion-searchbar [placeholder]="'SEARCH' | translate" (ionInput)="onSearch($event)" data-test="chats-search"></ion-searchbar>
       </ion-toolbar>
     </ion-header>
     <ion-content>

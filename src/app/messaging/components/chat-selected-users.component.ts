@@ -40,7 +40,7 @@ import { UserIconComponent } from '../../backend/user-icon.component';
       .name { font-size: 12px; max-height: 37px; overflow: hidden; }
       .removable { position: relative; background: none; border: 0; padding: 0; cursor: pointer; }
       .close-mark {
-        position: absolute; top: -2px; right: -4px; width: 18px; height: 18px; border-radius: 50%;
+        position: absolute; top: -2px; inset-inline-end: -4px; width: 18px; height: 18px; border-radius: 50%;
         background: var(--ion-color-medium, #888); color: #fff; font-size: 14px; line-height: 18px;
       }
       .end { flex: 0 0 40px; }

@@ -1,15 +1,26 @@
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
+  caretDown,
+  chatbubbleEllipses,
+  checkbox,
   chevronForward,
   close,
   ellipsisVertical,
   informationCircle,
   language,
+  mic,
+  pause,
   play,
+  playSkipBack,
+  radioButtonOn,
   refresh,
   reload,
+  send,
+  speedometerOutline,
+  stop,
   timeOutline,
+  volumeHigh,
   warning,
 } from 'ionicons/icons';
 
@@ -32,5 +43,18 @@ export function registerPlayerIcons(): void {
     translate: language,
     play,
     'exclamation-triangle': warning,
+    // The audio player's controls and the symbols of the answering steps: drawn by the icon set, so no device
+    // needs an emoji or symbol font for them.
+    pause,
+    'play-skip-back': playSkipBack,
+    'speedometer-outline': speedometerOutline,
+    'volume-high': volumeHigh,
+    send,
+    'chatbubble-ellipses': chatbubbleEllipses,
+    mic,
+    stop,
+    'radio-button-on': radioButtonOn,
+    checkbox,
+    'caret-down': caretDown,
   });
 }

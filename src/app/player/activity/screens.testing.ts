@@ -129,6 +129,7 @@ export class FakeDialogService {
   });
   getElemBottomOffset = vi.fn((_el: unknown, height: number, extra: number) => height + extra);
   getElemRightOffset = vi.fn((_el: unknown, extra = 0) => extra);
+  getElemEndOffset = vi.fn((_el: unknown, extra = 0) => extra);
   get last() {
     return this.opened[this.opened.length - 1];
   }

@@ -8,6 +8,7 @@ import { PlayerFileCache } from '../../offline/player-file-cache';
 import { AudioPlayerBackend, HtmlAudioPlayerBackend } from './audio-player-backend';
 import { AudioPlayerComponent } from './audio-player.component';
 import type { HtmlAudio } from './html-audio';
+import { fontSymbols, iconNames } from '../../shell/icon-glyphs.testing';
 
 class FakeBackend extends AudioPlayerBackend {
   loads: [string | undefined, string | undefined][] = [];
@@ -195,6 +196,30 @@ describe('AudioPlayerComponent', () => {
     expect(first.backend.rate).toBe(0.75);
     expect(first.fixture.nativeElement.querySelector('.audio-rate').textContent).toContain('0.75x');
   });
+
+  const LAYOUTS: { name: string; inputs: Partial<AudioPlayerComponent>; icons: string[] }[] = [
+    { name: 'the small play button', inputs: { mode: 'small' }, icons: ['play'] },
+    { name: 'the small speaker button (an audio choice, the avatar)', inputs: { mode: 'small', icon: 'speaker' }, icons: ['volume-high'] },
+    { name: 'the large layout with rewind and speed', inputs: { mode: 'large', canRewind: true, canAdjustPlaybackRate: true }, icons: ['play-skip-back', 'play', 'speedometer-outline'] },
+  ];
+  for (const { name, inputs, icons } of LAYOUTS) {
+    it(`${name} draws its symbols with the icon set, never with a font's emoji or symbols`, async () => {
+      const { fixture, player, backend } = await make({ mp3: 'a.mp3', ...inputs });
+      const el: HTMLElement = fixture.nativeElement;
+      expect(fontSymbols(el)).toEqual([]);
+      expect(iconNames(el)).toEqual(icons);
+      // The symbol that hosts show on buttons of their own is an icon of the set too.
+      expect(iconNames(el)).toContain(player.faIcon);
+      // Playing shows the pause icon in its place.
+      player.play();
+      backend.finishLoading();
+      expect(player.playing$.value).toBe(true);
+      await flush();
+      fixture.detectChanges();
+      expect(fontSymbols(el)).toEqual([]);
+      expect(iconNames(el)).toEqual(icons.map((icon) => (icon === player.faIcon ? 'pause' : icon)));
+    });
+  }
 
   it('reports its stop and releases its audio when destroyed', async () => {
     const { fixture, backend, dispatched, player } = await make();

@@ -12,6 +12,7 @@ import {
   inject,
 } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
@@ -23,6 +24,7 @@ import { SetIsPlayingMedia } from '../../shell/status/status.actions';
 import { selectMediaPlayerId, selectOnForeground, selectRecording } from '../../shell/status/status.selectors';
 import { SlideActionTypes } from '../play/slide.actions';
 import { AudioPlayerBackend, HtmlAudioPlayerBackend } from './audio-player-backend';
+import { registerPlayerIcons } from '../activity/player-icons';
 
 export interface PlaybackRate {
   value: number;
@@ -43,7 +45,7 @@ let playerCount = 0;
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'audio-player',
-  imports: [AsyncPipe],
+  imports: [AsyncPipe, IonIcon],
   providers: [{ provide: AudioPlayerBackend, useFactory: () => new HtmlAudioPlayerBackend() }],
   template: `
     @let isPlaying = playing$ | async;
@@ -55,21 +57,23 @@ let playerCount = 0;
       @case ('large') {
         <div class="audio-large">
           @if (canRewind) {
-            <button type="button" class="audio-rewind" [style.color]="color" [disabled]="off" [attr.tabindex]="tabIndex" (click)="rewind(true)" aria-label="rewind">⟲</button>
+            <button type="button" class="audio-rewind" [style.color]="color" [disabled]="off" [attr.tabindex]="tabIndex" (click)="rewind(true)" aria-label="rewind">
+              <ion-icon name="play-skip-back" aria-hidden="true"></ion-icon>
+            </button>
           }
           <button type="button" class="audio-play" [disabled]="off" [attr.tabindex]="tabIndex" (click)="togglePlaying($event)" [attr.aria-label]="isPlaying ? 'pause' : 'play'">
-            {{ isPlaying ? '❚❚' : faIcon }}
+            <ion-icon [name]="isPlaying ? 'pause' : faIcon" aria-hidden="true"></ion-icon>
           </button>
           @if (showPlaybackRate) {
             <button type="button" class="audio-rate" [style.color]="color" [disabled]="off" [attr.tabindex]="tabIndex" (click)="presentActionSheet()">
-              ⏱ {{ playbackRate.text }}
+              <ion-icon name="speedometer-outline" aria-hidden="true"></ion-icon> {{ playbackRate.text }}
             </button>
           }
         </div>
       }
       @default {
         <button type="button" class="audio-play" [disabled]="off" [attr.tabindex]="tabIndex" (click)="togglePlaying($event)" [attr.aria-label]="isPlaying ? 'pause' : 'play'">
-          {{ isPlaying ? '❚❚' : faIcon }}
+          <ion-icon [name]="isPlaying ? 'pause' : faIcon" aria-hidden="true"></ion-icon>
         </button>
       }
     }
@@ -92,10 +96,21 @@ let playerCount = 0;
         border-radius: 50%;
         border: 0;
       }
+      .audio-play,
+      .audio-rewind,
+      .audio-rate {
+        display: inline-flex;
+        align-items: center;
+        justify-content: center;
+        gap: 4px;
+      }
       .audio-rewind,
       .audio-rate {
         background: none;
         border: 0;
+      }
+      ion-icon {
+        font-size: 20px;
       }
     `,
   ],
@@ -134,7 +149,8 @@ export class AudioPlayerComponent implements AfterViewInit, OnChanges, OnDestroy
   endTime?: number;
   currentTime = 0;
   showPlaybackRate = false;
-  faIcon = '▶';
+  /** The idle symbol: the name of an icon of the app's icon set. */
+  faIcon = 'play';
 
   private viewCreated = false;
   private frame?: number;
@@ -142,6 +158,7 @@ export class AudioPlayerComponent implements AfterViewInit, OnChanges, OnDestroy
   private readonly subscriptions = new Subscription();
 
   constructor() {
+    registerPlayerIcons();
     this.subscriptions.add(
       this.actions$.pipe(ofType(SlideActionTypes.SELECT_SLIDE, SlideActionTypes.CLEAR_SLIDE)).subscribe(() => this.pause()),
     );
@@ -246,7 +263,7 @@ export class AudioPlayerComponent implements AfterViewInit, OnChanges, OnDestroy
 
   private updateDerived(): void {
     this.showPlaybackRate = this.canAdjustPlaybackRate && this.backend.canAdjustPlaybackRate;
-    this.faIcon = this.mode === 'small' && this.icon === 'speaker' ? '🔈' : '▶';
+    this.faIcon = this.mode === 'small' && this.icon === 'speaker' ? 'volume-high' : 'play';
   }
 
   private async load(): Promise<void> {

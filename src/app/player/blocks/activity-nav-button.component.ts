@@ -67,7 +67,7 @@ const FIXED_LABELS: Readonly<Record<string, string>> = {
       }
       .nav-link-warning {
         position: absolute;
-        right: 14px;
+        inset-inline-end: 14px;
         top: 50%;
         transform: translateY(-50%);
       }

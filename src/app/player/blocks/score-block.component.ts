@@ -208,7 +208,7 @@ export function formatWeight(weight: number): string {
       .badge-mark {
         position: absolute;
         top: -2px;
-        right: -2px;
+        inset-inline-end: -2px;
         width: 22px;
         height: 22px;
         border-radius: 50%;

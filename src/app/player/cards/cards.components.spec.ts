@@ -9,6 +9,9 @@ import type { FeedbackOverlayData } from './feedback-overlay.model';
 import { InteractionHintOverlayComponent } from './interaction-hint-overlay.component';
 import { TimeUpOverlayComponent } from './time-up-overlay.component';
 import { slideUpEvent } from './slide-up.animation';
+import { instructionUiMap } from './interaction-helper.component';
+import type { Interaction } from '../../model';
+import { fontSymbols, iconNames } from '../../shell/icon-glyphs.testing';
 
 function open<T>(component: new () => T, data?: unknown) {
   const ref = new FakeDialogRef();
@@ -118,6 +121,16 @@ describe('overlay cards', () => {
     expect(el.querySelector('.ui-icon.speaker')).not.toBeNull();
     (el.querySelector('.instruction-label') as HTMLElement).click();
     expect(ref.closed).toEqual({ result: undefined, animated: true });
+  });
+
+  it("every step of the hint card shows its icon from the icon set, none from a font's emoji or symbols", () => {
+    const steps = Object.keys(instructionUiMap);
+    const { el } = open(InteractionHintOverlayComponent, { interaction: { instruction: steps } as unknown as Interaction });
+    expect(el.querySelectorAll('.instruction-step')).toHaveLength(steps.length);
+    expect(fontSymbols(el)).toEqual([]);
+    const icons = iconNames(el);
+    expect(icons).toHaveLength(steps.length);
+    expect(icons.filter((name) => name.startsWith('unregistered:'))).toEqual([]);
   });
 
   it('the time-up card continues with animation', () => {

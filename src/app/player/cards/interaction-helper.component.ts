@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import type { Interaction } from '../../model';
+import { registerPlayerIcons } from '../activity/player-icons';
 
 /** One step of answering an interaction: a translation key and an icon class. */
 export interface InstructionStep {
@@ -32,29 +34,30 @@ export function convertToLabel(key: string): string {
   return 'INTERACTION_INSTRUCTION.' + key.replace(/-/g, '_').toUpperCase();
 }
 
-const GLYPHS: Readonly<Record<string, string>> = {
-  play: '▶',
-  submit: '➤',
-  say: '😃',
-  'mic-start': '🎤',
-  speaker: '🔊',
-  'mic-stop': '●',
-  radio: '◉',
-  checkbox: '☑',
-  select: '▾',
+/** The icon of each step's class, from the player's icon set (no font needed: every device draws them). */
+const STEP_ICONS: Readonly<Record<string, string>> = {
+  play: 'play',
+  submit: 'send',
+  say: 'chatbubble-ellipses',
+  'mic-start': 'mic',
+  speaker: 'volume-high',
+  'mic-stop': 'stop',
+  radio: 'radio-button-on',
+  checkbox: 'checkbox',
+  select: 'caret-down',
 };
 
 /** The steps a learner takes to answer an interaction, as a short illustrated list. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'interaction-helper',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, IonIcon],
   template: `
     <ul class="instruction-steps">
       @for (step of steps; track $index) {
         <li class="instruction-step">
           @if (step.ui) {
-            <span class="ui-icon" [class]="'ui-icon ' + step.ui" aria-hidden="true">{{ glyph(step.ui) }}</span>
+            <span class="ui-icon" [class]="'ui-icon ' + step.ui" aria-hidden="true"><ion-icon [name]="icon(step.ui)"></ion-icon></span>
           }
           <span class="instruction-label">{{ step.label | translate }}</span>
         </li>
@@ -101,11 +104,15 @@ export class InteractionHelperComponent implements OnChanges {
   @Input() interaction?: Interaction;
   steps: InstructionStep[] = [];
 
+  constructor() {
+    registerPlayerIcons();
+  }
+
   ngOnChanges(): void {
     this.steps = (this.interaction?.instruction ?? []).map((key) => ({ label: convertToLabel(key), ui: instructionUiMap[key] }));
   }
 
-  protected glyph(ui: string): string {
-    return GLYPHS[ui] ?? '';
+  protected icon(ui: string): string {
+    return STEP_ICONS[ui] ?? '';
   }
 }

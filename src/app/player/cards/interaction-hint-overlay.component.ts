@@ -41,7 +41,7 @@ export interface InteractionHintData {
     `
       .hint-card {
         max-width: 290px;
-        margin-left: auto;
+        margin-inline-start: auto;
         box-sizing: border-box;
         padding: 12px 16px;
         border-radius: 12px 12px 0 12px;

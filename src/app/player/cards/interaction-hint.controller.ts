@@ -92,7 +92,8 @@ export class InteractionHintController implements OnDestroy {
         type: 'global',
         params: {
           bottom: `${bottomAboveFooter(this.dialogs, footer)}px`,
-          right: `${this.dialogs.getElemRightOffset(footer, 0)}px`,
+          // Above the hint button, which sits at the footer's inline end in either direction.
+          end: `${this.dialogs.getElemEndOffset(footer, 0)}px`,
         },
       },
       data: this.getHintOverlayData(interaction),

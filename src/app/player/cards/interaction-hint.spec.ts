@@ -82,7 +82,7 @@ describe('InteractionHintController', () => {
     expect(dialogs.opened).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(dialogs.last.component).toBe(InteractionHintOverlayComponent);
-    expect(dialogs.last.config).toMatchObject({ position: { type: 'global', params: { bottom: '64px', right: '0px' } } });
+    expect(dialogs.last.config).toMatchObject({ position: { type: 'global', params: { bottom: '64px', end: '0px' } } });
     expect(ctrl.interactionHintVisible$.value).toBe(true);
     ctrl.hideInteractionHint();
     show(slideWith(interactionOf('order-text'), 'b'));

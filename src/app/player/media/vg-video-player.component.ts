@@ -10,6 +10,7 @@ import {
   inject,
 } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { Subject, Subscription, combineLatest, from, map, switchMap, takeUntil } from 'rxjs';
 import { VideoAssetService } from '../../backend/api/video-asset.service';
 import type { PlayerState } from '../player.state';
@@ -19,6 +20,7 @@ import { PlayerFileCache } from '../../offline/player-file-cache';
 import { SafePipe } from '../../shell/components/safe-html.pipe';
 import { selectUserLanguage } from '../../shell/settings/settings.selectors';
 import { InnerVideoPlayer } from './inner-video-player';
+import { registerPlayerIcons } from '../activity/player-icons';
 
 /** One subtitle track of the file player. */
 export interface SubtitleTrack {
@@ -40,7 +42,7 @@ export function formatClock(seconds: number): string {
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'vg-video-player',
-  imports: [SafePipe],
+  imports: [SafePipe, IonIcon],
   template: `
     @if (source) {
       <div class="vg-player" (pointermove)="showControls()" (touchstart)="showControls()">
@@ -57,12 +59,12 @@ export function formatClock(seconds: number): string {
           }
         </video>
         @if (!playing) {
-          <button type="button" class="vg-big-play" (click)="play()" aria-label="play">▶</button>
+          <button type="button" class="vg-big-play" (click)="play()" aria-label="play"><ion-icon name="play" aria-hidden="true"></ion-icon></button>
         }
         @if (videoPlayerConfig.showTools) {
           <div class="vg-controls" [class.hidden]="!controlsVisible">
             <button type="button" class="vg-toggle" (click)="playing ? pause() : play()" [attr.aria-label]="playing ? 'pause' : 'play'">
-              {{ playing ? '❚❚' : '▶' }}
+              <ion-icon [name]="playing ? 'pause' : 'play'" aria-hidden="true"></ion-icon>
             </button>
             <span class="vg-time">{{ clock }}</span>
             @if (showScrubBar()) {
@@ -201,6 +203,7 @@ export class VgVideoPlayerComponent extends InnerVideoPlayer implements OnChange
   }
 
   constructor() {
+    registerPlayerIcons();
     super();
     this.videoId$
       .pipe(

@@ -1,16 +1,26 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, OnDestroy, Output, SimpleChanges } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
+import { CdkConnectedOverlay, CdkOverlayOrigin, ConnectedPosition } from '@angular/cdk/overlay';
 import { BehaviorSubject, Observable, Subscription, interval, map, of, startWith, switchMap, takeWhile } from 'rxjs';
 import { DateTime } from 'luxon';
 
-/** The countdown of an activity's time limit, counted on the wall clock. */
+/** Below the timer, its end on the timer's end; above it when the page has no room below. */
+const POPOVER_POSITIONS: ConnectedPosition[] = [
+  { originX: 'end', originY: 'bottom', overlayX: 'end', overlayY: 'top', offsetY: 4 },
+  { originX: 'end', originY: 'top', overlayX: 'end', overlayY: 'bottom', offsetY: -4 },
+];
+
+/**
+ * The countdown of an activity's time limit, counted on the wall clock. The time left opens in a pane of the
+ * overlay kit, over the page: the header's toolbar clips whatever its own content lays outside it.
+ */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'activity-timer',
-  imports: [AsyncPipe],
+  imports: [AsyncPipe, CdkOverlayOrigin, CdkConnectedOverlay],
   template: `
     @let left = msLeft$ | async;
-    <button type="button" class="activity-timer" (click)="togglePopover()" aria-label="time left">
+    <button type="button" class="activity-timer" cdkOverlayOrigin #origin="cdkOverlayOrigin" (click)="togglePopover()" aria-label="time left">
       <svg viewBox="0 0 36 36" width="32" height="32" aria-hidden="true">
         <circle cx="18" cy="18" r="15" fill="none" stroke="rgba(0,0,0,0.12)" stroke-width="3" />
         <circle
@@ -27,9 +37,9 @@ import { DateTime } from 'luxon';
         <path d="M18 10v8l5 3" fill="none" stroke="currentColor" stroke-width="2" />
       </svg>
     </button>
-    @if (popoverOpen) {
+    <ng-template cdkConnectedOverlay [cdkConnectedOverlayOrigin]="origin" [cdkConnectedOverlayOpen]="popoverOpen" [cdkConnectedOverlayPositions]="positions">
       <div class="activity-timer-popover" role="status">{{ format(left ?? 0) }}</div>
-    }
+    </ng-template>
   `,
   styles: [
     `
@@ -44,9 +54,6 @@ import { DateTime } from 'luxon';
         padding: 4px;
       }
       .activity-timer-popover {
-        position: absolute;
-        right: 0;
-        top: 100%;
         padding: 4px 8px;
         border-radius: 4px;
         background: #ffffff;
@@ -64,6 +71,7 @@ export class ActivityTimerComponent implements OnChanges, OnDestroy {
   @Output() readonly timeIsUp = new EventEmitter<void>();
 
   readonly circumference = 2 * Math.PI * 15;
+  protected readonly positions = POPOVER_POSITIONS;
   popoverOpen = false;
   private readonly deadline$ = new BehaviorSubject<number | undefined>(undefined);
   private reported = false;

@@ -50,12 +50,21 @@ describe('ActivityTimerComponent', () => {
     expect(fixture.componentInstance.up).toBe(1);
   });
 
-  it('shows the time left when tapped', () => {
+  it('shows the time left when tapped, in a pane of its own outside the header, and hides it on the next tap', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
-    (fixture.nativeElement.querySelector('button') as HTMLButtonElement).click();
+    const button = fixture.nativeElement.querySelector('button') as HTMLButtonElement;
+    button.click();
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('.activity-timer-popover').textContent.trim()).toBe('0:01:00');
+    const popover = document.querySelector('.cdk-overlay-pane .activity-timer-popover');
+    expect(popover?.textContent?.trim()).toBe('0:01:00');
+    expect(fixture.nativeElement.contains(popover)).toBe(false);
+    vi.advanceTimersByTime(1000);
+    fixture.detectChanges();
+    expect(popover?.textContent?.trim()).toBe('0:00:59');
+    button.click();
+    fixture.detectChanges();
+    expect(document.querySelector('.activity-timer-popover')).toBeNull();
   });
 });
 

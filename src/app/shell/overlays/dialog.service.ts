@@ -18,6 +18,8 @@ import { DIALOG_DATA, DialogRef } from './dialog-ref';
 export interface GlobalPositionParams {
   top?: string;
   right?: string;
+  /** From the container's inline end: its right edge left to right, its left edge right to left. */
+  end?: string;
   bottom?: string;
   left?: string;
   centerHorizontally?: boolean;
@@ -49,6 +51,8 @@ export interface DialogConfig<D = unknown> {
   width?: string;
   height?: string;
   animated?: boolean;
+  /** The pane's direction; the container's own when not given. */
+  direction?: 'ltr' | 'rtl';
 }
 
 export const DEFAULT_DIALOG_CONFIG: DialogConfig = { hasBackdrop: false, animated: true };
@@ -147,6 +151,7 @@ export class DialogService {
         minHeight: settings.minHeight,
         width: settings.width,
         height: settings.height,
+        direction: settings.direction ?? this.getContainerDirection(),
         usePopover: false,
       }),
     );
@@ -175,6 +180,15 @@ export class DialogService {
     return this.container.getContainerElement();
   }
 
+  /**
+   * The direction of the container's content, as the nearest `dir` attribute sets it, read when a pane opens:
+   * the language, and with it the direction, can change while the app runs. The attribute is read rather than
+   * the computed style, so opening a card costs no style computation.
+   */
+  getContainerDirection(): 'ltr' | 'rtl' {
+    return this.getContainerElement().closest('[dir]')?.getAttribute('dir')?.toLowerCase() === 'rtl' ? 'rtl' : 'ltr';
+  }
+
   /** Pixels for a global `bottom` that sets a pane above `element`. */
   getElemBottomOffset(element: HTMLElement, defaultHeight: number, extra: number): number {
     const height = element.clientHeight > 0 ? element.clientHeight : defaultHeight;
@@ -190,6 +204,13 @@ export class DialogService {
     return Math.max(0, containerRight - element.getBoundingClientRect().right) + extra;
   }
 
+  /** Pixels for a global `end` that aligns a pane with the inline end of `element`, in the container's direction. */
+  getElemEndOffset(element: HTMLElement | null | undefined, extra = 0): number {
+    if (!element || this.getContainerDirection() === 'ltr') return this.getElemRightOffset(element, extra);
+    const containerLeft = this.getContainerElement().getBoundingClientRect().left;
+    return Math.max(0, element.getBoundingClientRect().left - containerLeft) + extra;
+  }
+
   private positionStrategy(config: DialogConfig): PositionStrategy {
     const position = config.position;
     if (position?.type === 'connectedTo') {
@@ -203,6 +224,7 @@ export class DialogService {
       const p = position.params;
       if (p.top) strategy.top(p.top);
       if (p.right) strategy.right(p.right);
+      if (p.end) strategy.end(p.end);
       if (p.bottom) strategy.bottom(p.bottom);
       if (p.left) strategy.left(p.left);
       if (p.centerHorizontally) strategy.centerHorizontally();

@@ -118,7 +118,7 @@ const LOOKS: Record<LoginButtonType, ButtonLook> = {
       width: 24px;
       height: 24px;
       border: 3px solid currentColor;
-      border-right-color: transparent;
+      border-inline-end-color: transparent;
       border-radius: 50%;
       animation: login-button-spin 0.8s linear infinite;
     }

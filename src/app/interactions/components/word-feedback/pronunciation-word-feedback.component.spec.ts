@@ -11,6 +11,7 @@ import { WordFeedback } from '../../../speech-records/asr-feedback';
 import { PhoneInventory } from '../../../speech-records/phone-sets';
 import { PAGE_SETTLE_MS, PhonePagerDirective } from './phone-pager.directive';
 import { PronunciationWordFeedbackComponent, RecordingPlayer, WordFeedbackCardData } from './pronunciation-word-feedback.component';
+import { fontSymbols, iconNames } from '../../../shell/icon-glyphs.testing';
 
 /** A heard word: phones as "label" or "label|prob". */
 function word(expected: string, heard: string): WordFeedback {
@@ -36,7 +37,7 @@ describe('PronunciationWordFeedbackComponent', () => {
   beforeEach(() => {
     sound = { loadSounds: vi.fn(), play: vi.fn() };
     dialogRef = new FakeDialogRef();
-    player = { faIcon: '🔈', playInterval: vi.fn(), stop: vi.fn(), seek: vi.fn(), canSeek: () => true };
+    player = { faIcon: 'volume-high', playInterval: vi.fn(), stop: vi.fn(), seek: vi.fn(), canSeek: () => true };
   });
   afterEach(() => TestBed.resetTestingModule());
 
@@ -130,7 +131,10 @@ describe('PronunciationWordFeedbackComponent', () => {
   it('plays the word from the recording, and closing stops it', () => {
     const { el } = render({ word: word('g uh1 d', 'g uh1 d') });
     const play = el.querySelector('.word-play') as HTMLButtonElement;
-    expect(play.textContent).toBe('🔈');
+    // The recording's symbol comes from the icon set, as the card's close mark does: no font is needed to draw them.
+    expect(iconNames(play)).toEqual(['volume-high']);
+    expect(iconNames(el.querySelector('.word-card-close') as HTMLElement)).toEqual(['close']);
+    expect(fontSymbols(el)).toEqual([]);
     play.click();
     expect(player.playInterval).toHaveBeenCalledWith(1000, 1600);
 

@@ -3,8 +3,10 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ViewChild, inject } fro
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkDrag, CdkDragHandle } from '@angular/cdk/drag-drop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { OverlayCardBase } from '../../../player/cards/overlay-card-base';
+import { registerPlayerIcons } from '../../../player/activity/player-icons';
 import { SLIDE_UP_STYLES } from '../../../player/cards/slide-up.animation';
 import { SoundFxService } from '../../../player/audio/sound-fx.service';
 import { DIALOG_DATA, OVERLAY_CONTAINER_ID } from '../../../shell/overlays/dialog-ref';
@@ -52,7 +54,7 @@ const JUDGEMENT_KEYS: Record<PhoneJudgement, string> = {
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'pronunciation-word-feedback',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, CdkDrag, CdkDragHandle, TranslatePipe, SafeHtmlPipe, PhonePagerDirective],
+  imports: [AsyncPipe, CdkDrag, CdkDragHandle, TranslatePipe, SafeHtmlPipe, PhonePagerDirective, IonIcon],
   host: { '(click)': 'onHostClick($event)' },
   template: `
     <div
@@ -68,12 +70,12 @@ const JUDGEMENT_KEYS: Record<PhoneJudgement, string> = {
       [attr.aria-label]="wordLabel"
     >
       <div class="word-card-head" cdkDragHandle>
-        <button type="button" class="word-card-close" aria-label="close" (click)="onClose()">✕</button>
+        <button type="button" class="word-card-close" aria-label="close" (click)="onClose()"><ion-icon name="close" aria-hidden="true"></ion-icon></button>
       </div>
       <div class="word-card-word">
         <span class="word-label">{{ wordLabel }}</span>
         @if (audioPlayer?.canSeek()) {
-          <button type="button" class="word-play" aria-label="play word" (click)="playWord()">{{ audioPlayer?.faIcon }}</button>
+          <button type="button" class="word-play" aria-label="play word" (click)="playWord()"><ion-icon [name]="audioPlayer?.faIcon" aria-hidden="true"></ion-icon></button>
         }
       </div>
       @let selected = selectedPhoneIndex$ | async;
@@ -97,7 +99,7 @@ const JUDGEMENT_KEYS: Record<PhoneJudgement, string> = {
             <div [class]="'phone-big ' + judgementClass(phone)">{{ phone.refPhoneIPA }}</div>
             <div class="phone-judgement" dir="auto">{{ judgementKey(phone) | translate: { sound: phone.spokenPhoneIPA } }}</div>
             @if (phone.audio) {
-              <button type="button" class="phone-play" aria-label="play sound" (click)="playPhone(phone)">▶</button>
+              <button type="button" class="phone-play" aria-label="play sound" (click)="playPhone(phone)"><ion-icon name="play" aria-hidden="true"></ion-icon></button>
             }
             @if (phone.tip) {
               <div class="phone-tip" dir="auto" [innerHTML]="phone.tip | safeHtml"></div>
@@ -172,6 +174,7 @@ export class PronunciationWordFeedbackComponent extends OverlayCardBase {
 
   constructor() {
     super();
+    registerPlayerIcons();
     const card = buildPhoneCard(this.data.word, this.phoneInventory, (key) => this.tip(key));
     this.word = card.word;
     this.phones = card.phones;
