@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { alertCircleOutline, checkmark, close, documentAttach, downloadOutline, lockClosed, warning } from 'ionicons/icons';
 import { CacheProgressPopoverComponent } from './cache-progress-popover.component';
 import { DownloadHintComponent } from './download-hint.component';
