@@ -1,9 +1,10 @@
 // The root's bindings of pieces that a lower layer owns the interface of and a higher one implements
 // (README.md, "Architecture"), and of the shell's platform plugins and error-report context.
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { VideoAssetService } from '../backend/api/video-asset.service';
 import { learnerHome } from '../home/learner-home.reads';
 import { MessagingActionsService } from '../messaging/messaging-actions.service';
+import { SHELL_CACHING_START } from '../offline/cache-agent.options';
 import { HostedVideoSource } from '../offline/hosted-video-source';
 import { LEARNER_HOME } from '../player/learner-home';
 import { MESSAGING_HOME } from '../messaging/learner-data';
@@ -14,6 +15,7 @@ import { MENU_PAGES, MenuPages } from '../shell/menu-pages';
 import { PhonePlugins, ShellPhonePlugins } from '../shell/phone-plugins';
 import { CacheErrorContextProvider } from './cache-error-context.provider';
 import { PlayerErrorContextProvider } from './player-error-context.provider';
+import { SignedInIdlePreloading } from './signed-in-preloading';
 
 /** The screens of the side menu, opened as modals from below the root too. */
 export const menuPages: MenuPages = {
@@ -28,6 +30,9 @@ export const ROOT_PROVIDERS: Provider[] = [
   { provide: MENU_PAGES, useValue: menuPages },
   { provide: MessagingActions, useExisting: MessagingActionsService },
   { provide: HostedVideoSource, useExisting: VideoAssetService },
+  // A first visit's sign-in page fetches only what it and the next screen need; the rest of the app's
+  // files are cached for an offline start once a learner is signed in and the page is idle.
+  { provide: SHELL_CACHING_START, useFactory: () => inject(SignedInIdlePreloading).afterSignIn() },
 ];
 
 /** The error-report context providers, in their order. */
