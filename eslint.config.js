@@ -28,6 +28,11 @@ module.exports = tseslint.config(
               message:
                 "Import Ionic pieces from their own entry points ('@ionic/angular/ion-card'): through the barrel every component lands in the initial bundle (tools/dev/ionic-deep-imports.mjs rewrites them).",
             },
+            {
+              name: 'ionicons',
+              message:
+                "Import from 'ionicons/components', the build of ionicons that the UI kit's ion-icon is made of: the package root is a second build with its own component runtime.",
+            },
           ],
         },
       ],

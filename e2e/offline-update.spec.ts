@@ -1,6 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { AppCopy, UPDATE_APP_PORT, waitForWorker } from './offline.helpers';
 
 test.describe('update prompt of the browser build', () => {
@@ -18,6 +18,8 @@ test.describe('update prompt of the browser build', () => {
     await page.clock.install();
     await page.goto(app.url);
     await waitForWorker(page);
+    // The app's files are cached once a learner is signed in.
+    await signIn(page, { base: app.url });
     await expect.poll(() => page.evaluate(() => localStorage.getItem('player-assettag'))).toMatch(/^"/);
     const firstTag = await page.evaluate(() => localStorage.getItem('player-assettag'));
 

@@ -1,7 +1,7 @@
 import { Browser, BrowserContext, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { APP, AppCopy, cachedUrls, goOffline, MEDIA, sendToWorker, startMediaServer, waitForWorker } from './offline.helpers';
 
 /** The file names of an asset list, as the cache agent reads them. */
@@ -32,9 +32,15 @@ test.describe.serial('offline cache of the browser build', () => {
     await app?.dispose();
   });
 
-  test('the worker registers under /player/, controls the page and caches the app files of the asset list', async () => {
+  test('the worker registers under /player/ and controls the page; a first visit caches the app files of the asset list once a learner has signed in', async () => {
     await page.goto(APP);
     await waitForWorker(page);
+    // The sign-in page of a first visit fetches what it and the next screen need, and the worker caches none of the app's own files yet.
+    await page.locator('sign-in-options-page').waitFor();
+    await page.waitForTimeout(2_000);
+    expect(await page.evaluate(() => localStorage.getItem('player-assettag'))).toBeNull();
+    expect((await cachedUrls(page)).filter((url) => /\/(main|polyfills|chunk)-[^/]*\.js$/.test(url))).toEqual([]);
+    await signIn(page, { base: APP });
     const registration = await page.evaluate(async () => {
       const found = await navigator.serviceWorker.getRegistration();
       return { scope: found?.scope, script: found?.active?.scriptURL };

@@ -29,4 +29,20 @@ test.describe('the start of the app', () => {
     expect(Date.now() - started).toBeLessThan(5000);
     await expect.poll(() => page.evaluate(() => indexedDB.databases().then((list) => list.map((d) => d.name)))).toContain('player-state');
   });
+
+  test('the English texts, which every start reads, are fetched once, beside the scripts, and the sign-in page shows them', async ({ page }) => {
+    const fetched: string[] = [];
+    const warnings: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/i18n/')) fetched.push(new URL(request.url()).pathname);
+    });
+    page.on('console', (message) => {
+      if (message.type() === 'warning' && message.text().includes('preload')) warnings.push(message.text());
+    });
+    await page.goto('./login');
+    await expect(page.locator('sign-in-options-page')).toContainText('Sign in');
+    await page.waitForTimeout(3500);
+    expect(fetched).toEqual(['/player/assets/i18n/en.json']);
+    expect(warnings).toEqual([]);
+  });
 });

@@ -16,12 +16,16 @@ const STAND_IN_PORT = 8827;
 const APP_PORT = 8828;
 const SETTLE_MS = 4000;
 
+/** The release build as `npm run build:prod` makes it (the builder's chunk merging, then the post-build step). */
 function buildRelease() {
   execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', RELEASE], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
-  return path.join(RELEASE, 'browser');
+  const dir = path.join(RELEASE, 'browser');
+  execFileSync(process.execPath, [path.join(root, 'tools', 'build', 'post-build.mjs'), dir], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  return dir;
 }
 
 /** The scripts the sign-in page loads until it has been quiet for a while: {files, gzip, names}. */

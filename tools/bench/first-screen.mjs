@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The chunk names a built ES module imports statically (not its `import()`s). */
+/** The chunk names a built ES module imports or re-exports statically (not its `import()`s). */
 export function staticImports(source) {
   const found = new Set();
-  const pattern = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([\w.-]+\.js)["']/g;
+  const pattern = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([\w.-]+\.js)["']/g;
   for (const match of source.matchAll(pattern)) found.add(match[1]);
   return [...found];
 }

@@ -1,4 +1,5 @@
-// After the app's build: compiles the service worker "cache-agent-worker.js" on its
+// After the app's build: keeps the entry bundles free of code that other files import
+// (./entry-facades.mjs), compiles the service worker "cache-agent-worker.js" on its
 // own (web-worker library types) next to the entry page, without a content hash,
 // and writes the asset list "assets-map.json" of the app's own files.
 //
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { createAssetMap } from './asset-map.mjs';
+import { splitImportedEntries } from './entry-facades.mjs';
 import { missingFontFiles } from './fonts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -39,6 +41,7 @@ async function main() {
   const pkg = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8'));
   const missing = missingFontFiles(outDir);
   if (missing.length) throw new Error(`font files named by the font stylesheets were not copied (angular.json assets): ${missing.join(', ')}`);
+  await splitImportedEntries(outDir);
   await buildWorker(outDir);
   const map = await createAssetMap(outDir, { version: pkg.version, builtAt: Date.now(), skip: [WORKER_FILE, ASSET_MAP_FILE] });
   await writeFile(path.join(outDir, ASSET_MAP_FILE), JSON.stringify(map, null, 1) + '\n');

@@ -1,5 +1,7 @@
 import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { ActivityPage } from './activity/activity.page';
 import { ActivityResolver } from './activity.resolver';
 import { ActivityLaunchPage } from './launch/activity-launch.page';
@@ -35,6 +37,9 @@ export const ACTIVITY_ROUTES: Routes = [
     { provide: OVERLAY_CONTAINER_ID, useValue: 'overlay-container' },
     // Full-screen avatar blocks.
     { provide: AVATAR_COMPONENT, useValue: AvatarComponent },
+    // The page's options popover and its modals; the root leaves these controllers to the screens.
+    ModalController,
+    PopoverController,
   ],
 })
 export class ActivityPageModule {

@@ -3,7 +3,6 @@ import { BrowserModule } from '@angular/platform-browser';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
 import { Platform } from '@ionic/angular/platform';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouteReuseStrategy } from '@angular/router';
 import { META_REDUCERS, StoreModule } from '@ngrx/store';
@@ -19,6 +18,7 @@ import { Environment } from '../shell/environment.model';
 import { APP_STATUS_MONITOR, provideStartupInitializers } from '../shell/start-up/app-initializers';
 import { KEEP_COMPONENT_STYLES } from '../shell/components/component-styles';
 import { ON_DEMAND_FONT_FILES } from '../shell/settings/script-fonts';
+import { provideIonic } from '../shell/start-up/ionic.providers';
 import { devFreezeMetaReducer } from '../shell/start-up/dev-freeze';
 import { ErrorLoggerModule } from '../shell/error-report/error-logger.module';
 import { provideInteractionErrorReporting } from '../interactions/interactions.providers';
@@ -80,7 +80,7 @@ import { provideBackendTestBridge } from '../backend/test-bridge';
     // Builds that are not for production talk to the browser's store inspector.
     environment.production ? [] : provideStoreInspector(),
     provideHttpClient(withInterceptorsFromDi()),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     // The router reuses a page only as the UI kit's page stack does: another parameter is another page.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     KEEP_COMPONENT_STYLES,

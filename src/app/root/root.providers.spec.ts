@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { of } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VideoAssetService } from '../backend/api/video-asset.service';
+import { AuthStorage } from '../backend/auth/auth-storage';
 import { MessagingActionsService } from '../messaging/messaging-actions.service';
 import type { Activity } from '../model/content/activity';
 import type { MediaFile } from '../model/media/media';
+import type { User } from '../model/organisation/user';
+import { SHELL_CACHING_START } from '../offline/cache-agent/cache-agent.options';
 import { CacheAgentService } from '../offline/cache-agent/cache-agent.service';
 import { HostedVideoSource } from '../offline/hosted-video-source';
 import { PlayerFileCache } from '../offline/player-file-cache';
@@ -17,6 +20,7 @@ import { PhonePlugins, ShellPhonePlugins } from '../shell/phone-plugins';
 import { PreferencesPage } from './preferences/preferences.page';
 import { SendFeedbackComponent } from './problem-report/send-feedback.component';
 import { ROOT_PROVIDERS } from './root.providers';
+import { WHEN_IDLE } from './signed-in-preloading';
 
 describe('the root bindings of pieces that lower layers use', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -43,6 +47,25 @@ describe('the root bindings of pieces that lower layers use', () => {
     expect(TestBed.inject(PhonePlugins)).toBe(TestBed.inject(ShellPhonePlugins));
     const pages = TestBed.inject(MENU_PAGES);
     expect([await pages.preferences(), await pages.problemReport()]).toEqual([PreferencesPage, SendFeedbackComponent]);
+  });
+
+  it('the app files are cached for an offline start only once someone is signed in and the page is idle after that', () => {
+    const user$ = new BehaviorSubject<User | undefined>(undefined);
+    const idle: (() => void)[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...ROOT_PROVIDERS,
+        { provide: AuthStorage, useValue: { user$ } },
+        { provide: WHEN_IDLE, useValue: (callback: () => void) => (idle.push(callback), () => undefined) },
+      ],
+    });
+    const started: unknown[] = [];
+    TestBed.inject(SHELL_CACHING_START).subscribe((value) => started.push(value));
+    expect(idle).toEqual([]);
+    user$.next({ id: 'u1' } as unknown as User);
+    expect(started).toEqual([]);
+    idle.splice(0).forEach((callback) => callback());
+    expect(started).toHaveLength(1);
   });
 
   it('the file cache preloads the hosted videos of an activity through the backend', async () => {

@@ -1,8 +1,9 @@
 // The root's bindings of pieces that a lower layer owns the interface of and a higher one implements
 // (README.md, "Architecture"), and of the shell's platform plugins and error-report context.
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { VideoAssetService } from '../backend/api/video-asset.service';
 import { MessagingActionsService } from '../messaging/messaging-actions.service';
+import { SHELL_CACHING_START } from '../offline/cache-agent/cache-agent.options';
 import { HostedVideoSource } from '../offline/hosted-video-source';
 import { MessagingActions } from '../player/messaging-actions';
 import { ERROR_CONTEXT_PROVIDERS } from '../shell/error-report/error-logger';
@@ -10,6 +11,7 @@ import { MENU_PAGES, MenuPages } from '../shell/overlays/menu-pages';
 import { PhonePlugins, ShellPhonePlugins } from '../shell/phone-plugins';
 import { CacheErrorContextProvider } from './error-context/cache-error-context.provider';
 import { PlayerErrorContextProvider } from './error-context/player-error-context.provider';
+import { SignedInIdlePreloading } from './signed-in-preloading';
 
 /** The screens of the side menu, opened as modals from below the root too. */
 export const menuPages: MenuPages = {
@@ -22,6 +24,9 @@ export const ROOT_PROVIDERS: Provider[] = [
   { provide: MENU_PAGES, useValue: menuPages },
   { provide: MessagingActions, useExisting: MessagingActionsService },
   { provide: HostedVideoSource, useExisting: VideoAssetService },
+  // A first visit's sign-in page fetches only what it and the next screen need; the rest of the app's
+  // files are cached for an offline start once a learner is signed in and the page is idle.
+  { provide: SHELL_CACHING_START, useFactory: () => inject(SignedInIdlePreloading).afterSignIn() },
 ];
 
 /** The error-report context providers, in their order. */

@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ActionSheetButton } from '@ionic/core/components';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { camera, image, images, pencil, person } from 'ionicons/icons';
 import { Observable, filter, firstValueFrom, from, map, of, shareReplay, switchMap, timeout } from 'rxjs';
 import { SetSessionToken, UpdateUser } from '../state/auth.actions';

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { ReactiveFormsModule } from '@angular/forms';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateModule } from '@ngx-translate/core';
 import { SignInWithEmailPage } from './email/sign-in-with-email.page';
 import { LoginButtonModule } from './login-button/login-button.component';
@@ -17,5 +18,7 @@ export const loginRoutes: Routes = [
 /** The sign-in options, e-mail sign-in and registration pages, loaded on demand by the root routes. */
 @NgModule({
   imports: [RouterModule.forChild(loginRoutes), ReactiveFormsModule, TranslateModule, LoginButtonModule, SignInOptionsPage, SignInWithEmailPage, RegisterPage],
+  // The e-mail sign-in opens the password reset as a modal; the root leaves the controller to the screens.
+  providers: [ModalController],
 })
 export class LoginPageModule {}

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { schoolOutline } from 'ionicons/icons';
 import type { LearningTrack } from '../../model';
 import { IonicOverlays } from '../../shell/overlays/ionic-overlays';

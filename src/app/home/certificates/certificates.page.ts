@@ -11,7 +11,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ActionSheetButton } from '@ionic/core/components';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { addCircleOutline, analyticsOutline, download, school } from 'ionicons/icons';
 import { combineLatest, delay, map, shareReplay, take } from 'rxjs';
 import { ErrorLogger } from '../../shell/error-report/error-logger';

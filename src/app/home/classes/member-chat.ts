@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chatbubbles } from 'ionicons/icons';
 import { combineLatest, filter, firstValueFrom, of, take, timeout } from 'rxjs';
 import type { User } from '../../model/organisation/user';

@@ -15,7 +15,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { bookOutline, chevronDown, documentTextOutline, folderOutline } from 'ionicons/icons';
 import { EMPTY, catchError, combineLatest, distinctUntilChanged, filter, from, map, switchMap } from 'rxjs';
 import type { Activity, Course, Folder } from '../../model';

@@ -19,7 +19,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { alertCircleOutline, checkmark, documentAttach, downloadOutline, lockClosed, warning } from 'ionicons/icons';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import {

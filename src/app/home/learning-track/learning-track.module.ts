@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons/components';
 import { alertCircleOutline, checkmark, close, documentAttach, downloadOutline, lockClosed, warning } from 'ionicons/icons';
 import { CacheProgressPopoverComponent } from './cache-progress-popover.component';
 import { DownloadHintComponent } from './download-hint.component';
@@ -13,6 +15,8 @@ const PIECES = [LearningTrackComponent, LearningTrackAssignmentComponent, Learni
 @NgModule({
   imports: PIECES,
   exports: PIECES,
+  // The cards open modals and download popovers; the root leaves these controllers to the screens.
+  providers: [ModalController, PopoverController],
 })
 export class LearningTrackModule {
   constructor() {

@@ -25,7 +25,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close, create, ellipsisHorizontal, ellipsisVertical, personAdd, refresh, send, trash } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { selectUser } from '../../backend/state/auth.selectors';

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { add, people, person } from 'ionicons/icons';
 import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
 import { ModalPresenterService } from '../../shell/overlays/modal-presenter.service';

@@ -13,7 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { bugOutline, chatbubbleOutline, documentTextOutline, ellipsisHorizontal, ellipsisVertical, schoolOutline, trash } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { IonicOverlays } from '../../shell/overlays/ionic-overlays';

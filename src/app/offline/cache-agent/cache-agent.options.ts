@@ -1,4 +1,4 @@
-import type { SchedulerLike } from 'rxjs';
+import type { Observable, SchedulerLike } from 'rxjs';
 import { InjectionToken } from '@angular/core';
 
 /** Called with the new version once the new app files are cached. */
@@ -24,6 +24,13 @@ export const CACHE_AGENT_OPTIONS = new InjectionToken<CacheAgentOptions>('[Cache
 
 /** The update callback the cache agent uses when the options name none. */
 export const CACHE_AGENT_UPDATE_CALLBACK = new InjectionToken<ShellUpdateCallback>('[CacheAgent] Update callback');
+
+/**
+ * When the app's own files may be cached: the shell caching of the start waits for the first value
+ * (the read of the asset list, which tells the version the page runs, does not). Without it the
+ * files are cached as soon as the worker is ready.
+ */
+export const SHELL_CACHING_START = new InjectionToken<Observable<unknown>>('[CacheAgent] Shell caching start');
 
 /** The timers of the cache agent's waits (tests hand in a virtual-time scheduler). */
 export const CACHE_AGENT_SCHEDULER = new InjectionToken<SchedulerLike>('[CacheAgent] Scheduler');

@@ -1,8 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
-import { CACHE_AGENT_UPDATE_CALLBACK, type CacheAgentOptions, SERVICE_WORKER_CONTAINER } from './cache-agent.options';
+import { Subject, firstValueFrom, lastValueFrom, toArray } from 'rxjs';
+import { CACHE_AGENT_UPDATE_CALLBACK, type CacheAgentOptions, SERVICE_WORKER_CONTAINER, SHELL_CACHING_START } from './cache-agent.options';
 import { CacheAgentError, CacheAgentService } from './cache-agent.service';
 import { FakeContainer, FakeServiceWorker, flush } from './cache-agent.testing';
 import { ErrorLogger } from '../../shell/error-report/error-logger';
@@ -14,7 +15,7 @@ function assetList(version: string, main = 'main-AAAA.js') {
   return { main: { js: main }, styles: { css: 'styles-BBBB.css' }, '': { json: ['manifest.json', 'assets/i18n/en.json'] }, metadata: { version } };
 }
 
-function setUp(container: FakeContainer | null = new FakeContainer()) {
+function setUp(container: FakeContainer | null = new FakeContainer(), providers: Provider[] = []) {
   const logger = { captureException: vi.fn(), captureMessage: vi.fn() };
   const updateCallback = vi.fn();
   TestBed.configureTestingModule({
@@ -25,6 +26,7 @@ function setUp(container: FakeContainer | null = new FakeContainer()) {
       { provide: SERVICE_WORKER_CONTAINER, useValue: container },
       { provide: ErrorLogger, useValue: logger },
       { provide: CACHE_AGENT_UPDATE_CALLBACK, useValue: updateCallback },
+      ...providers,
     ],
   });
   return {
@@ -375,6 +377,61 @@ describe('CacheAgentService', () => {
       setup.container.answer(4);
       await flush();
       expect(setup.updateCallback).toHaveBeenCalledExactlyOnceWith('8.10.3_2');
+      setup.http.verify();
+    });
+
+    it('with a start signal, reads the list at once but caches its files only when the signal comes, once', async () => {
+      const start = new Subject<void>();
+      const setup = setUp(new FakeContainer(), [{ provide: SHELL_CACHING_START, useValue: start }]);
+      await setup.agent.register(OPTIONS);
+      setup.http.expectOne('assets-map.json').flush(assetList('8.10.3_1'), { headers: { ETag: '"v1"' } });
+      await flush();
+      expect(setup.container.worker.posted).toEqual([]);
+
+      start.next();
+      await flush();
+      expect(setup.container.worker.posted).toHaveLength(1);
+      expect(setup.container.worker.last().data).toMatchObject({ instructions: [{ urls: expect.arrayContaining(['main-AAAA.js']), associationId: '__shell_json__' }], replace: true });
+      setup.container.answer(4);
+      await flush();
+      expect(localStorage.getItem('player-assettag')).toBe('"v1"');
+
+      start.next();
+      await flush();
+      expect(setup.container.worker.posted).toHaveLength(1);
+      setup.http.verify();
+    });
+
+    it('while the start signal has not come, the hourly check leaves the running version alone and still offers a new one, whose files the late signal keeps', async () => {
+      vi.useFakeTimers();
+      const start = new Subject<void>();
+      const setup = setUp(new FakeContainer(), [{ provide: SHELL_CACHING_START, useValue: start }]);
+      await setup.agent.register(OPTIONS);
+      setup.http.expectOne('assets-map.json').flush(assetList('8.10.3_1'), { headers: { ETag: '"v1"' } });
+      await flush();
+
+      await vi.advanceTimersByTimeAsync(HOUR);
+      setup.http.expectOne('assets-map.json').flush(assetList('8.10.3_1'), { headers: { ETag: '"v1"' } });
+      await flush();
+      setup.http.expectNone('assets-map.json');
+      expect(setup.container.worker.posted).toEqual([]);
+      expect(setup.updateCallback).not.toHaveBeenCalled();
+
+      await vi.advanceTimersByTimeAsync(HOUR);
+      setup.http.expectOne('assets-map.json').flush(assetList('8.10.3_2'), { headers: { ETag: '"v2"' } });
+      await flush();
+      setup.http.expectOne('assets-map.json').flush(assetList('8.10.3_2', 'main-CCCC.js'), { headers: { ETag: '"v2"' } });
+      await flush();
+      expect(setup.container.worker.last().data).toMatchObject({ instructions: [{ urls: expect.arrayContaining(['main-CCCC.js']) }] });
+      setup.container.answer(4);
+      await flush();
+      expect(setup.updateCallback).toHaveBeenCalledExactlyOnceWith('8.10.3_2');
+
+      // The signal comes late: the files of the version the page started with do not replace the new ones.
+      start.next();
+      await flush();
+      expect(setup.container.worker.posted).toHaveLength(1);
+      expect(localStorage.getItem('player-assettag')).toBe('"v2"');
       setup.http.verify();
     });
 

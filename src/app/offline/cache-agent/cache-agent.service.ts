@@ -13,10 +13,13 @@ import {
   interval,
   map,
   Observable,
+  of,
   share,
+  Subject,
   Subscription,
   switchMap,
   take,
+  takeUntil,
   tap,
   throwError,
   timeout,
@@ -42,6 +45,7 @@ import {
   CACHE_AGENT_UPDATE_CALLBACK,
   type CacheAgentOptions,
   SERVICE_WORKER_CONTAINER,
+  SHELL_CACHING_START,
   type ShellUpdateCallback,
 } from './cache-agent.options';
 import { ErrorLogger } from '../../shell/error-report/error-logger';
@@ -164,6 +168,7 @@ export class CacheAgentService implements OnDestroy {
   private readonly logger = inject(ErrorLogger, { optional: true });
   private readonly injectedUpdateCallback = inject(CACHE_AGENT_UPDATE_CALLBACK, { optional: true });
   private readonly scheduler: SchedulerLike = inject(CACHE_AGENT_SCHEDULER, { optional: true }) ?? asyncScheduler;
+  private readonly cachingStart$ = inject(SHELL_CACHING_START, { optional: true }) ?? of(undefined);
 
   private config: NormalisedOptions = { cacheName: 'cache-agent', developmentMode: false, updatePoll: false };
   private lastMessageId = 0;
@@ -176,8 +181,10 @@ export class CacheAgentService implements OnDestroy {
   private poll?: Subscription;
   /** The tag of the asset list read at start, the version this page runs; unknown until that read. */
   private runningTag?: string | null;
-  /** How many cachings of the shell are under way. */
+  /** How many cachings of the shell are under way (the one of the start from its read of the list on). */
   private shellCachings = 0;
+  /** A newer version's files were cached: the start's caching of the older ones, still waiting, is dropped. */
+  private readonly newerShellCached$ = new Subject<void>();
 
   constructor() {
     this.messages$ = this.container
@@ -288,8 +295,27 @@ export class CacheAgentService implements OnDestroy {
         error: (error) => this.warn('[CacheAgent] could not cache the default files', error),
       });
     }
-    if (assetJson) this.updateShellAssets(true, true).subscribe();
+    if (assetJson) this.cacheShellAtStart(assetJson).subscribe();
     if (updatePoll && assetJson) this.startUpdatePoll();
+  }
+
+  /**
+   * The start's caching of the shell: the list read now names the version this page runs; its files are
+   * cached, whatever the stored tag says, once the start signal lets them (the first screen goes first).
+   */
+  private cacheShellAtStart(assetJson: string): Observable<number> {
+    this.shellCachings++;
+    return this.readAssetList(assetJson).pipe(
+      tap((list) => (this.runningTag = this.assetTag(list))),
+      switchMap((list) => this.cachingStart$.pipe(take(1), map(() => list))),
+      takeUntil(this.newerShellCached$),
+      switchMap((list) => this.cacheListedFiles(list)),
+      catchError((error) => {
+        this.warn(`[CacheAgent] could not update shell assets. Config: ${assetJson}.`, error);
+        return EMPTY;
+      }),
+      finalize(() => this.shellCachings--),
+    );
   }
 
   private startUpdatePoll(): void {
@@ -303,7 +329,10 @@ export class CacheAgentService implements OnDestroy {
             // The list this page started with is no new version: its files are not all cached yet (the caching
             // at start failed, or is still under way), so they are cached again, quietly.
             if (this.isRunningVersion(list)) return this.shellCachings > 0 ? EMPTY : this.updateShellAssets(true).pipe(ignoreElements());
-            return this.updateShellAssets(true).pipe(map(() => versionOf(list)));
+            return this.updateShellAssets(true).pipe(
+              tap(() => this.newerShellCached$.next()),
+              map(() => versionOf(list)),
+            );
           }),
         )
         .subscribe((version) => this.zone.run(() => this.notifyUpdate(version)));
@@ -325,30 +354,29 @@ export class CacheAgentService implements OnDestroy {
    * Has the asset list's files cached (replacing the shell files of the previous
    * list), when forced or when the list has changed. Emits the worker's answer;
    * finishes without a value when anything fails. The list's tag is stored only
-   * once the worker has cached the files. The read `atStart` tells which version
-   * this page runs.
+   * once the worker has cached the files.
    */
-  updateShellAssets(force = false, atStart = false): Observable<number> {
+  updateShellAssets(force = false): Observable<number> {
     const assetJson = this.config.assetJson;
     if (!assetJson) return throwError(() => new Error('[CacheAgent] updateShellAssets requires assetJson to be set during configuration'));
     return this.readAssetList(assetJson).pipe(
-      tap((list) => {
-        if (atStart) this.runningTag = this.assetTag(list);
-      }),
       filter((list) => force || this.hasChanged(list)),
-      switchMap((list) =>
-        defer(() => {
-          this.shellCachings++;
-          return this.addCacheInstructions([{ urls: this.parseAssetJson(list.body), associationId: ShellAssociationId.JSON, mode: 'active' }], true);
-        }).pipe(
-          tap(() => this.storeAssetTag(list)),
-          finalize(() => this.shellCachings--),
-        ),
-      ),
+      switchMap((list) => this.cacheListedFiles(list)),
       catchError((error) => {
         this.warn(`[CacheAgent] could not update shell assets. Config: ${assetJson}.`, error);
         return EMPTY;
       }),
+    );
+  }
+
+  /** Has the worker cache the list's files in place of the shell files it holds; keeps the list's tag once it has. */
+  private cacheListedFiles(list: AssetList): Observable<number> {
+    return defer(() => {
+      this.shellCachings++;
+      return this.addCacheInstructions([{ urls: this.parseAssetJson(list.body), associationId: ShellAssociationId.JSON, mode: 'active' }], true);
+    }).pipe(
+      tap(() => this.storeAssetTag(list)),
+      finalize(() => this.shellCachings--),
     );
   }
 

@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { helpCircleOutline, settingsOutline } from 'ionicons/icons';
 
 /** One entry of the activity page's menu. */

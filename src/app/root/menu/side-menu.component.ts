@@ -13,7 +13,7 @@ import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { build, chatbubbles, checkboxOutline, help, notifications, school, settings } from 'ionicons/icons';
 import { Observable, combineLatest, distinctUntilChanged, map, of } from 'rxjs';
 import { selectApiVersion } from '../../shell/status/status.selectors';

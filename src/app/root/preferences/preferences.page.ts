@@ -18,7 +18,7 @@ import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
 import { EMPTY, Observable, catchError, filter, from, map, merge, of, switchMap, take, defer } from 'rxjs';
 import { SetUserLanguage, ToggleDownloadWifiOnly, ToggleSmartDownloads, ToggleSoundfx } from '../../shell/settings/settings.actions';

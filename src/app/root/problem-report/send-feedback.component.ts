@@ -13,7 +13,7 @@ import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close, send } from 'ionicons/icons';
 import { BehaviorSubject, Observable, defer, firstValueFrom, from, switchMap, tap } from 'rxjs';
 import { selectOnline } from '../../shell/status/status.selectors';

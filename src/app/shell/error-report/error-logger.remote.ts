@@ -20,7 +20,7 @@ export interface ErrorReportClient {
 
 /** Loads the error-report client; kept out of the first bundle. */
 export function loadErrorReportClient(): Promise<ErrorReportClient> {
-  return import('@sentry/angular') as unknown as Promise<ErrorReportClient>;
+  return import('./error-report.client').then(({ captureException, captureMessage, init, withScope }) => ({ captureException, captureMessage, init, withScope }));
 }
 
 export const ERROR_REPORT_CLIENT_LOADER = new InjectionToken<() => Promise<ErrorReportClient>>('ERROR_REPORT_CLIENT_LOADER', {

@@ -4,7 +4,7 @@ import { BehaviorSubject, firstValueFrom, toArray } from 'rxjs';
 import { ERROR_CONTEXT_PROVIDERS, ErrorContextProvider, ErrorLogger, collectErrorContext, selectOnceFrom } from './error-logger';
 import { MASK, maskSecrets } from './error-logger.masking';
 import { ConsoleLogger } from './error-logger.console';
-import { ERROR_REPORT_CLIENT_LOADER, ErrorReportClient, ErrorReportScope, RemoteErrorLogger } from './error-logger.remote';
+import { ERROR_REPORT_CLIENT_LOADER, ErrorReportClient, ErrorReportScope, RemoteErrorLogger, loadErrorReportClient } from './error-logger.remote';
 import { ERROR_REPORT_OPTIONS, createErrorReportOptions } from './error-report.options';
 import { ReportingErrorHandler } from './error-report.handler';
 import { EnvironmentConfig } from '../environment.model';
@@ -189,6 +189,14 @@ describe('RemoteErrorLogger', () => {
     expect(noDsn).not.toHaveBeenCalled();
     expect(warn).toHaveBeenLastCalledWith('[ErrorLogger]', 'kept on the console', { user: undefined, extra: { password: MASK } });
     warn.mockRestore();
+  });
+});
+
+describe('loadErrorReportClient', () => {
+  it('loads the functions the logger calls and nothing else of the client package, so the build can leave the rest out', async () => {
+    const client = await loadErrorReportClient();
+    expect(Object.keys(client).sort()).toEqual(['captureException', 'captureMessage', 'init', 'withScope']);
+    for (const fn of Object.values(client)) expect(typeof fn).toBe('function');
   });
 });
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Input, NgModule } from '@angular/co
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { checkmark, mailOutline } from 'ionicons/icons';
 
 export type LoginButtonType = 'google' | 'facebook' | 'apple' | 'email';
