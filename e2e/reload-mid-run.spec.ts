@@ -93,7 +93,7 @@ test.describe('a run reloaded against a backend whose session copies carry no vi
       await expect(launchLinks(page)).toHaveText(['Continue', 'Restart']);
       await launchLinks(page).filter({ hasText: 'Continue' }).click();
       await expect(question(page)).toHaveText('Choose the right words.');
-      await navBar(page).locator(".nav-prev").click();
+      await navBar(page).locator('.nav-prev').click();
       await expect(question(page)).toHaveText('Put the words in order.');
       await expect(answer.getByRole('button')).toHaveText(['I', 'have', 'two', 'brothers']);
       await continueTo(page, 'Choose the right words.');
