@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, signIn, watchConsole, Experience, StandIn, unfoldToTile } from './fixtures';
+import { continueTo, expectRoadReview, feedbackCard, navBar, question, roadView } from './main-road.testing';
 
 // A learner's run of "act-main-road" (the only unit of "asg-main-road" in the track of lena's class) against a
 // backend whose copies of a session keep the run's summary but not its visits. The page is reloaded in the middle
@@ -8,12 +9,7 @@ const CLASS = 'class-south-b';
 const ASSIGNMENT = 'asg-main-road';
 const ROAD = 'act-main-road';
 
-const activityPage = (page: Page) => page.locator('activity-page');
-const navBar = (page: Page) => activityPage(page).locator('activity-nav-bar');
-const question = (page: Page) => activityPage(page).locator('slide-block .rich-text').first();
-const feedbackCard = (page: Page) => page.locator('#overlay-container feedback-overlay .feedback-card');
 const launchLinks = (page: Page) => page.locator('activity-launch-page .session-links button');
-const summary = (page: Page) => activityPage(page).locator('score-block');
 
 async function roadRecords(standIn: StandIn): Promise<Experience[]> {
   const all = ((await standIn.received())['experiences'] ?? []) as Experience[];
@@ -41,11 +37,6 @@ async function checkAnswer(page: Page): Promise<void> {
   await expect(feedbackCard(page)).toBeVisible();
 }
 
-async function continueTo(page: Page, text: string): Promise<void> {
-  await navBar(page).getByRole('button', { name: 'Continue' }).click();
-  await expect(question(page)).toHaveText(text);
-}
-
 test.describe('a run reloaded against a backend whose session copies carry no visits', () => {
   test('reloaded in the middle it resumes at its slide; reloaded right after the final slide it is finished and the review shows every answer', async ({
     page,
@@ -54,15 +45,7 @@ test.describe('a run reloaded against a backend whose session copies carry no vi
     test.setTimeout(240_000);
     const errors = watchConsole(page);
     await standIn.sessionCopies(false);
-    const choice = activityPage(page).locator('interaction-choice');
-    const answer = activityPage(page).locator('interaction-order .order-answer');
-    const pool = activityPage(page).locator('interaction-order .order-pool');
-    const gaps = activityPage(page).locator('interaction-inline').getByRole('combobox', { name: 'Choose an option' });
-    const fields = activityPage(page).locator('interaction-inline').getByRole('textbox', { name: 'Enter text' });
-    const area = activityPage(page).locator('interaction-open-text-entry').getByRole('textbox', { name: 'My family ...' });
-    const set = activityPage(page).locator('interaction-text-entry-set');
-    const match = activityPage(page).locator('interaction-hot-spot-match-text');
-    const spots = match.locator('hot-spot-view');
+    const { choice, answer, pool, gaps, fields, area, set, match, spots, summary } = roadView(page);
 
     await test.step('the first two slides answered, then a reload once the backend holds them', async () => {
       await signIn(page);
@@ -127,7 +110,7 @@ test.describe('a run reloaded against a backend whose session copies carry no vi
       await checkAnswer(page);
       await navBar(page).getByRole('button', { name: 'Continue' }).click();
       // The same score as a run played without a break.
-      await expect(summary(page).locator('.score-overall .badge-value')).toHaveText('72%');
+      await expect(summary.locator('.score-overall .badge-value')).toHaveText('72%');
       await page.reload();
     });
 
@@ -135,25 +118,7 @@ test.describe('a run reloaded against a backend whose session copies carry no vi
       await openTile(page);
       await expect(launchLinks(page)).toHaveText(['Restart', 'Review']);
       await launchLinks(page).filter({ hasText: 'Review' }).click();
-      await expect(question(page)).toHaveText('It is eight in the morning and you meet your teacher. What do you say?');
-      await expect(choice.getByRole('button', { name: 'Good morning' })).toHaveAttribute('aria-pressed', 'true');
-      await continueTo(page, 'Put the words in order.');
-      await expect(answer.getByRole('button')).toHaveText(['I', 'have', 'two', 'brothers']);
-      await continueTo(page, 'Choose the right words.');
-      await expect(gaps.nth(0).locator('option:checked')).toHaveText('goes');
-      await expect(gaps.nth(1).locator('option:checked')).toHaveText('like');
-      await continueTo(page, 'Type the missing words.');
-      await expect(fields.nth(0)).toHaveValue('7');
-      await expect(fields.nth(1)).toHaveValue('monday');
-      await continueTo(page, 'Describe your family in 3 to 20 words.');
-      await expect(area).toHaveValue('My family is   small and happy');
-      await continueTo(page, 'Name two colours.');
-      await expect(set.getByRole('textbox', { name: '#1' })).toHaveValue('Red');
-      await expect(set.getByRole('textbox', { name: '#2' })).toHaveValue('red ');
-      await continueTo(page, 'Put each word on its thing.');
-      await expect(match.locator('.pair-label')).toHaveText(['1', '2', '3']);
-      await navBar(page).getByRole('button', { name: 'Continue' }).click();
-      await expect(summary(page).locator('.score-overall .badge-value')).toHaveText('72%');
+      await expectRoadReview(page);
     });
 
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
