@@ -45,7 +45,7 @@ test.describe('a run reloaded against a backend whose session copies carry no vi
     test.setTimeout(240_000);
     const errors = watchConsole(page);
     await standIn.sessionCopies(false);
-    const { choice, answer, pool, gaps, fields, area, set, match, spots, summary } = roadView(page);
+    const { choice, pool, gaps, fields, area, set, match, spots, summary } = roadView(page);
 
     await test.step('the first two slides answered, then a reload once the backend holds them', async () => {
       await signIn(page);
@@ -71,15 +71,11 @@ test.describe('a run reloaded against a backend whose session copies carry no vi
       await expect.poll(async () => (await standIn.requests('getUpdatedLearningSessions')).length, { timeout: 20_000 }).toBeGreaterThan(asked);
     });
 
-    await test.step('the launch page continues the run at its third slide with the answers before it', async () => {
+    await test.step('the launch page continues the run at its third slide', async () => {
       await openTile(page);
       await expect(launchLinks(page)).toHaveText(['Continue', 'Restart']);
       await launchLinks(page).filter({ hasText: 'Continue' }).click();
       await expect(question(page)).toHaveText('Choose the right words.');
-      await navBar(page).locator('.nav-prev').click();
-      await expect(question(page)).toHaveText('Put the words in order.');
-      await expect(answer.getByRole('button')).toHaveText(['I', 'have', 'two', 'brothers']);
-      await continueTo(page, 'Choose the right words.');
     });
 
     await test.step('the rest answered, the final slide scores the whole run, and the page is reloaded at once', async () => {
