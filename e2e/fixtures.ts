@@ -25,6 +25,10 @@ export class StandIn {
   async received(): Promise<Record<string, unknown[]>> {
     return (await fetch(`${STAND_IN}/__control/received`)).json();
   }
+  /** Whether the session copies that "getUpdatedLearningSessions" answers carry their visits (they do until a reset). */
+  async sessionCopies(visits: boolean): Promise<void> {
+    await this.post('session-copies', { visits });
+  }
   /** Issues the certificates that learners requested so far. */
   async issueCertificates(): Promise<void> {
     await this.post('issue-certificates', {});

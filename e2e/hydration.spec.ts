@@ -141,6 +141,26 @@ test.describe('the stored state in Chromium', () => {
     await expect.poll(async () => (await storeState(page))?.settings?.soundFxEnabled).toBe(false);
   });
 
+  test('a change that the page is reloaded away from before its 3 s save comes back after the reload', async ({ page }) => {
+    await instrument(page);
+    await page.goto('./');
+    await expect(page.locator('ion-app')).toBeAttached();
+    await expect.poll(async () => (await database(page)).stateVersion).toBe(2);
+    await skipWithoutSettingsSlice(page);
+    await waitForQuiet(page);
+    const before = (await writes(page)).length;
+    await dispatch(page, { type: 'TOGGLE_SOUNDFX' });
+    await expect.poll(async () => (await storeState(page))?.settings?.soundFxEnabled).toBe(false);
+    // Well inside the 3 s window: no save has run yet.
+    expect((await writes(page)).length).toBe(before);
+
+    await page.reload();
+    await expect(page.locator('ion-app')).toBeAttached();
+    await expect.poll(async () => (await storeState(page))?.settings?.soundFxEnabled).toBe(false);
+    // The database holds it again once the restarted page has saved.
+    await expect.poll(async () => (await database(page)).features['settings.soundFxEnabled'], { timeout: 10_000 }).toBe(false);
+  });
+
   test('a burst of changes produces one save, about 3 s after the first change', async ({ page }) => {
     await instrument(page);
     await page.goto('./');

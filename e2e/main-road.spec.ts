@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { test, expect, watchConsole, signIn, Experience, StandIn, unfoldToTile } from './fixtures';
+import { activityPage, continueTo, expectRoadReview, feedbackCard, navBar, question, roadView } from './main-road.testing';
 
 // The road through "act-main-road" (tools/stand-in/data/content/generate.mjs, where its scores are worked out):
 // lena meets it as the only unit of "asg-main-road" in the track of her class "class-south-b".
@@ -36,10 +37,6 @@ function queuedRecords(page: Page): Promise<number> {
   );
 }
 
-const activityPage = (page: Page) => page.locator('activity-page');
-const navBar = (page: Page) => activityPage(page).locator('activity-nav-bar');
-const question = (page: Page) => activityPage(page).locator('slide-block .rich-text').first();
-const feedbackCard = (page: Page) => page.locator('#overlay-container feedback-overlay .feedback-card');
 const dashboard = (page: Page, id: string) => page.locator(`[data-test=dashboard-card][data-dashboard="${id}"]`);
 const tile = (page: Page) =>
   page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"] [data-test=unit-tile][data-unit="${ROAD}"]`);
@@ -56,11 +53,6 @@ async function expectFeedback(page: Page, kind: string, header: string, badge?: 
   if (badge) await expect(card.locator('.feedback-score')).toHaveText(badge);
   else await expect(card.locator('.feedback-score')).toHaveCount(0);
   return card;
-}
-
-async function continueTo(page: Page, text: string | RegExp): Promise<void> {
-  await navBar(page).getByRole('button', { name: 'Continue' }).click();
-  await expect(question(page)).toHaveText(text);
 }
 
 /** The class's track page, loaded anew (each start of the app with a stored session records "logged-in"). */
@@ -95,18 +87,7 @@ test.describe('the main road', () => {
     test.setTimeout(180_000);
     const errors = watchConsole(page);
     const launch = page.locator('activity-launch-page');
-    const choice = activityPage(page).locator('interaction-choice');
-    const answer = activityPage(page).locator('interaction-order .order-answer');
-    const pool = activityPage(page).locator('interaction-order .order-pool');
-    const gaps = activityPage(page).locator('interaction-inline').getByRole('combobox', { name: 'Choose an option' });
-    const fields = activityPage(page).locator('interaction-inline').getByRole('textbox', { name: 'Enter text' });
-    const open = activityPage(page).locator('interaction-open-text-entry');
-    const area = open.getByRole('textbox', { name: 'My family ...' });
-    const set = activityPage(page).locator('interaction-text-entry-set');
-    const match = activityPage(page).locator('interaction-hot-spot-match-text');
-    const spots = match.locator('hot-spot-view');
-    const summary = activityPage(page).locator('score-block');
-    const links = activityPage(page).locator('activity-nav-button button');
+    const { choice, answer, pool, gaps, fields, open, area, set, match, spots, summary, links } = roadView(page);
 
     await test.step('sign in; the dashboard; the track page, the unit tile and the launch page', async () => {
       await signIn(page);
@@ -331,32 +312,7 @@ test.describe('the main road', () => {
       await expect(sessionLinks).toHaveText(['Restart', 'Review']);
       await expect(sessionLinks.first()).toHaveClass(/\bprimary\b/);
       await sessionLinks.filter({ hasText: 'Review' }).click();
-      await expect(question(page)).toHaveText('It is eight in the morning and you meet your teacher. What do you say?');
-      // The latest answer of the slide, with neither the action button nor retry.
-      await expect(choice.getByRole('button', { name: 'Good morning' })).toHaveAttribute('aria-pressed', 'true');
-      await expect(choice.getByRole('button', { name: 'Hello' })).toHaveAttribute('aria-pressed', 'false');
-      await expect(navBar(page).getByRole('button', { name: 'Check answer' })).toHaveCount(0);
-      await expect(navBar(page).getByRole('button', { name: 'retry' })).toHaveCount(0);
-
-      await continueTo(page, 'Put the words in order.');
-      await expect(answer.getByRole('button')).toHaveText(['I', 'have', 'two', 'brothers']);
-      await continueTo(page, 'Choose the right words.');
-      await expect(gaps.nth(0).locator('option:checked')).toHaveText('goes');
-      await expect(gaps.nth(1).locator('option:checked')).toHaveText('like');
-      await continueTo(page, 'Type the missing words.');
-      await expect(fields.nth(0)).toHaveValue('7');
-      await expect(fields.nth(1)).toHaveValue('monday');
-      await continueTo(page, 'Describe your family in 3 to 20 words.');
-      await expect(area).toHaveValue('My family is   small and happy');
-      await expect(area).not.toBeEditable();
-      await expect(open.locator('.word-count')).toHaveText('Number of words: 6 / 20');
-      await continueTo(page, 'Name two colours.');
-      await expect(set.getByRole('textbox', { name: '#1' })).toHaveValue('Red');
-      await expect(set.getByRole('textbox', { name: '#2' })).toHaveValue('red ');
-      await continueTo(page, 'Put each word on its thing.');
-      await expect(match.locator('.pair-label')).toHaveText(['1', '2', '3']);
-      await navBar(page).getByRole('button', { name: 'Continue' }).click();
-      await expect(summary.locator('.score-overall .badge-value')).toHaveText('72%');
+      await expectRoadReview(page);
       await links.filter({ hasText: 'Close' }).click();
       await expect(page).toHaveURL(new RegExp(`/main/track/${CLASS}$`));
 

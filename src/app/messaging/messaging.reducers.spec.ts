@@ -62,6 +62,16 @@ describe('chats slice', () => {
     expect(ids(s.chats?.['c1'])).toEqual(['b1']);
   });
 
+  it.each([
+    ['the copy on the device restored to the second', at(5), new Date(at(5).getTime() + 950)],
+    ['a backend that keeps times to the second', new Date(at(5).getTime() + 950), at(5)],
+  ])('the backend copy of a sent message replaces it when %s', (_case, sentAt, backendAt) => {
+    let s = reduce(initialChatsState, new AddNewChat(chat('c1')));
+    s = reduce(s, new SendChatMessage(s.chats!['c1'], 'Hello', 'u-lena', sentAt));
+    s = reduce(s, new AddChats([chat('c1', {}, [message({ identifier: 'b1', chatId: 'c1', senderId: 'u-lena', queuedAt: backendAt })])], at(60)));
+    expect(ids(s.chats?.['c1'])).toEqual(['b1']);
+  });
+
   it('marks a message that could not be sent, and sending it again under its time replaces the marked copy', () => {
     let s = reduce(initialChatsState, new AddNewChat(chat('c1')));
     s = reduce(s, new SendChatMessage(s.chats!['c1'], 'Hello', 'u-lena', at(5)), new ChatMessageNotSent('c1', 'u-lena', at(5)));

@@ -80,6 +80,9 @@ function applyToSession(state, ownerId, exp) {
 
 const publicRecord = ({ ownerId: _ownerId, ...record }) => structuredClone(record);
 
+/** A backend may keep a run's summary without its visits: a test can make the stand-in answer such copies. */
+const answeredCopy = (state) => (store(state).copiesWithoutVisits ? (record) => ({ ...publicRecord(record), slideHistory: [] }) : publicRecord);
+
 export const functions = {
   /**
    * {experiences}: one result per experience, in order; a record that cannot be stored is answered
@@ -128,8 +131,18 @@ export const functions = {
         const localVersion = local.version ? new Date(local.version).toISOString() : '';
         return r.version > localVersion;
       })
-      .map(publicRecord);
+      .map(answeredCopy(ctx.state));
     const toRemove = data.removed.filter((id) => known.has(id));
     return { toUpdate, toRemove };
+  },
+};
+
+export const controls = {
+  // {visits: false}: the session copies of "getUpdatedLearningSessions" come without their visits until
+  // {visits: true} or the next reset.
+  'session-copies'(state, body) {
+    if (typeof body.visits !== 'boolean') throw new Error('visits must be true or false');
+    store(state).copiesWithoutVisits = !body.visits;
+    return { visits: body.visits };
   },
 };

@@ -101,6 +101,20 @@ test('a run uploaded as experiences comes back as a session record, newer versio
   assert.deepEqual((await call('getUpdatedLearningSessions', { sessions: [] }, other)).body.result.toUpdate, []);
 });
 
+test('a test can make the session copies come without their visits, until it turns them back', async () => {
+  const token = await signIn();
+  const ctx = { sessionId: 's-1', activityId: 'act-1', assignmentId: 'as-1' };
+  await call('addUserExperiences', { experiences: [exp('activity-open', ctx, 1000), exp('slide-open', { ...ctx, slideId: 'A' }, 1001)] }, token);
+  const copy = async () => (await call('getUpdatedLearningSessions', { sessions: [] }, token)).body.result.toUpdate[0];
+  assert.deepEqual(await control('session-copies', { visits: false }), { visits: false });
+  const bare = await copy();
+  assert.deepEqual(bare.slideHistory, []);
+  assert.equal(bare.version, new Date(1001).toISOString());
+  await control('session-copies', { visits: true });
+  assert.equal((await copy()).slideHistory.length, 1);
+  assert.deepEqual((await control('session-copies', { visits: 'no' })).error, 'visits must be true or false');
+});
+
 test('sessions the backend removed are named for removal when the app still holds them', async () => {
   const token = await signIn();
   standIn.state.data['learning-sessions'].removed.push('gone-1', 'gone-2');

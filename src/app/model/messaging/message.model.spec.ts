@@ -39,11 +39,12 @@ describe('Message', () => {
     expect(Message.initialize({ ...base, type: 'class-added' }).isUnread('u-lena')).toBe(false);
   });
 
-  it('recognises the backend copy of a queued message to the millisecond', () => {
+  it('recognises the backend copy of a queued message to the second, as the device keeps times', () => {
     const at = '2026-12-30T10:00:00.500Z';
     const local = Message.initialize({ queuedAt: at, senderId: 'u1', chatId: 'c1' });
     expect(Message.equalTo(local, Message.initialize({ identifier: 'm1', queuedAt: at, senderId: 'u1', chatId: 'c1' }))).toBe(true);
-    expect(Message.equalTo(local, Message.initialize({ queuedAt: '2026-12-30T10:00:00.501Z', senderId: 'u1', chatId: 'c1' }))).toBe(false);
+    expect(Message.equalTo(local, Message.initialize({ identifier: 'm1', queuedAt: '2026-12-30T10:00:00.000Z', senderId: 'u1', chatId: 'c1' }))).toBe(true);
+    expect(Message.equalTo(local, Message.initialize({ queuedAt: '2026-12-30T10:00:01.000Z', senderId: 'u1', chatId: 'c1' }))).toBe(false);
     expect(Message.equalTo(local, Message.initialize({ queuedAt: at, senderId: 'u2', chatId: 'c1' }))).toBe(false);
     expect(Message.equalTo(local, Message.initialize({ queuedAt: at, senderId: 'u1', chatId: 'c2', receiverId: 'r' }))).toBe(false);
     expect(Message.equalTo(Message.initialize({ queuedAt: at }), Message.initialize({ queuedAt: at }))).toBe(true);

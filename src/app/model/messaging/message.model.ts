@@ -1,4 +1,5 @@
 import { createFrom } from '../../shell/helpers/model.helpers';
+import { storedTimeOf } from '../../shell/hydration/codec';
 
 /** The message types the app knows; the backend may send others (the app also routes "class-added"). */
 export enum MessageType {
@@ -112,9 +113,13 @@ export class Message {
     return ta > tb ? -1 : ta < tb ? 1 : 0;
   }
 
-  /** The same message: a copy queued on the device and the backend's copy of it. */
+  /**
+   * The same message: a copy queued on the device and the backend's copy of it. Their times are
+   * compared to the second, as the device's store keeps them, so a copy restored after a restart
+   * still meets its backend copy.
+   */
   static equalTo(a: Message, b: Message): boolean {
-    if (!a || !b || timeOf(a) !== timeOf(b)) return false;
+    if (!a || !b || storedTimeOf(a.queuedAt) !== storedTimeOf(b.queuedAt)) return false;
     if ((a.senderId ?? undefined) !== (b.senderId ?? undefined)) return false;
     return (a.receiverId ?? undefined) === (b.receiverId ?? undefined) || (a.chatId ?? undefined) === (b.chatId ?? undefined);
   }

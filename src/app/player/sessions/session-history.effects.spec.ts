@@ -3,8 +3,10 @@ import { Action } from '@ngrx/store';
 import { EMPTY, NEVER, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupRoad } from '../play-road.testing';
+import { choice } from '../player-fixtures.testing';
 import { selectProgressValue } from '../play/play.selectors';
 import type { SessionRecord } from './session-history';
+import { toPlainData } from '../../model';
 import { SESSION_SYNC_TIMEOUT_MS } from './session-history.effects';
 import type { AppState } from '../../root/store/app.state';
 
@@ -30,8 +32,9 @@ describe('SessionHistoryEffects: bringing the stored sessions up to date at sign
   const signIn = (road: ReturnType<typeof setupRoad>) =>
     road.store.dispatch({ type: 'SET_AUTHENTICATED_USER', user: { identifier: 'u-1' } } as Action);
 
-  it('asks with what the device holds and applies the answer, records revived', async () => {
-    const road = setupRoad({ sessions: [local('a', new Date(5)), local('gone')] });
+  it('asks with the stored records whole (visits with their answers, dates as texts) and applies the answer, records revived', async () => {
+    const played: SessionRecord = { ...local('a', new Date(5)), duration: 'PT1M', slideHistory: [{ slideId: 'A', actions: [{ submit: choice('o1') }] }, { slideId: 'B', actions: [] }] };
+    const road = setupRoad({ sessions: [played, local('gone')] });
     road.learningData.getUpdatedLearningSessions$.mockReturnValue(
       of({
         toUpdate: [
@@ -41,7 +44,7 @@ describe('SessionHistoryEffects: bringing the stored sessions up to date at sign
             completed: true,
             score: { completed: true, passed: true, score: { min: 0, max: 10, raw: 5 } },
             version: '2026-01-02T00:00:00.000Z',
-            slideHistory: [{ slideId: 'A', actions: [] }],
+            slideHistory: [{ slideId: 'A', actions: [{ submit: toPlainData(choice('o1')) }] }, { slideId: 'B', actions: [] }, { slideId: 'C', actions: [] }],
           },
         ],
         toRemove: ['gone'],
@@ -49,10 +52,25 @@ describe('SessionHistoryEffects: bringing the stored sessions up to date at sign
     );
     signIn(road);
     await flush();
-    expect(road.learningData.getUpdatedLearningSessions$).toHaveBeenCalledWith([
-      { sessionId: 'a', assignmentId: 'as-1', activityId: 'act-1', completed: false, version: new Date(5).toISOString() },
-      { sessionId: 'gone', assignmentId: 'as-1', activityId: 'act-1', completed: false, version: undefined },
+    const [sent] = road.learningData.getUpdatedLearningSessions$.mock.calls[0] as unknown as [Record<string, unknown>[]];
+    expect(sent).toEqual([
+      {
+        sessionId: 'a',
+        assignmentId: 'as-1',
+        activityId: 'act-1',
+        from: new Date(0).toISOString(),
+        completed: false,
+        timeUp: false,
+        duration: 'PT1M',
+        version: new Date(5).toISOString(),
+        slideHistory: [
+          { slideId: 'A', actions: [{ submit: expect.objectContaining({ items: [expect.objectContaining({ options: [expect.objectContaining({ source: 'o1' })] })] }) }] },
+          { slideId: 'B', actions: [] },
+        ],
+      },
+      { sessionId: 'gone', assignmentId: 'as-1', activityId: 'act-1', from: new Date(0).toISOString(), completed: false, timeUp: false, slideHistory: [] },
     ]);
+    expect(JSON.parse(JSON.stringify(sent))).toEqual(sent);
     expect(road.types().filter((t) => t.startsWith('HYDRATE'))).toEqual(['HYDRATE_SESSION_HISTORY', 'HYDRATE_SESSION_HISTORY_FINISHED']);
     const [record] = road.state().sessions.sessions;
     expect(road.state().sessions.sessions).toHaveLength(1);

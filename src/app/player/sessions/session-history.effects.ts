@@ -5,7 +5,7 @@ import { concatLatestFrom } from '../../shell/helpers/rx.helpers';
 import { Action, Store, createSelector } from '@ngrx/store';
 import { catchError, concat, defaultIfEmpty, filter, map, of, switchMap, take, timeout } from 'rxjs';
 import type { PlayerState } from '../player.state';
-import { UnitResult } from '../../model';
+import { UnitResult, toPlainData } from '../../model';
 import { ErrorLogger } from '../../shell/error-report/error-logger';
 import { LearningDataService } from '../../backend/api/learning-data.service';
 import { selectIsPlayMode } from '../../shell/settings/settings.selectors';
@@ -84,13 +84,8 @@ export class SessionHistoryEffects {
       ofType(AuthActionTypes.SET_AUTHENTICATED_USER),
       concatLatestFrom(() => this.store.select(selectSessionsState)),
       switchMap(([, slice]) => {
-        const sessions = (slice?.sessions ?? []).map((r: SessionRecord) => ({
-          sessionId: r.sessionId,
-          assignmentId: r.assignmentId,
-          activityId: r.activityId,
-          completed: r.completed,
-          version: r.version instanceof Date ? r.version.toISOString() : r.version,
-        }));
+        // The records go whole, visits and answers included, so the backend can keep the history of every run.
+        const sessions = (slice?.sessions ?? []).map((r: SessionRecord) => toPlainData(r));
         return concat(
           of(new HydrateSessionHistory() as Action),
           this.learningData.getUpdatedLearningSessions$(sessions).pipe(

@@ -68,18 +68,42 @@ describe('sessionsReducer', () => {
 
   it('brings records up to date from the backend; an older backend record does not replace a newer local one', () => {
     const local = (id: string, version?: number): SessionRecord => ({ sessionId: id, from: new Date(0), completed: false, timeUp: false, slideHistory: [], version: version === undefined ? undefined : new Date(version) });
-    let s: SessionsState = { sessions: [local('a', 100), local('b', 100), local('c')], hydrating: false };
+    let s: SessionsState = { sessions: [local('a', 100_000), local('b', 100_000), local('c')], hydrating: false };
     s = sessionsReducer(s, new HydrateSessionHistory());
     expect(s.hydrating).toBe(true);
     s = sessionsReducer(
       s,
       new HydrateSessionHistoryFinished(
-        [{ ...local('a', 200), completed: true }, { ...local('b', 50), completed: true }, { ...local('d'), completed: true }],
+        [{ ...local('a', 200_000), completed: true }, { ...local('b', 50_000), completed: true }, { ...local('d'), completed: true }],
         ['c'],
       ),
     );
     expect(s.hydrating).toBe(false);
     expect(s.sessions.map((r) => [r.sessionId, r.completed])).toEqual([['a', true], ['b', false], ['d', true]]);
+  });
+
+  describe('a backend copy of a stored run', () => {
+    // The device keeps dates to the second: a version made at 15.950 comes back from a restart as 15.000.
+    const at = (time: string) => new Date(`2026-12-30T10:00:${time}Z`);
+    const visits = (...slides: [string, number][]): SessionRecord['slideHistory'] =>
+      slides.map(([slideId, answers]) => ({ slideId, actions: Array.from({ length: answers }, (_, i) => ({ submit: choice(`o${i}`) })) }));
+    const record = (fields: Partial<SessionRecord>): SessionRecord => ({ sessionId: 'run', from: at('00.000'), completed: false, timeUp: false, slideHistory: [], ...fields });
+    const played = visits(['s1', 1], ['s2', 2], ['s3', 0]);
+
+    it.each([
+      ['the same run restored without its milliseconds, the copy without visits', 'local', record({ version: at('15.000'), slideHistory: played }), record({ version: at('15.950') })],
+      ['the same run restored without its milliseconds, the copy with the same visits', 'local', record({ version: at('15.000'), slideHistory: played }), record({ version: at('15.950'), slideHistory: played })],
+      ['a newer copy without the visits the device holds', 'local', record({ version: at('15.000'), slideHistory: played }), record({ version: at('40.000'), completed: true })],
+      ['a newer copy with fewer answers', 'local', record({ version: at('15.000'), slideHistory: played }), record({ version: at('40.000'), slideHistory: visits(['s1', 1], ['s2', 1], ['s3', 0]) })],
+      ['a newer copy of a run the device holds as completed, the copy not', 'local', record({ version: at('15.000'), completed: true }), record({ version: at('40.000') })],
+      ['an older copy', 'local', record({ version: at('15.000'), slideHistory: played }), record({ version: at('10.000'), slideHistory: played, completed: true })],
+      ['a newer copy that holds the run and more', 'backend', record({ version: at('15.000'), slideHistory: played }), record({ version: at('16.000'), slideHistory: [...played, ...visits(['s4', 1])], completed: true })],
+      ['a copy of a run the device holds without a version', 'backend', record({}), record({ version: at('16.000'), slideHistory: played })],
+    ])('%s: the %s record is kept', (_case, kept, local, copy) => {
+      const s = sessionsReducer({ sessions: [local], hydrating: true }, new HydrateSessionHistoryFinished([copy], []));
+      expect(s.sessions).toEqual([kept === 'local' ? local : copy]);
+      expect(s.hydrating).toBe(false);
+    });
   });
 
   it('never keeps the launch page waiting: hydrating is false after the restore, and after a sign-out', () => {

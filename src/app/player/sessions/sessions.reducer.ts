@@ -3,6 +3,7 @@ import { PlayActionTypes, StartSession, TimeUp } from '../play/play.actions';
 import { SessionsAction, SessionsActionTypes } from './sessions.actions';
 import type { SessionRecord } from './session-history';
 import { HydrationActionTypes } from '../../shell/hydration/hydration.actions';
+import { storedTimeOf } from '../../shell/hydration/codec';
 
 export interface SessionsState {
   sessions: SessionRecord[];
@@ -73,7 +74,7 @@ export function sessionsReducer(state: SessionsState = initialSessionsState, inc
       for (const record of action.toUpdate ?? []) {
         const index = sessions.findIndex((r) => r.sessionId === record.sessionId);
         if (index < 0) sessions.push(record);
-        else if (!isOlder(record, sessions[index])) sessions[index] = record;
+        else if (replacesLocal(record, sessions[index])) sessions[index] = record;
       }
       const removed = new Set(action.toRemove ?? []);
       return { sessions: sessions.filter((r) => !removed.has(r.sessionId)), hydrating: false };
@@ -84,15 +85,20 @@ export function sessionsReducer(state: SessionsState = initialSessionsState, inc
   }
 }
 
-function time(value: Date | number | string | undefined): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  const t = value instanceof Date ? value.getTime() : new Date(value).getTime();
-  return Number.isFinite(t) ? t : undefined;
+/**
+ * Whether a backend copy of a run may replace the device's record of it: only when the copy is newer,
+ * compared to the second as the device's store keeps versions (a restart alone makes no record older),
+ * and holds at least as much of the run (visits, answers, completion) as the device's record.
+ */
+function replacesLocal(incoming: SessionRecord, local: SessionRecord): boolean {
+  const mine = storedTimeOf(local.version);
+  const theirs = storedTimeOf(incoming.version);
+  if (mine !== undefined && (theirs === undefined || theirs <= mine)) return false;
+  return !holdsMore(local, incoming);
 }
 
-/** A backend record older than the local one must not replace it. */
-function isOlder(incoming: SessionRecord, local: SessionRecord): boolean {
-  const a = time(incoming.version);
-  const b = time(local.version);
-  return a !== undefined && b !== undefined && a < b;
+function holdsMore(a: SessionRecord, b: SessionRecord): boolean {
+  const visits = (r: SessionRecord) => r.slideHistory?.length ?? 0;
+  const answers = (r: SessionRecord) => (r.slideHistory ?? []).reduce((n, visit) => n + (visit.actions?.length ?? 0), 0);
+  return visits(a) > visits(b) || answers(a) > answers(b) || (a.completed && !b.completed);
 }

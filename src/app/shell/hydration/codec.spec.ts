@@ -1,4 +1,4 @@
-import { DATE_MARK, ESCAPE_MARK, MODEL_MARK, OMITTED, SerializerTable, StoredValueError, encodeStoredValue, reviveStoredValue } from './codec';
+import { DATE_MARK, ESCAPE_MARK, MODEL_MARK, OMITTED, SerializerTable, StoredValueError, encodeStoredValue, reviveStoredValue, storedTimeOf } from './codec';
 import { TestAnswer, TestAnswerItem, TestMember, TestScore, TestUnregistered, testSerializers } from './hydration-models.testing';
 
 const table = new SerializerTable(testSerializers);
@@ -47,6 +47,21 @@ describe('the state codec', () => {
     expect(revived.from.getTime()).toBe(Math.floor(when.getTime() / 1000) * 1000);
     expect(revived.empty).toEqual([]);
     expect(revived.none).toEqual({});
+  });
+
+  it.each([
+    ['a time with milliseconds', new Date('2026-12-30T10:00:15.950Z'), Date.parse('2026-12-30T10:00:15.000Z')],
+    ['a time on the whole second', new Date('2026-12-30T10:00:15.000Z'), Date.parse('2026-12-30T10:00:15.000Z')],
+    ['a time before 1970', new Date(-1500), -2000],
+    ['an ISO text', '2026-12-30T10:00:15.950Z', Date.parse('2026-12-30T10:00:15.000Z')],
+    ['milliseconds since the epoch', 15_950, 15_000],
+  ])('compares %s as the store keeps it, the same before and after a round trip', (_case, time, expected) => {
+    expect(storedTimeOf(time)).toBe(expected);
+    expect(storedTimeOf(roundTrip(new Date(time)) as Date)).toBe(expected);
+  });
+
+  it.each([[undefined], [null], [''], ['not a time'], [new Date(NaN)]])('has no stored time for %j', (time) => {
+    expect(storedTimeOf(time as never)).toBeUndefined();
   });
 
   it('writes a date as its local text form after the date mark', () => {

@@ -62,6 +62,17 @@ export function encodeDate(date: Date): string {
 }
 
 /**
+ * A time as the device's store keeps it: milliseconds since the epoch, cut to the whole second
+ * (a stored date loses its milliseconds). Two times compared with it compare the same before and
+ * after a restart. Nothing for an absent or unreadable time.
+ */
+export function storedTimeOf(value: Date | number | string | null | undefined): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const time = value instanceof Date ? value.getTime() : new Date(value).getTime();
+  return Number.isFinite(time) ? Math.floor(time / 1000) * 1000 : undefined;
+}
+
+/**
  * The stored form of one value. Answers `OMITTED` (and names the class in `missing`) for a model
  * object without serializer key, which must then be left out of the write; inside lists and
  * records such objects are left out as members.

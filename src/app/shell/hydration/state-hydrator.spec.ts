@@ -9,6 +9,7 @@ import { StateHydrator } from './state-hydrator';
 import { StateHydratorConfig, StateHydratorUserConfig } from './state-hydrator.config';
 import { TestAnswer, TestScore, TestUnregistered, testSerializers } from './hydration-models.testing';
 import { checkRestoredState } from '../settings/settings.restore';
+import { LocalStorageService, WEB_STORAGE_CONFIG, webStorageConfig } from './web-storage.service';
 
 // ---- a small store of four slices -------------------------------------------------------------
 
@@ -72,6 +73,8 @@ function startStore(overrides: Partial<StateHydratorConfig> = {}) {
   const injector = Injector.create({
     providers: [
       StateHydrator,
+      LocalStorageService,
+      { provide: WEB_STORAGE_CONFIG, useValue: webStorageConfig },
       { provide: StateHydratorUserConfig, useValue: { ...config, ...overrides } },
       { provide: ErrorLogger, useValue: log },
     ],
@@ -125,7 +128,17 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   (globalThis as { indexedDB: unknown }).indexedDB = new IDBFactory();
+  localStorage.clear();
 });
+
+/** Makes every write of the state fail, as the write of a page that is being closed is dropped with it. */
+function dropWrites(): () => void {
+  const proto = (globalThis as unknown as { IDBObjectStore: { prototype: { put: (...a: unknown[]) => unknown } } }).IDBObjectStore.prototype;
+  const put = vi.spyOn(proto, 'put').mockImplementation(() => {
+    throw new DOMException('The page went away', 'AbortError');
+  });
+  return () => put.mockRestore();
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -389,6 +402,85 @@ describe('StateHydrator: the saves', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     vi.advanceTimersByTime(5000);
     expect(store.saves).toHaveBeenCalledTimes(3);
+  });
+
+  const pageEnds: [string, () => void][] = [
+    ['the page is closed', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the page is hidden', () => document.dispatchEvent(new Event('visibilitychange'))],
+    ['the phone shell pauses the app', () => document.dispatchEvent(new Event('pause'))],
+  ];
+
+  it.each(pageEnds)('a change still waiting for its save when %s comes back at the next start, even when the page drops its write', async (_case, end) => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const first = startStore();
+    await first.start();
+    const restore = dropWrites();
+    first.dispatch({ type: 'SET_LANGUAGE', code: 'fr' });
+    first.dispatch({ type: 'ADD_SESSION', session: { sessionId: 's1', answer: answer('kept') } });
+    end();
+    await first.lastSave();
+    restore();
+
+    const next = startStore();
+    await next.start();
+    expect(next.state().settings.userLanguage).toBe('fr');
+    expect(next.state().sessions.sessions[0].answer).toBeInstanceOf(TestAnswer);
+    // The next save puts it into the database; the copy kept for the closing page is gone then.
+    next.hydrator.flush();
+    await next.lastSave();
+    expect(await storedFeatures()).toMatchObject({ 'settings.userLanguage': 'fr', 'sessions.sessions[0]': { sessionId: 's1' } });
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('keeps what a save had under way when the page is closed, and what the page changes while it closes', async () => {
+    const first = startStore();
+    await first.start();
+    const restore = dropWrites();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    first.dispatch({ type: 'SET_LANGUAGE', code: 'fr' });
+    // The 3 s save starts its write; the page is closed before the database has it.
+    vi.advanceTimersByTime(3000);
+    expect(first.saves).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('pagehide'));
+    // Another handler of the closing page changes the state after the save was written.
+    first.dispatch({ type: 'ADD_CHAT', id: 'c1', title: 'closing' });
+    vi.useRealTimers();
+    await settle();
+    restore();
+
+    const next = startStore();
+    await next.start();
+    expect(next.state().settings.userLanguage).toBe('fr');
+    expect(next.state().chats.byId).toEqual({ c1: { title: 'closing' } });
+  });
+
+  it('a copy of unsaved changes that a later save has written never comes back over newer data', async () => {
+    const first = startStore();
+    await first.start();
+    first.dispatch({ type: 'SET_LANGUAGE', code: 'fr' });
+    window.dispatchEvent(new Event('pagehide'));
+    await first.lastSave();
+    expect(localStorage.length).toBe(0);
+    first.dispatch({ type: 'SET_LANGUAGE', code: 'de' });
+    first.hydrator.flush();
+    await first.lastSave();
+
+    const next = startStore();
+    await next.start();
+    expect(next.state().settings.userLanguage).toBe('de');
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['of the wrong shape', JSON.stringify({ put: [], remove: 'x' })],
+  ])('ignores and removes a copy of unsaved changes that is %s', async (_case, text) => {
+    await seed({ 'settings.userLanguage': 'de' }, 2);
+    const first = startStore();
+    localStorage.setItem(first.hydrator.unsavedCopyKey, text);
+    await first.start();
+    expect(first.state().settings.userLanguage).toBe('de');
+    expect(localStorage.getItem(first.hydrator.unsavedCopyKey)).toBeNull();
+    expect(first.log.captureException).toHaveBeenCalledWith(expect.anything(), { extra: { message: '[StateHydrator] The copy of unsaved changes could not be read; it is dropped' } });
   });
 
   it('leaves out model objects without a serializer key and warns with their class names', async () => {

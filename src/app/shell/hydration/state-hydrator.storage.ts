@@ -74,6 +74,8 @@ export function writeFeatureChanges(db: IDBPDatabase, changes: ReadonlyMap<strin
     done.catch(() => undefined);
     return Promise.reject(err);
   }
+  // Committed at once rather than when the page next idles: a page being closed may not get there.
+  tx.commit?.();
   return done;
 }
 

@@ -10,9 +10,14 @@ import { FlatState, firstStep, flattenState, keepSliceKeys, unflattenState } fro
 import { StateChanges, diffStates, valueAtPath } from './hydration.diff';
 import { StateHydratorConfig, StateHydratorUserConfig, resolveHydratorConfig } from './state-hydrator.config';
 import { deleteFeatures, openStateDb, readStoredFeatures, writeFeatureChanges, writeStoredVersion } from './state-hydrator.storage';
+import { StoredChanges, UnsavedCopy, UnsavedWrites, applyChanges, unsavedCopyName } from './state-hydrator.unsaved';
+import { LocalStorageService } from './web-storage.service';
 
 /** The longest a start waits for the stored state before it goes on without it. */
 export const LOAD_TIMEOUT_MS = 10_000;
+
+/** After the page is hidden or closed, changes within this time are written at once too (other handlers of the same moment). */
+export const PAGE_END_WINDOW_MS = 1000;
 
 type AnyRecord = Record<string, unknown>;
 
@@ -23,7 +28,11 @@ type AnyRecord = Record<string, unknown>;
  * stored state over the initial state and reduces the held actions once more on the result, so an
  * action that came first still wins over the stored value. From then on the changed path keys are
  * written at most once per `throttleMs`; a pending save is written at once when the page is hidden
- * or closed and when the phone shell pauses the app.
+ * or closed and when the phone shell pauses the app, and so is every change in the moment after.
+ *
+ * A page being closed often drops the database write it starts, so such a write, together with
+ * the writes still under way, is also copied into local storage. The copy goes once a write that
+ * carries all of it has completed; until then the next start lays it over what the database holds.
  */
 @Injectable({ providedIn: 'root' })
 export class StateHydrator implements OnDestroy {
@@ -54,6 +63,13 @@ export class StateHydrator implements OnDestroy {
   private pendingState: unknown;
   private readonly listeners: (() => void)[] = [];
 
+  /** What the database may not hold yet: the writes under way and their copy in local storage. */
+  private readonly unsaved: UnsavedWrites;
+  private readonly unsavedCopy: UnsavedCopy;
+  /** Until this time, after the page was hidden or closed, changes are written at once. */
+  private pageEndUntil = 0;
+  private flushQueued = false;
+
   private readonly injector = inject(Injector);
   private readonly zone = inject(NgZone, { optional: true });
 
@@ -65,6 +81,8 @@ export class StateHydrator implements OnDestroy {
     const include = this.config.include && new Set(this.config.include);
     const exclude = this.config.exclude && new Set(this.config.exclude);
     this.keepSlice = (slice) => (!include || include.has(slice)) && !exclude?.has(slice);
+    this.unsavedCopy = new UnsavedCopy(inject(LocalStorageService), unsavedCopyName(this.config.storageKey));
+    this.unsaved = new UnsavedWrites(this.unsavedCopy, (err, message) => this.report(err, message));
     this.listenForPageEnd();
   }
 
@@ -122,6 +140,11 @@ export class StateHydrator implements OnDestroy {
     return this.holding;
   }
 
+  /** The local-storage key of the copy of changes that the database may not hold yet. */
+  get unsavedCopyKey(): string {
+    return this.unsavedCopy.key;
+  }
+
   /** True while a store that runs through this hydrator still waits for "HYDRATION_INIT". */
   get restorePending(): boolean {
     return this.holding && this.hasInitialState;
@@ -137,6 +160,8 @@ export class StateHydrator implements OnDestroy {
   async loadStoredState(): Promise<AnyRecord> {
     const db = await this.database();
     const { features, version: storedVersion } = await readStoredFeatures(db);
+    const unsaved = this.unsaved.restore();
+    if (unsaved) applyChanges(features, unsaved);
     const kept = keepSliceKeys(features, this.config.include, this.config.exclude);
     const loaded: FlatState = new Map();
     const broken: string[] = [];
@@ -166,6 +191,11 @@ export class StateHydrator implements OnDestroy {
       state = checked;
     }
     this.loaded = loaded;
+    if (unsaved) {
+      // What the copy brought back is written with the first save, which then carries the whole copy.
+      this.correctedAtLoad = true;
+      for (const key of unsaved.keys()) this.unsynced.add(key);
+    }
     return state;
   }
 
@@ -178,7 +208,11 @@ export class StateHydrator implements OnDestroy {
     try {
       state = await withTimeout(this.loadStoredState(), LOAD_TIMEOUT_MS, 'the stored state did not load in time');
     } catch (err) {
+      // The app runs on its initial state: nothing of the stored data, nor of the copy, is written over.
       this.loaded = undefined;
+      this.unsaved.forget();
+      this.correctedAtLoad = false;
+      this.unsynced.clear();
       this.report(err, 'The stored state could not be loaded; starting without it');
     }
     dispatch(new HydrationInit(state));
@@ -189,6 +223,17 @@ export class StateHydrator implements OnDestroy {
   private scheduleSave(state: unknown): void {
     this.pending = true;
     this.pendingState = state;
+    if (Date.now() < this.pageEndUntil) {
+      // The page is going: written once the handler that made the change has returned.
+      if (!this.flushQueued) {
+        this.flushQueued = true;
+        queueMicrotask(() => {
+          this.flushQueued = false;
+          this.flush();
+        });
+      }
+      return;
+    }
     if (this.timer !== undefined) return;
     const start = () => setTimeout(() => this.runPendingSave(), this.config.throttleMs);
     this.timer = this.zone ? this.zone.runOutsideAngular(start) : start();
@@ -203,35 +248,45 @@ export class StateHydrator implements OnDestroy {
     void this.saveChangedState(state);
   }
 
-  /** Writes a pending save now instead of at the end of its wait. */
+  /**
+   * Writes a pending save now instead of at the end of its wait, and keeps it, with the writes
+   * still under way, in the local-storage copy until the database has all of it.
+   */
   flush(): void {
-    if (this.timer === undefined) return;
-    clearTimeout(this.timer);
-    this.runPendingSave();
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+    if (!this.pending && !this.unsaved.underWay) return;
+    const state = this.pending ? this.pendingState : this.savedState;
+    this.pending = false;
+    this.pendingState = undefined;
+    void this.saveChangedState(state, true);
   }
 
   /**
    * Writes what changed in the included slices of `state` since the last save, together with the
    * keys of earlier writes that failed: new and changed path keys are put, vanished ones deleted.
-   * Never fails.
+   * With `keepCopy` the write, with those still under way, is also copied into local storage. Never fails.
    */
-  async saveChangedState(state: unknown): Promise<void> {
+  async saveChangedState(state: unknown, keepCopy = false): Promise<void> {
     const depth = this.config.maxFlatteningDepth;
     const changes = diffStates(this.savedState, state, depth, this.keepSlice);
     for (const key of this.unsynced) if (!changes.has(key)) changes.set(key, valueAtPath(state, key, depth));
     this.unsynced.clear();
     this.savedState = state;
-    await this.serializeChangedState(changes);
+    await this.serializeChangedState(changes, keepCopy);
   }
 
   /**
    * Stores the changes (a key mapped to undefined is deleted) in one write: plain slices as they
    * are, every other value in its stored form. Keys of a write that fails are written again with
-   * the next save.
+   * the next save. With `keepCopy` the write carries, and local storage keeps, the changes of the
+   * writes under way and of an earlier copy too.
    */
-  async serializeChangedState(changes: StateChanges): Promise<void> {
-    if (changes.size === 0) return;
-    const stored = new Map<string, unknown>();
+  async serializeChangedState(changes: StateChanges, keepCopy = false): Promise<void> {
+    if (changes.size === 0 && !keepCopy) return;
+    let stored: StoredChanges = new Map<string, unknown>();
     const missing = new Set<string>();
     for (const [key, value] of changes) {
       let out: unknown = value;
@@ -247,10 +302,14 @@ export class StateHydrator implements OnDestroy {
       stored.set(key, out);
     }
     if (missing.size) this.warnMissingSerializers(missing);
+    if (keepCopy) stored = this.unsaved.keep(stored);
     if (stored.size === 0) return;
+    const write = this.unsaved.begin(stored);
     try {
       await writeFeatureChanges(await this.database(), stored);
+      this.unsaved.completed(write);
     } catch (err) {
+      this.unsaved.failed(write);
       for (const key of stored.keys()) this.unsynced.add(key);
       this.report(err, 'Failed saving the new state to storage');
     }
@@ -302,9 +361,12 @@ export class StateHydrator implements OnDestroy {
   private listenForPageEnd(): void {
     if (typeof document === 'undefined' || typeof window === 'undefined') return;
     const onHidden = () => {
-      if (document.visibilityState === 'hidden') this.flush();
+      if (document.visibilityState === 'hidden') onLeave();
     };
-    const onLeave = () => this.flush();
+    const onLeave = () => {
+      this.pageEndUntil = Date.now() + PAGE_END_WINDOW_MS;
+      this.flush();
+    };
     document.addEventListener('visibilitychange', onHidden);
     window.addEventListener('pagehide', onLeave);
     // The phone shell's pause event: the app goes to the background and may be killed there.
