@@ -195,6 +195,27 @@ describe('ActivityLaunchPage', () => {
     expect(router.navigate).toHaveBeenCalledTimes(1);
   });
 
+  it('a double tap on a link, or a tap on a second link in the same burst, carries out the first link only', async () => {
+    const sessions = [
+      { sessionId: 'old', assignmentId: 'asg-1', activityId: 'act-1', from: new Date(2026, 0, 1), completed: true, timeUp: false, slideHistory: [] },
+      { sessionId: 'new', assignmentId: 'asg-1', activityId: 'act-1', from: new Date(2026, 0, 5), completed: false, timeUp: false, slideHistory: [] },
+    ];
+    const { page, enter, select, preload, dispatched, router } = setup({ assignmentId: 'asg-1', sessions });
+    enter();
+    select();
+    preload.next({ total: 1, loaded: 1 });
+    await flush();
+    const [resume, restart] = await firstValueFrom(page.navLinks$);
+    // The buttons are still drawn when the second tap comes.
+    page['choose'](resume);
+    page['choose'](resume);
+    await flush();
+    page['choose'](restart);
+    await flush();
+    expect(dispatched.filter((a) => a.type === 'START_SESSION')).toEqual([expect.objectContaining({ sessionId: 'new', isNew: false })]);
+    expect(router.navigate).toHaveBeenCalledTimes(1);
+  });
+
   it('waits for the history: the first label stays "loading history" while the sessions are restored', () => {
     const { enter, select, set, progress, state } = setup({ assignmentId: 'asg-1', sessionsHydrating: true });
     enter();
