@@ -153,16 +153,15 @@ export class ActivityNavBarComponent {
   );
   readonly feedbackShown$: Observable<boolean> = this.store.select(selectPlayActivity).pipe(map((play) => play?.showFeedback?.show === true));
   protected readonly showInteractionButtons = showInteractionButtons;
-
-  constructor() {
-    registerPlayerIcons();
-  }
-
   /** The slide the bar's buttons act on, as last drawn. */
   protected readonly shownSlideId$: Observable<string | undefined> = this.store.select(selectCurrentSlide).pipe(map((slide) => slide?.identifier));
   private readonly currentSlide = this.store.selectSignal(selectCurrentSlide);
   private readonly play = this.store.selectSignal(selectPlayActivity);
   private readonly steps = new SlideSteps(() => this.currentSlide()?.identifier);
+
+  constructor() {
+    registerPlayerIcons();
+  }
 
   /** `shown`: the slide the tapped button was drawn for (the current slide when called from code). */
   async goToPrev(shown: string | null | undefined = this.currentSlide()?.identifier): Promise<void> {
