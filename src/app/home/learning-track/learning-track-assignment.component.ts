@@ -14,7 +14,7 @@ import {
 import { AsyncPipe } from '@angular/common';
 import { LocalDatePipe } from '../../shell/components/local-date.pipe';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationStart, Router } from '@angular/router';
+import { ActivatedRoute, NavigationStart, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -116,6 +116,10 @@ export class LearningTrackAssignmentComponent implements OnChanges, AssignmentCa
   private readonly store = inject(Store);
   private readonly menuPages = inject(MENU_PAGES);
   private readonly router = inject(Router);
+  /** The route of the page that shows the card. */
+  private readonly page = inject(ActivatedRoute);
+  /** Set while an open started by a tap of this card is under way. */
+  private opening = false;
   private readonly overlay = inject(OverlayServiceBase);
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
@@ -243,11 +247,24 @@ export class LearningTrackAssignmentComponent implements OnChanges, AssignmentCa
       this.showLockedAlert(record.unsatisfied ?? []);
       return;
     }
-    const tree = this.router.parseUrl(this.router.url);
-    const path = '/' + (tree.root.children['primary']?.segments.map((s) => s.path).join('/') ?? '');
-    void this.router.navigate([path, 'activity', record.unit.identifier], {
-      queryParams: { assignmentId: userAssignment?.assignment?.identifier },
-    });
+    void this.openUnit(record.unit.identifier, userAssignment?.assignment?.identifier);
+  }
+
+  /**
+   * Opens a unit below the page that shows the card. One open per tap burst: a tap while an open is under
+   * way, or once another page has come over this one (a quick second tap can reach the tile after the launch
+   * page came up), opens nothing.
+   */
+  private async openUnit(unitId: string | undefined, assignmentId: string | undefined): Promise<void> {
+    const pagePath = this.page.snapshot.pathFromRoot.flatMap((route) => route.url.map((segment) => segment.path));
+    const shownPath = this.router.parseUrl(this.router.url).root.children['primary']?.segments.map((segment) => segment.path) ?? [];
+    if (this.opening || pagePath.join('/') !== shownPath.join('/')) return;
+    this.opening = true;
+    try {
+      await this.router.navigate(['/', ...pagePath, 'activity', unitId], { queryParams: { assignmentId } });
+    } finally {
+      this.opening = false;
+    }
   }
 
   showLockedAlert(titles: string[]): void {

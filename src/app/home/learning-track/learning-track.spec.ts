@@ -1,4 +1,13 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, NavigationStart, Router, provideRouter } from '@angular/router';
+import { provideMockStore } from '@ngrx/store/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { Subject, of } from 'rxjs';
+import { MENU_PAGES } from '../../shell/overlays/menu-pages';
+import { OverlayServiceBase } from '../../shell/overlays/overlay.service';
 import { daysFromNow, session, userAssignment } from '../home.testing';
 import { areSessionListsEqual } from '../session-lists';
 import { scoreColour } from '../score-colour';
@@ -6,7 +15,7 @@ import { getSingleActivityContext } from '../learn/learn.page';
 import { trackStatusOf } from '../learn/dashboard.component';
 import { escapeHtml, listItems, unitsWithStatus } from './assignment-units';
 import { assignmentsWithStatus, lastActiveAssignment } from './learning-track.component';
-import { downloadHintDue } from './learning-track-assignment.component';
+import { LearningTrackAssignmentComponent, downloadHintDue } from './learning-track-assignment.component';
 
 const course = {
   identifier: 'course',
@@ -183,5 +192,77 @@ describe('the first-time download hint', () => {
     hint.leaving.next();
     vi.advanceTimersByTime(1000);
     expect(hint.opened()).toBe(0);
+  });
+});
+
+describe('opening a unit from its tile', () => {
+  @Component({ template: '' })
+  class Screen {}
+
+  const routes = [
+    {
+      path: 'main/track/:trackId',
+      children: [
+        { path: '', component: Screen },
+        { path: 'activity/:activityId', children: [{ path: '', redirectTo: 'launch', pathMatch: 'full' as const }, { path: 'launch', component: Screen }] },
+      ],
+    },
+    { path: 'main/tabs/dashboard', component: Screen },
+    { path: '**', redirectTo: 'main/tabs/dashboard' },
+  ];
+  const week = userAssignment({ id: 'A', units: ['a1', 'a2'] });
+  const launch = (unit: string) => `/main/track/t1/activity/${unit}/launch?assignmentId=A`;
+
+  /** The track page at `pageUrl`, with one card on it; counts the navigations that start. */
+  async function trackPage(pageUrl = '/main/track/t1') {
+    const shown: { route?: ActivatedRoute } = {};
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(routes),
+        provideMockStore(),
+        { provide: ActivatedRoute, useFactory: () => shown.route },
+        { provide: MENU_PAGES, useValue: {} },
+        { provide: OverlayServiceBase, useValue: { showGenericDialog: () => of(undefined) } },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+        { provide: ModalController, useValue: {} },
+        { provide: PopoverController, useValue: {} },
+      ],
+    });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl(pageUrl);
+    shown.route = router.routerState.root.firstChild!.firstChild!;
+    const card = TestBed.runInInjectionContext(() => new LearningTrackAssignmentComponent());
+    let opened = 0;
+    router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) opened++;
+    });
+    const tap = (unit: string) => card.onUnitClicked(new Event('click'), week, { unit: { identifier: unit }, active: true } as never);
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+    return { router, tap, settled, opened: () => opened };
+  }
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    { name: 'a double tap, the second before the launch page is there', between: false },
+    { name: 'a double tap, the second once the launch page is there', between: true },
+  ])('$name: one open, and the launch page stays', async ({ between }) => {
+    const page = await trackPage();
+    page.tap('a1');
+    if (between) await page.settled();
+    page.tap('a1');
+    await page.settled();
+    expect(page.router.url).toBe(launch('a1'));
+    expect(page.opened()).toBe(1);
+  });
+
+  it('a tile tapped again after coming back to the page opens again; a query of the page is not carried along', async () => {
+    const page = await trackPage('/main/track/t1?title=Week');
+    page.tap('a1');
+    await page.settled();
+    await page.router.navigateByUrl('/main/track/t1');
+    page.tap('a2');
+    await page.settled();
+    expect(page.router.url).toBe(launch('a2'));
   });
 });

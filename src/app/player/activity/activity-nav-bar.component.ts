@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
-import { Store } from '@ngrx/store';
+import { Action, Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Observable, filter, map, switchMap } from 'rxjs';
@@ -9,7 +9,8 @@ import type { PlayerState } from '../player.state';
 import { ActionCreator } from '../action-creator.service';
 import type { ViewMode } from '../../shell/settings/settings.model';
 import { SetResponse, SubmitResponse } from '../play/play.actions';
-import { selectPlayActivity } from '../play/play.selectors';
+import { selectCurrentSlide, selectPlayActivity } from '../play/play.selectors';
+import { SlideSteps } from '../play/slide-steps';
 import { InteractionHintController } from '../cards/interaction-hint.controller';
 import { InteractionFabButtonComponent } from './interaction-fab-button.component';
 import { registerPlayerIcons } from './player-icons';
@@ -30,10 +31,12 @@ export function showInteractionButtons(interaction: Interaction | undefined | nu
   template: `
     @if (viewMode !== 'edit') {
       @let feedbackShown = (feedbackShown$ | async) === true;
+      <!-- The slide this bar was last drawn for: a tap acts on the slide the learner saw. -->
+      @let shown = shownSlideId$ | async;
       <div class="nav-bar">
         <div class="nav-left">
           @if (enablePrev) {
-            <button type="button" class="nav-prev icon-button" (click)="goToPrev()" aria-label="previous">
+            <button type="button" class="nav-prev icon-button" (click)="goToPrev(shown)" aria-label="previous">
               <ion-icon name="arrow-left" aria-hidden="true"></ion-icon>
             </button>
           }
@@ -47,10 +50,10 @@ export function showInteractionButtons(interaction: Interaction | undefined | nu
               [viewMode]="viewMode"
               [enabled]="true"
               (toggleRecording)="toggleRecording()"
-              (submit)="submitResponse()"
+              (submit)="submitResponse(shown)"
             />
           } @else if (enableNext) {
-            <button type="button" class="nav-continue" (click)="goToNext()">
+            <button type="button" class="nav-continue" (click)="goToNext(shown)">
               {{ 'CONTINUE' | translate }}
               <ion-icon name="chevron-right" [flipRtl]="true" aria-hidden="true"></ion-icon>
             </button>
@@ -58,7 +61,7 @@ export function showInteractionButtons(interaction: Interaction | undefined | nu
         </div>
         <div class="nav-right">
           @if (viewMode === 'play' && feedbackShown) {
-            <button type="button" class="retry-btn icon-button" (click)="retry()" aria-label="retry">
+            <button type="button" class="retry-btn icon-button" (click)="retry(shown)" aria-label="retry">
               <ion-icon name="redo" aria-hidden="true"></ion-icon>
             </button>
           }
@@ -150,27 +153,45 @@ export class ActivityNavBarComponent {
   );
   readonly feedbackShown$: Observable<boolean> = this.store.select(selectPlayActivity).pipe(map((play) => play?.showFeedback?.show === true));
   protected readonly showInteractionButtons = showInteractionButtons;
+  /** The slide the bar's buttons act on, as last drawn. */
+  protected readonly shownSlideId$: Observable<string | undefined> = this.store.select(selectCurrentSlide).pipe(map((slide) => slide?.identifier));
+  private readonly currentSlide = this.store.selectSignal(selectCurrentSlide);
+  private readonly play = this.store.selectSignal(selectPlayActivity);
+  private readonly steps = new SlideSteps(() => this.currentSlide()?.identifier);
 
   constructor() {
     registerPlayerIcons();
   }
 
-  async goToPrev(): Promise<void> {
+  /** `shown`: the slide the tapped button was drawn for (the current slide when called from code). */
+  async goToPrev(shown: string | null | undefined = this.currentSlide()?.identifier): Promise<void> {
     if (!this.enablePrev) return;
-    this.store.dispatch(await this.actionCreator.goToPrev());
+    await this.step(shown, () => this.actionCreator.goToPrev());
   }
 
-  async goToNext(): Promise<void> {
+  async goToNext(shown: string | null | undefined = this.currentSlide()?.identifier): Promise<void> {
     if (!this.enableNext) return;
-    this.store.dispatch(await this.actionCreator.goToNext());
+    await this.step(shown, () => this.actionCreator.goToNext());
   }
 
-  retry(): void {
-    this.store.dispatch(new SetResponse(undefined));
+  /** A new attempt: only while the feedback that offers it is shown. */
+  async retry(shown: string | null | undefined = this.currentSlide()?.identifier): Promise<void> {
+    if (!this.feedbackShown()) return;
+    await this.step(shown, () => new SetResponse(undefined));
   }
 
-  submitResponse(): void {
-    this.store.dispatch(new SubmitResponse());
+  /** The answer is judged once: the action button is not offered while its feedback is shown. */
+  async submitResponse(shown: string | null | undefined = this.currentSlide()?.identifier): Promise<void> {
+    if (this.feedbackShown()) return;
+    await this.step(shown, () => new SubmitResponse());
+  }
+
+  private feedbackShown(): boolean {
+    return this.play()?.showFeedback?.show === true;
+  }
+
+  private step(shown: string | null | undefined, step: () => Action | Promise<Action>): Promise<boolean> {
+    return this.steps.take(shown ?? undefined, step, (action) => this.store.dispatch(action));
   }
 
   toggleRecording(): void {

@@ -7,14 +7,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity, Interaction } from '../../model';
 import { ActionCreator } from '../action-creator.service';
 import type { PlayActivityState } from '../play/play.reducer';
-import { selectPlayActivity, selectSection } from '../play/play.selectors';
+import { selectCurrentSlide, selectPlayActivity, selectSection } from '../play/play.selectors';
 import { InteractionHintController } from '../cards/interaction-hint.controller';
 import { ActivityNavBarComponent } from './activity-nav-bar.component';
 import { InteractionFabButtonComponent, buttonLabelFor } from './interaction-fab-button.component';
 import { GrammarInteraction, GrammarInteractionState } from '../../speech/client/grammar-interaction';
 import { TolvaneService } from '../../speech/tolvane.service';
 import { selectSpeechReady as selectAsrConnected } from '../../shell/status/status.selectors';
-import { activityWith, historyWith, interactionOf, message, playState, resetTestBed } from './screens.testing';
+import { activityWith, historyWith, interactionOf, message, playState, resetTestBed, slideWith } from './screens.testing';
 
 function fakeGrammar(state: GrammarInteractionState): GrammarInteraction & { state$: BehaviorSubject<GrammarInteractionState> } {
   const state$ = new BehaviorSubject(state);
@@ -164,9 +164,12 @@ describe('ActivityNavBarComponent', () => {
     store.overrideSelector(selectAsrConnected, true);
     store.overrideSelector(selectSection, activityWith() as Activity);
     store.overrideSelector(selectPlayActivity, playState(historyWith('s', 1, [])));
+    store.overrideSelector(selectCurrentSlide, slideWith(undefined, 's'));
     vi.spyOn(store, 'dispatch');
   });
   afterEach(() => resetTestBed());
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve));
 
   function render(feedbackShown = false) {
     const play: PlayActivityState = playState(historyWith('s', 1, []), { showFeedback: { show: feedbackShown, playSound: false } });
@@ -221,9 +224,9 @@ describe('ActivityNavBarComponent', () => {
     (el.querySelector('.retry-btn') as HTMLButtonElement).click();
     expect(store.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'SET_RESPONSE', response: undefined }));
     (el.querySelector('.nav-continue') as HTMLButtonElement).click();
+    await settled();
     (el.querySelector('.nav-prev') as HTMLButtonElement).click();
-    await Promise.resolve();
-    await Promise.resolve();
+    await settled();
     expect(store.dispatch).toHaveBeenCalledWith({ type: 'NEXT' });
     expect(store.dispatch).toHaveBeenCalledWith({ type: 'PREV' });
     const bar = TestBed.createComponent(ActivityNavBarComponent).componentInstance;
@@ -255,5 +258,81 @@ describe('ActivityNavBarComponent', () => {
     state();
     (el.querySelector('interaction-fab-button button') as HTMLButtonElement).click();
     expect(tolvane.toggleRecording).toHaveBeenCalled();
+  });
+
+  describe('one step per tap', () => {
+    beforeEach(() => {
+      actionCreator.goToNext.mockClear();
+      actionCreator.goToPrev.mockClear();
+    });
+    // The second tap of a quick pair reaches the bar before it is drawn again for the slide that the first led
+    // to: it acts on the slide the learner saw, which is gone, so it starts nothing.
+    const button: Record<string, string> = {
+      continue: '.nav-continue',
+      previous: '.nav-prev',
+      retry: '.retry-btn',
+      submit: 'interaction-fab-button button',
+    };
+    it.each([
+      { name: 'continue on a slide without interaction', tap: 'continue', interaction: undefined, feedback: false, after: { slide: 's2', feedback: false } },
+      { name: 'continue after the feedback', tap: 'continue', interaction: 'choice-text', feedback: true, after: { slide: 's2', feedback: false } },
+      { name: 'previous', tap: 'previous', interaction: undefined, feedback: false, after: { slide: 'behind-0', feedback: false } },
+      { name: 'submit, the feedback coming up', tap: 'submit', interaction: 'choice-text', feedback: false, after: { slide: 's', feedback: true } },
+      { name: 'submit, an assessment going on', tap: 'submit', interaction: 'choice-text', feedback: false, after: { slide: 's2', feedback: false } },
+      { name: 'retry', tap: 'retry', interaction: 'choice-text', feedback: true, after: { slide: 's', feedback: false } },
+    ])('$name: a second tap on the bar not yet drawn again does nothing', async ({ tap, interaction, feedback, after }) => {
+      const { host, el, fixture } = render(feedback);
+      host.interaction.set(interaction ? interactionOf(interaction) : undefined);
+      fixture.detectChanges();
+      const target = el.querySelector(button[tap]) as HTMLButtonElement;
+      target.click();
+      await settled();
+      expect(store.dispatch).toHaveBeenCalledTimes(1);
+      // The first tap's step is in the store; the bar has not been drawn since.
+      store.overrideSelector(selectCurrentSlide, slideWith(undefined, after.slide));
+      store.overrideSelector(selectPlayActivity, playState(historyWith(after.slide, 1, []), { showFeedback: { show: after.feedback, playSound: false } }));
+      store.refreshState();
+      target.click();
+      await settled();
+      expect(store.dispatch).toHaveBeenCalledTimes(1);
+      // Drawn again, the bar answers taps for the new slide.
+      fixture.detectChanges();
+      const again = el.querySelector(button[tap === 'submit' ? (after.feedback ? 'retry' : 'submit') : tap]) as HTMLButtonElement | null;
+      again?.click();
+      await settled();
+      expect(store.dispatch).toHaveBeenCalledTimes(again ? 2 : 1);
+    });
+
+    it('a second tap while the first step is still being worked out (the final slide) does nothing', async () => {
+      let finish!: (action: { type: string }) => void;
+      actionCreator.goToNext.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+      const { host, el, fixture } = render();
+      host.interaction.set(undefined);
+      fixture.detectChanges();
+      const next = el.querySelector('.nav-continue') as HTMLButtonElement;
+      next.click();
+      next.click();
+      (el.querySelector('.nav-prev') as HTMLButtonElement).click();
+      finish({ type: 'FINAL' });
+      await settled();
+      expect(store.dispatch).toHaveBeenCalledTimes(1);
+      expect(store.dispatch).toHaveBeenCalledWith({ type: 'FINAL' });
+      expect(actionCreator.goToPrev).not.toHaveBeenCalled();
+      // Once it is done, the bar takes taps again.
+      next.click();
+      await settled();
+      expect(store.dispatch).toHaveBeenCalledTimes(2);
+    });
+
+    it('a step that fails leaves the bar usable', async () => {
+      actionCreator.goToNext.mockRejectedValueOnce(new Error('[ActionCreator] goToNext expects an active play state to be selected'));
+      const { host, fixture } = render();
+      host.interaction.set(undefined);
+      fixture.detectChanges();
+      const bar = fixture.debugElement.children[0].componentInstance as ActivityNavBarComponent;
+      await expect(bar.goToNext('s')).rejects.toThrow('[ActionCreator]');
+      await bar.goToNext('s');
+      expect(store.dispatch).toHaveBeenCalledWith({ type: 'NEXT' });
+    });
   });
 });

@@ -8,6 +8,7 @@ import {
   OnDestroy,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { AsyncPipe, NgStyle } from '@angular/common';
 import { ActivatedRoute, NavigationStart, Router } from '@angular/router';
@@ -110,6 +111,7 @@ export const MENU_OPTIONS: readonly MenuOption[] = [
   ],
   providers: [FeedbackOverlayController, InteractionHintController, TimeOutController],
   templateUrl: './activity.page.html',
+  host: { '[class.awaiting-entrance]': '!entranceBegun()' },
   styleUrl: './activity.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -211,8 +213,22 @@ export class ActivityPage implements OnDestroy {
       .subscribe((section) => this.followSection(section ?? undefined));
   }
 
+  /**
+   * The page stack draws a new screen as soon as it is made, but may start its entrance only later (once the
+   * screen before it has finished entering); the entrance then takes taps away from it until it is done. A tap
+   * pressed in between would be cut in half and come to nothing, so the screen takes taps once its entrance
+   * has begun, from when the stack holds them back itself.
+   */
+  protected readonly entranceBegun = signal(false);
+
+  /** The screen's entrance begins. */
+  ionViewWillEnter(): void {
+    this.entranceBegun.set(true);
+  }
+
   /** The screen has been shown: the back button asks before quitting. */
   ionViewDidEnter(): void {
+    this.entranceBegun.set(true);
     this.backButton?.unsubscribe();
     this.backButton = this.platform.backButton.subscribeWithPriority(ACTIVITY_BACK_BUTTON_PRIORITY, () => void this.confirmClose());
   }

@@ -10,6 +10,7 @@ import { SetInteractionIntialisationData, SetResponse } from '../play/play.actio
 import type { BlockAction, ShowFeedback } from '../play/play.reducer';
 import { selectCurrentSlide, selectPlayActivity, selectScriptDirection } from '../play/play.selectors';
 import type { InitialisationData, SlideRecord } from '../sessions/slide-history';
+import { SlideSteps } from '../play/slide-steps';
 import { TolvaneService } from '../../speech/tolvane.service';
 import { themeForTextColor } from './css-color';
 import type { AutoplayTarget, HostedInteraction } from './interaction-components';
@@ -47,6 +48,13 @@ export abstract class SlideBlockBase implements OnChanges, OnInit, OnDestroy {
 
   viewSettings: ViewSettings = { viewMode: 'play', scriptDirection: 'ltr' };
   theme: 'light' | 'dark' = 'light';
+
+  private readonly currentSlide = this.store.selectSignal(selectCurrentSlide);
+  /** The slide this block belongs to: the one shown when it was made. */
+  private readonly slideId = this.currentSlide()?.identifier;
+  private readonly steps = new SlideSteps(() => this.currentSlide()?.identifier);
+  /** A link of this block has moved the learner on (retry, continue, close or a jump): its work is done. */
+  private movedOn = false;
 
   private readonly destroyed$ = new Subject<void>();
   /** Ends the block's store subscriptions: a new slide, or the block going. */
@@ -108,9 +116,16 @@ export abstract class SlideBlockBase implements OnChanges, OnInit, OnDestroy {
     this.store.dispatch(new SetInteractionIntialisationData(data));
   }
 
+  /**
+   * One step per tap burst: a link opens outside the app as often as it is tapped, but once a link has moved
+   * the learner on, the block's links do nothing more (a second tap on "Retry" starts no second run).
+   */
   async navigate(link: NavigationLink): Promise<void> {
-    const action = await this.actionCreator.navigate(link);
-    if (action) this.store.dispatch(action);
+    if (this.movedOn) return;
+    await this.steps.take(this.slideId, () => this.actionCreator.navigate(link), (action) => {
+      this.movedOn = true;
+      this.store.dispatch(action);
+    });
   }
 
   toggleRecording(): void {

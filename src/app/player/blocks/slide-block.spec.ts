@@ -299,4 +299,42 @@ describe('SlideBlockComponent', () => {
     expect(store.dispatch).toHaveBeenCalledTimes(1);
     expect(store.dispatch).toHaveBeenCalledWith({ type: 'SECTION_CLOSE' });
   });
+
+  describe('one step per tap on its links', () => {
+    // A quick second tap reaches the links before the block is gone or drawn again.
+    const link = (action: string) => ({ action, target: 'x' }) as never;
+    it.each([
+      { name: 'a double tap on retry', first: 'retry-section', second: 'retry-section', result: { type: 'SECTION_RETRY' } },
+      { name: 'a double tap on continue with the next activity', first: 'goto-section', second: 'goto-section', result: { type: 'SECTION_CONTINUE' } },
+      { name: 'quit, then retry', first: 'quit-section', second: 'retry-section', result: { type: 'SECTION_CLOSE' } },
+      { name: 'a jump to a slide, then another', first: 'goto-slide', second: 'goto-slide', result: { type: 'SELECT_SLIDE' } },
+    ])('$name: one action, whether the second tap comes before or after the first is done', async ({ first, second, result }) => {
+      const { block } = setup();
+      actionCreator.navigate.mockResolvedValue(result);
+      const together = [block().navigate(link(first)), block().navigate(link(second))];
+      await Promise.all(together);
+      await block().navigate(link(second));
+      expect(store.dispatch).toHaveBeenCalledTimes(1);
+      expect(store.dispatch).toHaveBeenCalledWith(result);
+    });
+
+    it('a link tapped on a block whose slide is no longer shown does nothing', async () => {
+      const { block } = setup();
+      actionCreator.navigate.mockResolvedValue({ type: 'SELECT_SLIDE' });
+      store.overrideSelector(selectCurrentSlide, slideWith(undefined, 's2'));
+      store.refreshState();
+      await block().navigate(link('goto-slide'));
+      expect(store.dispatch).not.toHaveBeenCalled();
+    });
+
+    it('an outside link opens each time it is tapped, and the block still moves on after it', async () => {
+      const { block } = setup();
+      actionCreator.navigate.mockResolvedValueOnce(undefined).mockResolvedValueOnce(undefined).mockResolvedValueOnce({ type: 'SECTION_CLOSE' });
+      await block().navigate(link('open-external-url'));
+      await block().navigate(link('open-external-url'));
+      await block().navigate(link('quit-section'));
+      expect(actionCreator.navigate).toHaveBeenCalledTimes(3);
+      expect(store.dispatch).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -99,6 +99,21 @@ function setup(opts: Setup = {}) {
 
 const flush = () => new Promise((r) => setTimeout(r));
 
+/** A launch page of assignment "asg-1" whose loading is done, with a completed and an unfinished stored session. */
+async function loadedWithStoredSessions() {
+  const sessions = [
+    { sessionId: 'old', assignmentId: 'asg-1', activityId: 'act-1', from: new Date(2026, 0, 1), completed: true, timeUp: false, slideHistory: [] },
+    { sessionId: 'new', assignmentId: 'asg-1', activityId: 'act-1', from: new Date(2026, 0, 5), completed: false, timeUp: false, slideHistory: [] },
+    { sessionId: 'elsewhere', assignmentId: 'asg-2', activityId: 'act-1', from: new Date(2026, 0, 9), completed: false, timeUp: false, slideHistory: [] },
+  ];
+  const launch = setup({ assignmentId: 'asg-1', sessions });
+  launch.enter();
+  launch.select();
+  launch.preload.next({ total: 1, loaded: 1 });
+  await flush();
+  return launch;
+}
+
 describe('ActivityLaunchPage', () => {
   afterEach(() => {
     TestBed.resetTestingModule();
@@ -159,16 +174,7 @@ describe('ActivityLaunchPage', () => {
   });
 
   it('with stored sessions: offers the links and carries out the one chosen, once', async () => {
-    const sessions = [
-      { sessionId: 'old', assignmentId: 'asg-1', activityId: 'act-1', from: new Date(2026, 0, 1), completed: true, timeUp: false, slideHistory: [] },
-      { sessionId: 'new', assignmentId: 'asg-1', activityId: 'act-1', from: new Date(2026, 0, 5), completed: false, timeUp: false, slideHistory: [] },
-      { sessionId: 'elsewhere', assignmentId: 'asg-2', activityId: 'act-1', from: new Date(2026, 0, 9), completed: false, timeUp: false, slideHistory: [] },
-    ];
-    const { page, enter, select, preload, dispatched, router } = setup({ assignmentId: 'asg-1', sessions });
-    enter();
-    select();
-    preload.next({ total: 1, loaded: 1 });
-    await flush();
+    const { page, dispatched, router } = await loadedWithStoredSessions();
     expect(router.navigate).not.toHaveBeenCalled();
     const links = await firstValueFrom(page.navLinks$);
     expect(links.map((l: SessionLink) => [l.label, l.sessionId])).toEqual([
@@ -189,6 +195,19 @@ describe('ActivityLaunchPage', () => {
     expect(await firstValueFrom(page.showNavLinks$)).toBe(true);
     page.navAction$.next(links[0]);
     await flush();
+    expect(router.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap on a link, or a tap on a second link in the same burst, carries out the first link only', async () => {
+    const { page, dispatched, router } = await loadedWithStoredSessions();
+    const [resume, restart] = await firstValueFrom(page.navLinks$);
+    // The buttons are still drawn when the second tap comes.
+    page['choose'](resume);
+    page['choose'](resume);
+    await flush();
+    page['choose'](restart);
+    await flush();
+    expect(dispatched.filter((a) => a.type === 'START_SESSION')).toEqual([expect.objectContaining({ sessionId: 'new', isNew: false })]);
     expect(router.navigate).toHaveBeenCalledTimes(1);
   });
 

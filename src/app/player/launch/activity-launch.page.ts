@@ -224,8 +224,9 @@ export class ActivityLaunchPage implements OnDestroy {
     void this.router.navigateByUrl(this.defaultBackHref);
   }
 
+  /** One link per entry of the screen: the buttons stay drawn for a moment after a tap, and a second tap is no new choice. */
   protected choose(link: SessionLink): void {
-    this.navAction$.next(link);
+    if (!this.navAction$.value) this.navAction$.next(link);
   }
 
   protected trackLink(link: SessionLink): string {
