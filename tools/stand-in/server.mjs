@@ -271,8 +271,11 @@ export async function createStandIn(options = {}) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const port = Number(process.env.STAND_IN_PORT ?? 8787);
+  const { LOCAL_SERVERS, exitWhenPortTaken, portOf } = await import('../ports.mjs');
+  const self = LOCAL_SERVERS.find((server) => server.script === 'tools/stand-in/server.mjs');
+  const port = portOf(self);
   const standIn = await createStandIn({ port });
+  exitWhenPortTaken(standIn.server, self, port);
   await standIn.listen(port, process.env.STAND_IN_HOST ?? 'localhost');
   console.log(`[StandIn] backend on http://localhost:${port}/parse`);
   const stop = () => standIn.close().then(() => process.exit(0));
