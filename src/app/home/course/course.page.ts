@@ -47,7 +47,7 @@ import { routeParam$ } from '../route-params';
       </ion-content>
     }
   `,
-  styles: ['.transparent { --background: transparent; }', '.title { font-size: 32px; font-weight: 300; padding: 0 16px; }'],
+  styles: ['.transparent { --background: transparent; }', '.title { font-size: 2rem; font-weight: 300; padding: 0 16px; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoursePage {
