@@ -78,33 +78,38 @@ async function smallTargets(page: Page, screen: string): Promise<string[]> {
  * text of its own, through the UI kit's shadow roots too.
  */
 async function fixedTexts(page: Page, cdp: CDPSession, screen: string): Promise<string[]> {
-  const sizes = () =>
-    page.evaluate(() => {
-      const found: { text: string; size: number }[] = [];
-      const visit = (root: Document | ShadowRoot) => {
-        root.querySelectorAll('*').forEach((el) => {
-          if (el.shadowRoot) visit(el.shadowRoot);
-          const own = [...el.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '').join('').trim();
-          if (!own || ['SCRIPT', 'STYLE', 'TITLE'].includes(el.tagName)) return;
-          const box = el.getBoundingClientRect();
-          const style = getComputedStyle(el);
-          if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || box.bottom < 0 || box.top > innerHeight) return;
-          const label = `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''}`;
-          found.push({ text: `${label} "${own.slice(0, 24)}"`, size: parseFloat(style.fontSize) });
-        });
-      };
-      visit(document);
-      return found;
-    });
+  // The elements are picked once, at the first size, and measured again at the second.
+  const sizes = (pick: boolean) =>
+    page.evaluate((pick) => {
+      const held = window as unknown as { textElements?: Element[] };
+      if (pick) {
+        held.textElements = [];
+        const visit = (root: Document | ShadowRoot) => {
+          root.querySelectorAll('*').forEach((el) => {
+            if (el.shadowRoot) visit(el.shadowRoot);
+            const own = [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+            if (!own || ['SCRIPT', 'STYLE', 'TITLE'].includes(el.tagName)) return;
+            const box = el.getBoundingClientRect();
+            if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden' || box.bottom < 0 || box.top > innerHeight) return;
+            held.textElements!.push(el);
+          });
+        };
+        visit(document);
+      }
+      return held.textElements!.map((el) => {
+        const own = [...el.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '').join('').trim();
+        const label = `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''}`;
+        return { text: `${label} "${own.slice(0, 24)}"`, size: parseFloat(getComputedStyle(el).fontSize) };
+      });
+    }, pick);
   const textSize = async (px: number) => {
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
     await page.waitForTimeout(100);
   };
-  const before = await sizes();
+  const before = await sizes(true);
   await textSize(24);
-  const after = await sizes();
+  const after = await sizes(false);
   await textSize(16);
-  expect(after.map((m) => m.text), `${screen}: the same texts at both sizes`).toEqual(before.map((m) => m.text));
   return before.flatMap((m, i) => (after[i].size / m.size < 1.45 ? [`${screen}: ${m.text} ${m.size}px -> ${after[i].size}px`] : []));
 }
 
