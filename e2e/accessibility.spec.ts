@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 import { test, expect, signIn } from './fixtures';
 
@@ -72,6 +72,47 @@ async function smallTargets(page: Page, screen: string): Promise<string[]> {
   return found.map((f) => `${screen}: ${f}`);
 }
 
+/**
+ * The texts on the screen that keep their size when the browser's own text size (a learner's setting in the
+ * browser or the phone) goes from 16 to 24 px: each text should grow with it by half. Looks at every element with
+ * text of its own, through the UI kit's shadow roots too.
+ */
+async function fixedTexts(page: Page, cdp: CDPSession, screen: string): Promise<string[]> {
+  // The elements are picked once, at the first size, and measured again at the second.
+  const sizes = (pick: boolean) =>
+    page.evaluate((pick) => {
+      const held = window as unknown as { textElements?: Element[] };
+      if (pick) {
+        held.textElements = [];
+        const visit = (root: Document | ShadowRoot) => {
+          root.querySelectorAll('*').forEach((el) => {
+            if (el.shadowRoot) visit(el.shadowRoot);
+            const own = [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+            if (!own || ['SCRIPT', 'STYLE', 'TITLE'].includes(el.tagName)) return;
+            const box = el.getBoundingClientRect();
+            if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden' || box.bottom < 0 || box.top > innerHeight) return;
+            held.textElements!.push(el);
+          });
+        };
+        visit(document);
+      }
+      return held.textElements!.map((el) => {
+        const own = [...el.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '').join('').trim();
+        const label = `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''}`;
+        return { text: `${label} "${own.slice(0, 24)}"`, size: parseFloat(getComputedStyle(el).fontSize) };
+      });
+    }, pick);
+  const textSize = async (px: number) => {
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+    await page.waitForTimeout(100);
+  };
+  const before = await sizes(true);
+  await textSize(24);
+  const after = await sizes(false);
+  await textSize(16);
+  return before.flatMap((m, i) => (after[i].size / m.size < 1.45 ? [`${screen}: ${m.text} ${m.size}px -> ${after[i].size}px`] : []));
+}
+
 const activityPage = (page: Page) => page.locator('activity-page');
 const navBar = (page: Page) => activityPage(page).locator('activity-nav-bar');
 const feedbackCard = (page: Page) => page.locator('#overlay-container feedback-overlay .feedback-card');
@@ -141,13 +182,16 @@ function focusRing(page: Page): Promise<string[]> {
 }
 
 test.describe('accessibility of the screens', () => {
-  test('axe finds no serious or critical violation on the screens of the main road, the chats and the certificates', async ({ page, standIn }) => {
+  test('axe finds no serious or critical violation on the screens of the main road, the chats and the certificates; their text grows with the text size the learner chose', async ({ page, standIn }) => {
     test.setTimeout(120_000);
+    const cdp = await page.context().newCDPSession(page);
     const findings: Finding[] = [];
     const small: string[] = [];
+    const fixed: string[] = [];
     const check = async (screen: string) => {
       findings.push(...(await axeFindings(page, screen)));
       small.push(...(await smallTargets(page, screen)));
+      fixed.push(...(await fixedTexts(page, cdp, screen)));
     };
     /** Opens a screen by its address, waits until `ready` is shown and settled, and checks it. */
     const visit = async (url: string, ready: Locator, screen: string) => {
@@ -220,6 +264,7 @@ test.describe('accessibility of the screens', () => {
 
     expect(findings).toEqual([]);
     expect(small).toEqual([]);
+    expect(fixed).toEqual([]);
   });
 
   test('the main road by keyboard alone: sign in, open the assignment, start the activity, answer, check, continue to the end', async ({ page, standIn }) => {

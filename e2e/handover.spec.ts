@@ -196,7 +196,6 @@ test('one tablet, two learners: the next learner sees only their own data, is ne
     expect(cookies.filter((c) => c.name === 'quibSessionToken')).toHaveLength(1);
   });
 
-  // B has not agreed to the terms yet: their page is not part of the stand-in's files.
-  const policyPage = /\/media\/policies\/|Failed to load resource: the server responded with a status of 404/;
-  expect(errors.filter((e) => !policyPage.test(e))).toEqual([]);
+  // B has not agreed to the terms yet: the terms modal shows their page, which loads like every other file.
+  expect(errors).toEqual([]);
 });

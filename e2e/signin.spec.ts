@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, watchConsole, submitPasswordSignIn, StandIn } from './fixtures';
+import { test, expect, watchConsole, signIn, submitPasswordSignIn, StandIn } from './fixtures';
 
 const DASHBOARD = /\/player\/main\/tabs\/dashboard$/;
 const LENA = { username: 'lena', password: 'learn-1234' };
@@ -324,12 +324,27 @@ test.describe('profile', () => {
   });
 });
 
-test('the terms links open the policy addresses with "?lang=" and the current language', async ({ page, context }) => {
+test('the terms links open the policy pages at their addresses with "?lang=" and the current language', async ({ page, context }) => {
   await page.goto('./login');
-  const terms = context.waitForEvent('page');
-  await page.locator('app-terms-agreement .terms-link').click();
-  expect((await terms).url()).toBe('http://localhost:8787/media/policies/terms/1.0.0?lang=en');
-  const privacy = context.waitForEvent('page');
-  await page.locator('app-terms-agreement .privacy-link').click();
-  expect((await privacy).url()).toBe('http://localhost:8787/media/policies/privacy/1.0.0?lang=en');
+  for (const [link, address, heading] of [
+    ['.terms-link', 'http://localhost:8787/media/policies/terms/1.0.0?lang=en', 'Terms of Service'],
+    ['.privacy-link', 'http://localhost:8787/media/policies/privacy/1.0.0?lang=en', 'Privacy Policy'],
+  ]) {
+    const opened = context.waitForEvent('page');
+    await page.locator(`app-terms-agreement ${link}`).click();
+    const policy = await opened;
+    expect(policy.url()).toBe(address);
+    await expect(policy.locator('h1')).toHaveText(heading);
+    await policy.close();
+  }
+});
+
+test('a user who has not agreed to the terms reads them in the terms modal right after signing in', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page, { username: 'mara', password: 'teach-2468' });
+  const modal = page.locator('ion-modal', { has: page.locator('[data-test="terms-agree"]') });
+  await expect(modal).toBeVisible();
+  await expect(page.frameLocator('ion-modal iframe.terms-frame').locator('h1')).toHaveText('Terms of Service');
+  await modal.locator('[data-test="terms-agree"]').click();
+  await expect(modal).toHaveCount(0);
 });

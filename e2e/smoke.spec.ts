@@ -15,3 +15,12 @@ test('the entry page sets the video host flag and links the manifest', async ({ 
   const manifest = await (await request.get('manifest.json')).json();
   expect(manifest).toMatchObject({ name: 'Quib Play', start_url: 'main/tabs/dashboard?source=pwa', display: 'standalone' });
 });
+
+test('Chromium installs the app with its own identity and with every page of the app inside it', async ({ page, baseURL }) => {
+  await page.goto('./');
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; parsed?: { scope?: string } };
+  expect(manifest.errors).toEqual([]);
+  expect(manifest.parsed?.scope).toBe(baseURL);
+  expect(((await cdp.send('Page.getAppId')) as { appId?: string }).appId).toBe(baseURL);
+});

@@ -1,9 +1,12 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks: the npm packages (from the lock file),
+# Checks the Node version (package.json "engines", .nvmrc), then installs what a
+# fresh machine lacks: the npm packages (from the lock file),
 # openssl (the speech stand-in makes its certificate with it) and, with --browser,
 # Debian's chromium for the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+node tools/node-version.mjs
 
 if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "[setup] installing npm packages (npm ci)"

@@ -1,24 +1,15 @@
 #!/usr/bin/env bash
 # Builds and serves the browser build at http://localhost:8100/player/ with the
 # local stand-ins and their sample content. With --app-only, serves the app alone
-# (for a backend that already answers at the configured addresses).
+# (for a backend that already answers at the configured addresses). With --watch,
+# builds the app again on every change of its sources (reload the page to see it).
+# A taken port is named, with how to free or move it, before anything is built.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 bash tools/ensure-deps.sh
-npm run build
-
-pids=()
-cleanup() { for p in "${pids[@]}"; do kill "$p" 2>/dev/null || true; done; }
-trap cleanup EXIT INT TERM
-
-if [ "${1:-}" != "--app-only" ]; then
-  node tools/stand-in/server.mjs & pids+=($!)
-  node tools/stand-in/speech/server.mjs & pids+=($!)
+node tools/ports.mjs "$@"
+if [ "${1:-}" != "--watch" ]; then
+  npm run build
 fi
-node tools/serve-app.mjs & pids+=($!)
-sleep 1
-echo
-echo "Quib Player is served at http://localhost:8100/player/"
-[ "${1:-}" != "--app-only" ] && echo "Sample accounts: see README.md (e.g. lena / learn-1234)"
-wait
+exec node tools/serve-local.mjs "$@"

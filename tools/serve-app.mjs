@@ -79,8 +79,12 @@ export function createAppServer({ root = path.join(here, '..', 'dist', 'player',
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const port = Number(process.env.APP_PORT ?? 8100);
-  createAppServer({ root: process.env.APP_ROOT }).listen(port, process.env.APP_HOST ?? 'localhost', () => {
+  const { LOCAL_SERVERS, exitWhenPortTaken, portOf } = await import('./ports.mjs');
+  const self = LOCAL_SERVERS.find((server) => server.script === 'tools/serve-app.mjs');
+  const port = portOf(self);
+  const server = createAppServer({ root: process.env.APP_ROOT });
+  exitWhenPortTaken(server, self, port);
+  server.listen(port, process.env.APP_HOST ?? 'localhost', () => {
     console.log(`[AppServer] http://localhost:${port}/player/`);
   });
 }

@@ -1,12 +1,14 @@
-// Draws the pictures of the start-up gate pages into src/assets/img/: the app's icon (the teal
-// square with the white "Q" of the web-app icons) and one plain globe per supported browser, each
-// in a colour of its own. Run it again after changing a picture: node tools/build/draw-gate-pictures.mjs
+// Draws the web-app icons into src/assets/web-resources/icons/ (the teal square with a white "Q",
+// in three sizes, and a maskable one whose "Q" keeps inside the circle that every mask leaves) and the
+// pictures of the start-up gate pages into src/assets/img/: the app's icon with rounded corners and one
+// plain globe per supported browser, each in a colour of its own. Run it again after changing a
+// picture: node tools/build/draw-gate-pictures.mjs
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/assets/img');
+const ASSETS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/assets');
 const SAMPLES = 4; // per axis and pixel, for smooth edges
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -76,15 +78,21 @@ function segmentDistance(px, py, ax, ay, bx, by) {
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 }
 
-/** The app's icon: a teal rounded square with a white ring and its tail. */
-function appIcon(x, y) {
-  const corner = 0.18;
-  const qx = Math.min(x, 1 - x), qy = Math.min(y, 1 - y);
-  if (qx < corner && qy < corner && Math.hypot(corner - qx, corner - qy) > corner) return null;
-  const d = Math.hypot(x - 0.49, y - 0.49);
-  if (d < 0.32 && d > 0.22) return WHITE;
-  if (segmentDistance(x, y, 0.7, 0.7, 0.82, 0.82) < 0.04) return WHITE;
-  return hex('#42d2c2');
+/**
+ * The app's icon: a teal square with a white ring and its tail. `corner` rounds the square's corners;
+ * `scale` shrinks the "Q" about the middle (a maskable icon keeps it inside the central circle of
+ * radius 0.4 that every mask leaves).
+ */
+function appIcon({ corner = 0, scale = 1 } = {}) {
+  return (x, y) => {
+    const qx = Math.min(x, 1 - x), qy = Math.min(y, 1 - y);
+    if (qx < corner && qy < corner && Math.hypot(corner - qx, corner - qy) > corner) return null;
+    const ux = 0.5 + (x - 0.5) / scale, uy = 0.5 + (y - 0.5) / scale;
+    const d = Math.hypot(ux - 0.49, uy - 0.49);
+    if (d < 0.32 && d > 0.22) return WHITE;
+    if (segmentDistance(ux, uy, 0.7, 0.7, 0.82, 0.82) < 0.04) return WHITE;
+    return hex('#42d2c2');
+  };
 }
 
 /** A plain globe (disc, rim, equator, two parallels and a meridian ellipse) in one colour. */
@@ -107,13 +115,17 @@ function globe(colour) {
 }
 
 const pictures = {
-  'icon.png': [192, appIcon],
-  'chrome_64x64.png': [64, globe('#3b7de0')],
-  'firefox_64x64.png': [64, globe('#e8772e')],
-  'edge_64x64.png': [64, globe('#1f9e8a')],
-  'opera_64x64.png': [64, globe('#d23a3a')],
+  'web-resources/icons/192-icon.png': [192, appIcon()],
+  'web-resources/icons/512-icon.png': [512, appIcon()],
+  'web-resources/icons/1024-icon.png': [1024, appIcon()],
+  'web-resources/icons/maskable-512-icon.png': [512, appIcon({ scale: 0.72 })],
+  'img/icon.png': [192, appIcon({ corner: 0.18 })],
+  'img/chrome_64x64.png': [64, globe('#3b7de0')],
+  'img/firefox_64x64.png': [64, globe('#e8772e')],
+  'img/edge_64x64.png': [64, globe('#1f9e8a')],
+  'img/opera_64x64.png': [64, globe('#d23a3a')],
 };
 for (const [name, [size, shape]] of Object.entries(pictures)) {
-  writeFileSync(path.join(OUT, name), render(size, shape));
+  writeFileSync(path.join(ASSETS, name), render(size, shape));
   console.log(`${name} ${size}x${size}`);
 }

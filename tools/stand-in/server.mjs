@@ -17,7 +17,7 @@ const MIME = {
   '.json': 'application/json', '.js': 'text/javascript', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4',
   '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml',
   '.webp': 'image/webp', '.gif': 'image/gif', '.vtt': 'text/vtt', '.wav': 'audio/wav', '.zip': 'application/zip',
-  '.txt': 'text/plain', '.html': 'text/html',
+  '.txt': 'text/plain', '.html': 'text/html; charset=utf-8',
 };
 
 /** Loads every cloud function module of ./functions (each exports `functions`). */
@@ -160,6 +160,8 @@ export async function createStandIn(options = {}) {
         res.writeHead(200, { 'Content-Type': uploaded.type, 'Content-Length': uploaded.data.length });
         return res.end(req.method === 'HEAD' ? undefined : uploaded.data);
       }
+      // The policy documents are addressed by version ("policies/terms/1.0.0"); each is a page of its own.
+      if (/^\/media\/policies\/[a-z-]+\/\d+\.\d+\.\d+$/.test(p)) return serveFile(req, res, mediaRoot, `${p.slice('/media/'.length)}.html`).catch(() => send(res, 500, {}));
       if (/^\/media\/providers\/.+\.js$/.test(p)) return serveProviderScript(req, res, p.slice('/media/'.length)).catch(() => send(res, 500, {}));
       return serveFile(req, res, mediaRoot, p.slice('/media/'.length)).catch(() => send(res, 500, {}));
     }
@@ -269,8 +271,11 @@ export async function createStandIn(options = {}) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const port = Number(process.env.STAND_IN_PORT ?? 8787);
+  const { LOCAL_SERVERS, exitWhenPortTaken, portOf } = await import('../ports.mjs');
+  const self = LOCAL_SERVERS.find((server) => server.script === 'tools/stand-in/server.mjs');
+  const port = portOf(self);
   const standIn = await createStandIn({ port });
+  exitWhenPortTaken(standIn.server, self, port);
   await standIn.listen(port, process.env.STAND_IN_HOST ?? 'localhost');
   console.log(`[StandIn] backend on http://localhost:${port}/parse`);
   const stop = () => standIn.close().then(() => process.exit(0));

@@ -200,6 +200,8 @@ export function createSpeechStandIn({ port = 8788, host = 'localhost', publicHos
   });
 
   const wss = new WebSocketServer({ server });
+  // The socket server passes on the errors of the HTTPS server, which its own listeners handle.
+  wss.on('error', () => undefined);
   wss.on('connection', (socket, req) => {
     const uuid = (req.url ?? '/').split('?')[0].slice(1);
     const session = sessions.get(uuid);
@@ -283,7 +285,11 @@ export function createSpeechStandIn({ port = 8788, host = 'localhost', publicHos
 
   return {
     server,
-    listen: () => new Promise((resolve) => server.listen(port, host, () => resolve(server.address()))),
+    listen: () =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => resolve(server.address()));
+      }),
     close: () =>
       new Promise((resolve) => {
         for (const socket of sockets) socket.terminate();
@@ -294,7 +300,10 @@ export function createSpeechStandIn({ port = 8788, host = 'localhost', publicHos
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.SPEECH_STAND_IN_PORT ?? 8788);
+  const { LOCAL_SERVERS, exitWhenPortTaken, portOf } = await import('../../ports.mjs');
+  const self = LOCAL_SERVERS.find((server) => server.script === 'tools/stand-in/speech/server.mjs');
+  const port = portOf(self);
   const standIn = createSpeechStandIn({ port });
+  exitWhenPortTaken(standIn.server, self, port);
   standIn.listen().then(() => console.log(`[SpeechStandIn] https://localhost:${port}/v0 and wss://localhost:${port}/`));
 }

@@ -1,6 +1,7 @@
 // The stand-in keeps to the protocol and the argument and answer shapes the app relies on.
 import { test, before, after, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createStandIn } from '../server.mjs';
 
 const APP_ID = 'test-app';
@@ -143,6 +144,24 @@ describe('accounts', () => {
     assert.deepEqual(approved.approvedDocuments, [terms, privacy]);
     assert.equal(await result('checkDocumentApprovals', { urls: [terms.replace('1.0.0', '1.4.2'), privacy] }, tomas), true);
     assert.equal(await result('checkDocumentApprovals', { urls: [terms.replace('1.0.0', '2.0.0')] }, tomas), false);
+  });
+
+  test('the terms and the privacy policy that the local build links to are pages to read, in any interface language', async () => {
+    const environment = readFileSync(new URL('../../../src/environments/environment.ts', import.meta.url), 'utf8');
+    const linked = ['termsOfServiceUrl', 'privacyPolicyUrl'].map((field) => new URL(environment.match(new RegExp(`${field}: '([^']+)'`))[1]));
+    for (const address of linked) {
+      for (const query of ['', '?lang=nl', '?lang=ar']) {
+        const res = await fetch(`${base}${address.pathname}${query}`);
+        assert.equal(res.status, 200, `${address.pathname}${query}`);
+        assert.match(res.headers.get('content-type'), /^text\/html/);
+        const page = await res.text();
+        assert.match(page, /<html lang="en">/);
+        assert.match(page, /<h1>[^<]+<\/h1>/);
+        assert.doesNotMatch(page, /not found/);
+      }
+    }
+    // A version that was never published is not there.
+    assert.equal((await fetch(`${base}${linked[0].pathname.replace('1.0.0', '9.9.9')}`)).status, 404);
   });
 
   test('sign-up, the uniqueness check, password reset and deletion', async () => {

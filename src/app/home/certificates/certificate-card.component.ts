@@ -46,7 +46,7 @@ import { IMAGE_TYPE, UserCertificate, attachmentUrl } from '../../model/learner/
       :host { display: block; width: 100%; max-width: 500px; }
       .picture { display: block; width: 100%; }
       .placeholder { background: #d8d8d8; color: #555; text-align: center; padding: 24px 16px; }
-      .track-name { font-size: 24px; margin-bottom: 8px; }
+      .track-name { font-size: 1.5rem; margin-bottom: 8px; }
       .placeholder ion-icon { font-size: 96px; }
       .chips { display: flex; justify-content: flex-end; flex-wrap: wrap; padding: 4px 8px; }
     `,

@@ -33,8 +33,8 @@ import { ConfettiComponent } from './confetti.component';
       .column { position: relative; z-index: 1; height: 100%; display: flex; flex-direction: column; align-items: center; justify-content: center; padding: 16px; }
       .message { text-align: center; background: rgba(255, 255, 255, 0.67); padding: 24px; border-radius: 8px; max-width: 600px; }
       ion-icon { font-size: 80px; }
-      .header { font-size: 32px; margin: 16px 0; }
-      .detail { font-size: 18px; opacity: 0.6; }
+      .header { font-size: 2rem; margin: 16px 0; }
+      .detail { font-size: 1.125rem; opacity: 0.6; }
       .got-it { margin-top: 16px; min-height: 44px; text-transform: none; }
     `,
   ],

@@ -47,7 +47,7 @@ import { selectClass } from '../../learner-data/user-assignments.selectors';
     `
       .cover { display: flex; flex-direction: column; align-items: center; gap: 12px; padding: 72px 16px 24px; background-color: #607d8b; }
       .ring { border-radius: 50%; box-shadow: 0 0 0 6px rgba(255, 255, 255, 0.5); }
-      .name { color: #fff; font-size: 22px; }
+      .name { color: #fff; font-size: 1.375rem; }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -53,7 +53,7 @@ import { routeParam$ } from '../route-params';
     '.under-header { margin-block-start: calc(-1 * var(--offset-top, 0px)); }',
     // A cover can be any picture, light ones too: the light arrow sits on a dark disc that keeps it at 3:1 or more.
     '.over-cover { --background: rgba(0, 0, 0, 0.5); --background-hover: rgba(0, 0, 0, 0.6); --border-radius: 50%; margin-inline-start: 4px; }',
-    '.title { font-size: 32px; font-weight: 300; padding: 0 16px; }',
+    '.title { font-size: 2rem; font-weight: 300; padding: 0 16px; }',
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -34,7 +34,7 @@ export const TRACK_STATUS_TEXT: Record<DashboardTrackStatus, string> = { 'on-tra
   styles: [
     `
       .status { display: inline-flex; flex-direction: column; align-items: center; gap: 2px; }
-      .status-text { font-size: 10px; font-weight: 600; letter-spacing: 0.5px; color: #555; white-space: nowrap; }
+      .status-text { font-size: 0.625rem; font-weight: 600; letter-spacing: 0.5px; color: #555; white-space: nowrap; }
       .lights { display: inline-flex; gap: 4px; height: 12px; }
       .light { width: 12px; height: 12px; border-radius: 50%; background: #eaeaea; }
       .green.lit { background: hsl(88, 50%, 53%); }

@@ -34,7 +34,7 @@ import { selectSmartDownloads } from '../../shell/settings/settings.selectors';
     `
       :host { display: block; width: 100%; }
       .row { display: flex; justify-content: flex-end; align-items: center; gap: 8px; padding: 8px 16px; }
-      .label { text-transform: uppercase; font-size: 12px; letter-spacing: 1px; }
+      .label { text-transform: uppercase; font-size: 0.75rem; letter-spacing: 1px; }
       .info {
         display: inline-flex; align-items: center; justify-content: center;
         min-width: 24px; min-height: 24px; padding: 2px; border: 0; border-radius: 50%;

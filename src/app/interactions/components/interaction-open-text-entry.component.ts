@@ -25,9 +25,9 @@ import { InteractionComponentBase } from './interaction-component.base';
   styles: [
     `
       :host { display: block; }
-      .open-text { width: 100%; min-height: 100px; font-size: 16px; resize: none; overflow: hidden; box-sizing: border-box;
+      .open-text { width: 100%; min-height: 100px; font-size: 1rem; resize: none; overflow: hidden; box-sizing: border-box;
         padding: 8px; border-radius: 6px; pointer-events: all; }
-      .word-count { text-align: end; font-size: 12px; opacity: 0.8; }
+      .word-count { text-align: end; font-size: 0.75rem; opacity: 0.8; }
     `,
   ],
 })

@@ -70,8 +70,8 @@ import { shuffled } from './view-settings';
         background: #fff; font: inherit; cursor: grab; }
       .order-item.image { padding: 2px; height: 127px; max-width: 127px; }
       .order-picture { width: 123px; height: 123px; max-height: 123px; pointer-events: none; }
-      .order-position { position: absolute; right: 4px; bottom: 4px; width: 20px; height: 20px; border-radius: 50%;
-        background: var(--ion-color-primary, #3880ff); color: #fff; font-size: 12px; line-height: 20px; }
+      .order-position { position: absolute; right: 4px; bottom: 4px; width: 1.25rem; height: 1.25rem; border-radius: 50%;
+        background: var(--ion-color-primary, #3880ff); color: #fff; font-size: 0.75rem; line-height: 1.25rem; }
       .order-instruction { opacity: 0.6; align-self: center; }
       :host ::ng-deep .ghost { opacity: 0.4; }
     `,

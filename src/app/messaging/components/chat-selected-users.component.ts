@@ -34,10 +34,10 @@ import { UserIconComponent } from '../../backend/user-icon.component';
   `,
   styles: [
     `
-      .header { padding: 8px 16px 4px; font-size: 14px; color: var(--ion-color-medium, #777); }
+      .header { padding: 8px 16px 4px; font-size: 0.875rem; color: var(--ion-color-medium, #777); }
       .strip { display: flex; overflow-x: auto; padding: 4px 8px 8px; gap: 4px; }
       .person { flex: 0 0 64px; width: 64px; text-align: center; }
-      .name { font-size: 12px; max-height: 37px; overflow: hidden; }
+      .name { font-size: 0.75rem; max-height: 37px; overflow: hidden; }
       .removable { position: relative; background: none; border: 0; padding: 0; cursor: pointer; }
       .close-mark {
         position: absolute; top: -2px; inset-inline-end: -4px; width: 18px; height: 18px; border-radius: 50%;

@@ -53,7 +53,7 @@ const FIXED_LABELS: Readonly<Record<string, string>> = {
         padding: 8px 24px;
         border: 0;
         border-radius: 22px;
-        font-size: 16px;
+        font-size: 1rem;
         font-weight: 600;
         cursor: pointer;
       }

@@ -184,8 +184,8 @@ export function formatWeight(weight: number): string {
       .badge {
         position: relative;
         flex: none;
-        width: 56px;
-        height: 56px;
+        width: 3.5rem;
+        height: 3.5rem;
         border-radius: 50%;
         display: flex;
         align-items: center;
@@ -194,9 +194,9 @@ export function formatWeight(weight: number): string {
         font-weight: 700;
       }
       .badge.big {
-        width: 84px;
-        height: 84px;
-        font-size: 22px;
+        width: 5.25rem;
+        height: 5.25rem;
+        font-size: 1.375rem;
       }
       .badge.done {
         background: #8bc34a;
@@ -234,7 +234,7 @@ export function formatWeight(weight: number): string {
         gap: 4px;
       }
       .dimension-weight {
-        font-size: 12px;
+        font-size: 0.75rem;
         opacity: 0.7;
       }
       .dimension-heading {
@@ -242,7 +242,7 @@ export function formatWeight(weight: number): string {
       }
       .to-pass {
         text-transform: uppercase;
-        font-size: 13px;
+        font-size: 0.8125rem;
         opacity: 0.8;
       }
       .score-divider {

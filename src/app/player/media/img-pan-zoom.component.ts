@@ -152,7 +152,7 @@ export function frameSize(
         position: absolute;
         right: 4px;
         bottom: 4px;
-        font-size: 12px;
+        font-size: 0.75rem;
         padding: 2px 6px;
         background: rgba(255, 255, 255, 0.8);
         opacity: 0;

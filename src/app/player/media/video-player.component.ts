@@ -145,7 +145,7 @@ let videoPlayerCount = 0;
         align-items: center;
         justify-content: center;
         gap: 8px;
-        font-size: 16px;
+        font-size: 1rem;
         cursor: pointer;
         z-index: 2;
       }

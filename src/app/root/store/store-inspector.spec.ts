@@ -38,6 +38,12 @@ describe('the store inspector connection', () => {
     ]);
   });
 
+  it('asks the inspector to keep the last 25 actions, under the app name', async () => {
+    const options: unknown[] = [];
+    await setup({ connect: (given: unknown) => (options.push(given), { subscribe: () => undefined, init: () => undefined, send: () => undefined }) });
+    expect(options).toEqual([{ name: 'Quib Player', maxAge: 25 }]);
+  });
+
   it('without the extension the store works as ever', async () => {
     const store = await setup(undefined);
     store.dispatch({ type: 'ADD' });

@@ -14,12 +14,15 @@ interface InspectorConnection {
 }
 
 interface InspectorExtension {
-  connect(options: { name: string }): InspectorConnection;
+  connect(options: { name: string; maxAge: number }): InspectorConnection;
 }
+
+/** How many of the latest actions the inspector keeps in its history. */
+const INSPECTOR_HISTORY = 25;
 
 /**
  * Connects the store to the browser's store-inspector extension, when one is installed: every reduced action
- * is sent with the state after it, and actions typed into the inspector are dispatched. Only builds that are
+ * is sent with the state after it (the inspector keeps the last 25), and actions typed into the inspector are dispatched. Only builds that are
  * not for production provide it; it is a small part of what the store's own developer tools offer (no time
  * travel), which keeps their size out of the first bundle.
  */
@@ -29,7 +32,7 @@ export function provideStoreInspector(): EnvironmentProviders {
     if (!extension) return;
     const store = inject(Store);
     const state = inject(State);
-    const connection = extension.connect({ name: 'Quib Player' });
+    const connection = extension.connect({ name: 'Quib Player', maxAge: INSPECTOR_HISTORY });
     connection.subscribe((message) => {
       if (message.type !== 'ACTION' || !message.payload) return;
       const action = typeof message.payload === 'string' ? (JSON.parse(message.payload) as Action) : (message.payload as Action);

@@ -43,8 +43,8 @@ import { shuffled } from '../view-settings';
       .source { font: inherit; padding: 6px 10px; border-radius: 6px; border: 1px solid rgba(0, 0, 0, 0.2); background: #fff; }
       .source.active { border-color: #cddc39; box-shadow: 0 0 0 2px #cddc39; }
       .source.selected { opacity: 0.4; }
-      .source-number, .pair-label { display: inline-flex; width: 24px; height: 24px; border-radius: 50%; align-items: center;
-        justify-content: center; background: var(--ion-color-primary, #3880ff); color: #fff; font-size: 12px; }
+      .source-number, .pair-label { display: inline-flex; width: 1.5rem; height: 1.5rem; border-radius: 50%; align-items: center;
+        justify-content: center; background: var(--ion-color-primary, #3880ff); color: #fff; font-size: 0.75rem; }
       .pair-label { position: absolute; border: none; padding: 0; pointer-events: all; }
     `,
   ],

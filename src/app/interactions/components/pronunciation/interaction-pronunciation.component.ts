@@ -64,7 +64,7 @@ const OWN_DIALOG_SERVICE: Provider[] = [
     `
       .pron-row { display: flex; align-items: center; gap: 8px; }
       .pron-example, .pron-recording { width: 40px; flex: none; pointer-events: all; }
-      .pron-words { flex: 1; font-size: 20px; }
+      .pron-words { flex: 1; font-size: 1.25rem; }
       .pron-words.rtl { direction: rtl; }
       .pron-word { font: inherit; background: none; border: none; padding: 0; color: inherit; }
       .pron-word.target { font-weight: bold; text-decoration: underline; }

@@ -135,21 +135,21 @@ const JUDGEMENT_KEYS: Record<PhoneJudgement, string> = {
       .word-card-head { display: flex; justify-content: flex-end; cursor: move; }
       button { font: inherit; border: 0; background: none; color: inherit; cursor: pointer; }
       .word-card-close { font-size: 20px; opacity: 0.6; padding: 4px 8px; }
-      .word-card-word { display: flex; align-items: center; justify-content: center; gap: 8px; font-size: 28px; font-weight: 600; }
+      .word-card-word { display: flex; align-items: center; justify-content: center; gap: 8px; font-size: 1.75rem; font-weight: 600; }
       .word-play, .phone-play { font-size: 18px; width: 40px; height: 40px; border-radius: 50%; background: rgba(0, 0, 0, 0.06); }
       .phone-chips { display: flex; flex-wrap: wrap; justify-content: center; gap: 6px; margin: 12px 0; }
-      .phone-chip { min-width: 36px; padding: 6px 10px; border-radius: 16px; color: #fff; font-size: 18px; border: 2px solid transparent; }
+      .phone-chip { min-width: 36px; padding: 6px 10px; border-radius: 16px; color: #fff; font-size: 1.125rem; border: 2px solid transparent; }
       .phone-chip.selected { border-color: rgba(0, 0, 0, 0.87); }
       .phone-chip.phone-correct { background: #57a727; }
       .phone-chip.phone-almost { background: #f39c12; }
       .phone-chip.phone-wrong { background: #e0393e; }
       .phone-pages { display: flex; overflow-x: auto; scroll-snap-type: x mandatory; scrollbar-width: none; }
       .phone-page { flex: 0 0 100%; scroll-snap-align: start; display: flex; flex-direction: column; align-items: center; gap: 8px; text-align: center; }
-      .phone-big { font-size: 48px; font-weight: 700; }
+      .phone-big { font-size: 3rem; font-weight: 700; }
       .phone-big.phone-correct { color: #57a727; }
       .phone-big.phone-almost { color: #f39c12; }
       .phone-big.phone-wrong { color: #e0393e; }
-      .phone-judgement { font-size: 18px; }
+      .phone-judgement { font-size: 1.125rem; }
       .phone-tip { text-align: start; line-height: 1.4; }
     `,
   ],
