@@ -26,7 +26,7 @@ const GOAL_MS = 200;
 const SETTLE_MS = 2500;
 
 /** The sample data with `count` more users, each in a one-to-one chat with the learner and a member of the class. */
-function manyData(count) {
+export function manyData(count) {
   const dir = mkdtempSync(path.join(tmpdir(), 'quib-lists-'));
   cpSync(SAMPLE, dir, { recursive: true });
   const edit = (file, change) => {

@@ -1,4 +1,6 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, computed, inject, signal } from '@angular/core';
+import { drawnAfterFirstPaint } from '../../shell/drawn-after-first-paint';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,18 +17,22 @@ import { ChatTitleComponent } from '../components/chat-title.component';
 import { selectChats } from '../messaging.selectors';
 import { ChatRowView, chatListRows, filterChatRows } from './chat-rows';
 
+/** The height of a row of the list (as its style sets it), which the scrolling lays the rows out by. */
+const CHAT_ROW_PX = 72;
+
 /** The user's chats, newest first, filtered by the search text. */
 @Component({
   // The screen's own element name, which other screens use.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'chat-list',
-  imports: [TranslatePipe, SafeHtmlPipe, IonList, IonItem, IonLabel, IonBadge, ChatIconComponent, ChatTitleComponent],
+  imports: [ScrollingModule, TranslatePipe, SafeHtmlPipe, IonList, IonItem, IonLabel, IonBadge, ChatIconComponent, ChatTitleComponent],
   template: `
     @if (rows(); as all) {
-      @if (shown().length) {
-        <ion-list data-test="chat-list">
-          @for (row of shown(); track row.chat.identifier) {
-            <ion-item button detail="false" (click)="selectChatChange.emit(row.chat.identifier!)" data-test="chat-row">
+      @if (drawn() && shown().length) {
+        <!-- Only the rows in view (and a few around them) are in the page, whatever the number of chats. -->
+        <cdk-virtual-scroll-viewport [itemSize]="rowHeight" minBufferPx="150" maxBufferPx="300" class="viewport ion-content-scroll-host">
+          <ion-list data-test="chat-list">
+            <ion-item *cdkVirtualFor="let row of shown(); trackBy: byChat" class="chat-row" button detail="false" (click)="selectChatChange.emit(row.chat.identifier!)" data-test="chat-row">
               <chat-icon slot="start" [chat]="row.chat"></chat-icon>
               <ion-label>
                 <h2><chat-title [chat]="row.chat"></chat-title></h2>
@@ -36,8 +42,8 @@ import { ChatRowView, chatListRows, filterChatRows } from './chat-rows';
                 <ion-badge slot="end" data-test="unread-count">{{ row.unreadCount }}</ion-badge>
               }
             </ion-item>
-          }
-        </ion-list>
+          </ion-list>
+        </cdk-virtual-scroll-viewport>
       }
     } @else {
       <div class="instruction" data-test="start-chat-instruction">
@@ -48,6 +54,9 @@ import { ChatRowView, chatListRows, filterChatRows } from './chat-rows';
   `,
   styles: [
     `
+      :host { display: block; height: 100%; }
+      .viewport { height: 100%; }
+      .chat-row { --min-height: 72px; height: 72px; }
       .last-message { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
       .last-message ::ng-deep br { content: ' '; }
       .last-message ::ng-deep br::after { content: ' '; }
@@ -82,5 +91,9 @@ export class ChatListComponent {
       }),
     ),
   );
+  protected readonly rowHeight = CHAT_ROW_PX;
+  /** The rows are drawn in a task after the one that opens the tab, so that the tab's frame paints first. */
+  protected readonly drawn = drawnAfterFirstPaint();
+  protected readonly byChat = (_index: number, row: ChatRowView) => row.chat.identifier;
   protected readonly shown = computed(() => filterChatRows(this.rows() ?? [], this.filterText()));
 }
