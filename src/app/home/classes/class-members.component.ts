@@ -2,7 +2,7 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, EventEmitter, Output, computed, input } from '@angular/core';
 import { UserIconComponent } from '../../backend/user-icon.component';
 import type { User } from '../../model/organisation/user';
-import { drawnAfterFirstPaint } from '../../shell/drawn-after-first-paint';
+import { drawnAfterFirstPaint } from '../../shell/components/drawn-after-first-paint';
 
 /** The height of a row of two tiles (as its style sets it), which the scrolling lays the rows out by. */
 const ROW_PX = 136;

@@ -1,13 +1,13 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, computed, inject, signal } from '@angular/core';
-import { drawnAfterFirstPaint } from '../../shell/drawn-after-first-paint';
+import { drawnAfterFirstPaint } from '../../shell/components/drawn-after-first-paint';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, take } from 'rxjs';
-import { selectUser } from '../../backend/auth.selectors';
-import { selectUserInfos } from '../../backend/users.selectors';
-import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
+import { selectUser } from '../../backend/state/auth.selectors';
+import { selectUserInfos } from '../../backend/state/users.selectors';
+import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
 import { ChatIconComponent } from '../components/chat-icon.component';
 import { ChatTitleComponent } from '../components/chat-title.component';
 import { selectChats } from '../messaging.selectors';
