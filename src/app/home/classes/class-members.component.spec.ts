@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { User } from '../../model/organisation/user';
 import { ClassMembersComponent } from './class-members.component';
+import { withViewportHeight } from '../../shell/components/scroll-viewport.testing';
 
-/** The height of the members' scroll area, which jsdom leaves at 0. */
+/** The height of the members' scroll area. */
 const VIEWPORT_PX = 600;
 
 const members = (count: number) => Array.from({ length: count }, (_, n) => User.initialize({ identifier: `u-${n}`, firstName: 'Member', lastName: `${n}` }));
@@ -23,14 +24,7 @@ async function shown(users: User[]) {
 }
 
 describe('ClassMembersComponent', () => {
-  let clientHeight: PropertyDescriptor | undefined;
-  beforeEach(() => {
-    clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => VIEWPORT_PX });
-  });
-  afterEach(() => {
-    if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-  });
+  withViewportHeight(VIEWPORT_PX);
 
   it.each([
     { count: 3, shownAtMost: 3 },

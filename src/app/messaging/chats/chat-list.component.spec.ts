@@ -3,8 +3,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AddChats } from '../messaging.actions';
 import { T0, chat, learner, message, messagingHarness, settle } from '../messaging.testing';
 import { ChatListComponent } from './chat-list.component';
+import { withViewportHeight } from '../../shell/components/scroll-viewport.testing';
 
-/** The height of the list's scroll area, which jsdom leaves at 0. */
+/** The height of the list's scroll area. */
 const VIEWPORT_PX = 600;
 
 /** `count` one-to-one chats, the first one newest; every third one's last message is unread. */
@@ -35,14 +36,7 @@ async function shownList(count: number) {
 }
 
 describe('ChatListComponent', () => {
-  let clientHeight: PropertyDescriptor | undefined;
-  beforeEach(() => {
-    clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => VIEWPORT_PX });
-  });
-  afterEach(() => {
-    if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-  });
+  withViewportHeight(VIEWPORT_PX);
 
   it.each([
     { count: 3, shownAtMost: 3 },
