@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { Observable, defer, take, tap } from 'rxjs';
+import { Observable, defer, tap } from 'rxjs';
 import { ParseService } from './api/parse.service';
 import { User } from '../model/organisation/user';
 import { LoadUserinfo, LoadUserinfoSuccess } from './state/users.actions';
 import { selectUserInfos } from './state/users.selectors';
+import { snapshotOf } from '../shell/helpers/store-snapshot';
 
 /** Other users' public records for lists of identifiers, fetching the missing ones. Holds no state. */
 @Injectable({ providedIn: 'root' })
@@ -14,8 +15,7 @@ export class UserInfoService {
 
   /** The users of the identifiers; only the ones the slice lacks are fetched (known ones are not refreshed). */
   async users(ids: string[]): Promise<Record<string, User>> {
-    let known: Record<string, User> = {};
-    this.store.select(selectUserInfos).pipe(take(1)).subscribe((users) => (known = users ?? {}));
+    const known: Record<string, User> = snapshotOf(this.store, selectUserInfos) ?? {};
     const missing = ids.filter((id) => !known[id]);
     const answer = pick(known, ids);
     if (missing.length === 0) {

@@ -13,7 +13,6 @@ import { coursesReducer } from '../learner-data/courses/courses.reducer';
 import { HOME_CLOCK } from '../learner-data/learner-data.tokens';
 import { ContentService } from '../backend/api/content.service';
 import { ErrorLogger } from '../shell/error-report/error-logger';
-import { User as HomeUser } from '../model/organisation/user';
 import { LearningDataService } from '../backend/api/learning-data.service';
 import { OverlayServiceBase } from '../shell/overlays/overlay.service';
 import { PlayerFileCache } from '../offline/player-file-cache';
@@ -142,7 +141,7 @@ export function session(spec: SessionSpec): SessionRecord {
   };
 }
 
-export const LEARNER: HomeUser = User.initialize({ identifier: 'u-1', organisation: 'g-1', features: {}, flags: {} });
+export const LEARNER: User = User.initialize({ identifier: 'u-1', organisation: 'g-1', features: {}, flags: {} });
 
 /* ------------------------------------------------------------------ store harness */
 
@@ -163,11 +162,11 @@ function testRouterReducer(state: { state?: TestRoute } = {}, action: Action): {
 }
 
 interface TestAuthState {
-  user?: HomeUser;
+  user?: User;
 }
 
 function testAuthReducer(state: TestAuthState = {}, action: Action): TestAuthState {
-  const a = action as Action & { user?: HomeUser; flag?: string };
+  const a = action as Action & { user?: User; flag?: string };
   switch (a.type) {
     case TEST_SET_USER:
       return { user: a.user };
@@ -302,7 +301,7 @@ export function homeHarness(options: HarnessOptions = {}) {
     dispatch(action: Action) {
       store.dispatch(action);
     },
-    setUser(user: HomeUser | undefined = LEARNER) {
+    setUser(user: User | undefined = LEARNER) {
       store.dispatch({ type: TEST_SET_USER, user } as Action);
     },
     /** The current route: its merged parameters and query parameters. */

@@ -1,4 +1,4 @@
-import type { ActivatedRoute } from '@angular/router';
+import type { ActivatedRoute, Router } from '@angular/router';
 import { Observable, distinctUntilChanged, filter, map } from 'rxjs';
 
 /** A parameter of the page's route as it changes: present values only, each once. */
@@ -8,4 +8,14 @@ export function routeParam$(route: ActivatedRoute, name: string): Observable<str
     filter((value): value is string => !!value),
     distinctUntilChanged(),
   );
+}
+
+/** Where a page's default back target leads: its own location the given levels up. */
+export function backTarget(router: Router, route: ActivatedRoute, levelsUp: string): string {
+  try {
+    return router.serializeUrl(router.createUrlTree([levelsUp], { relativeTo: route }));
+  } catch {
+    // More levels than the location has: the root location.
+    return '/';
+  }
 }

@@ -1,6 +1,6 @@
 import { Action } from '@ngrx/store';
 import type { Class, LearningTrack } from '../model';
-import type { User as HomeUser } from '../model/organisation/user';
+import type { User } from '../model/organisation/user';
 import type { UserAssignment } from '../model/learner/user-assignment.model';
 
 /** A unit kept on the device: an activity, or a course (whose activities stand after it as activities). */
@@ -38,7 +38,7 @@ export class PollUserAssignmentStatus implements Action {
 
 export class UpdateUserAssignmentStatus implements Action {
   readonly type = UserAssignmentsActionTypes.UPDATE_USER_ASSIGNMENT_STATUS;
-  constructor(public user: HomeUser | undefined) {}
+  constructor(public user: User | undefined) {}
 }
 
 export class HydrateUserAssignmentStatus implements Action {
@@ -53,7 +53,7 @@ export class HydrateUserAssignmentStatus implements Action {
 export class FailHydrateUserAssignmentStatus implements Action {
   readonly type = UserAssignmentsActionTypes.FAIL_HYDRATE_USER_ASSIGNMENT_STATUS;
   constructor(
-    public user: HomeUser | undefined,
+    public user: User | undefined,
     public error: unknown,
   ) {}
 }

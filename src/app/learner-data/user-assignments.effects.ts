@@ -8,7 +8,7 @@ import { HOME_CLOCK } from './learner-data.tokens';
 import { retryToast$ } from '../shell/overlays/retry-toast';
 import { ContentService } from '../backend/api/content.service';
 import { ErrorLogger } from '../shell/error-report/error-logger';
-import { User as HomeUser } from '../model/organisation/user';
+import { User } from '../model/organisation/user';
 import { LearningDataService } from '../backend/api/learning-data.service';
 import { OverlayServiceBase } from '../shell/overlays/overlay.service';
 import { reportToConsole } from '../shell/error-report/error-logger.console';
@@ -46,7 +46,7 @@ function timeOf(value: Date | string | number | undefined): number | undefined {
   return Number.isNaN(time) ? undefined : time;
 }
 
-function isSameUser(current: HomeUser | undefined, asked: HomeUser | undefined): boolean {
+function isSameUser(current: User | undefined, asked: User | undefined): boolean {
   return !!current && !!asked && current.identifier === asked.identifier;
 }
 
@@ -91,7 +91,7 @@ export class UserAssignmentsEffects {
       filter((action) => !!action.user),
       withLatestFrom(this.store.select(selectOnline)),
       switchMap(([action, online]) =>
-        (online ? this.load(action.user as HomeUser) : of(new FailHydrateUserAssignmentStatus(action.user, new OfflineLoadError()))).pipe(
+        (online ? this.load(action.user as User) : of(new FailHydrateUserAssignmentStatus(action.user, new OfflineLoadError()))).pipe(
           withLatestFrom(this.store.select(selectUser)),
           map(([answer, user]) =>
             isSameUser(user, action.user) ? answer : new FailHydrateUserAssignmentStatus(action.user, new Error('learner left')),
@@ -111,7 +111,7 @@ export class UserAssignmentsEffects {
       withLatestFrom(this.store.select(selectOnline)),
       filter(([, online]) => !!online),
       switchMap(([action]) =>
-        retryToast$(this.overlay, this.logger, this.learnerLeft$(action.user as HomeUser)).pipe(
+        retryToast$(this.overlay, this.logger, this.learnerLeft$(action.user as User)).pipe(
           map(() => new UpdateUserAssignmentStatus(action.user)),
         ),
       ),
@@ -131,7 +131,7 @@ export class UserAssignmentsEffects {
       ofType<PollUserAssignmentStatus>(UserAssignmentsActionTypes.POLL_USER_ASSIGNMENT_STATUS),
       withLatestFrom(this.store.select(selectUser), this.store.select(selectOnline), this.store.select(selectUserAssignmentsState)),
       filter(([action, user, online, slice]) => !!user && !!online && (action.forceUpdate || this.isStale(slice?.lastUpdated))),
-      map(([, user]) => new UpdateUserAssignmentStatus(user as HomeUser)),
+      map(([, user]) => new UpdateUserAssignmentStatus(user as User)),
     ),
   );
 
@@ -158,7 +158,7 @@ export class UserAssignmentsEffects {
    * first, the toast is dismissed and nothing is emitted.
    */
   /** Emits once the given learner is no longer the one signed in (a sign-out, or another learner signed in). */
-  private learnerLeft$(user: HomeUser): Observable<unknown> {
+  private learnerLeft$(user: User): Observable<unknown> {
     return this.store.select(selectUser).pipe(filter((current) => !isSameUser(current, user)));
   }
 
@@ -167,7 +167,7 @@ export class UserAssignmentsEffects {
     return time === undefined || this.now() - time > ASSIGNMENTS_STALE_MS;
   }
 
-  private load(user: HomeUser): Observable<HydrateUserAssignmentStatus | FailHydrateUserAssignmentStatus> {
+  private load(user: User): Observable<HydrateUserAssignmentStatus | FailHydrateUserAssignmentStatus> {
     return forkJoin([
       defer(() => this.content.getAssignedClasses(user)),
       defer(() => this.learningData.listAssignedUnits(user.identifier)),

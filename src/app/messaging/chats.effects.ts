@@ -22,7 +22,8 @@ import {
   SendChatMessage,
   SetChatTitle,
 } from './messaging.actions';
-import { keepAlive, snapshotOf } from './store.helpers';
+import { keepAlive } from './store.helpers';
+import { snapshotOf } from '../shell/helpers/store-snapshot';
 import { selectChat, selectChats } from './messaging.selectors';
 
 /** The change carrier, loaded with the first change or error. */

@@ -22,4 +22,10 @@ describe('MessagingActionsService', () => {
   it('sends a message as the given sender', () => {
     expect(service.sendChatMessage({ id: 'c1' } as never, 'hi', 'me')).toMatchObject({ type: 'SEND_CHAT_MESSAGE', senderId: 'me', message: 'hi', chat: { id: 'c1' } });
   });
+
+  it('sends a message again under its first time, so that the backend keeps one copy', () => {
+    const first = new Date('2026-03-01T10:00:00.123Z');
+    expect(service.sendChatMessage({ id: 'c1' } as never, 'hi', 'me', first).queuedAt).toBe(first);
+    expect(service.sendChatMessage({ id: 'c1' } as never, 'hi', 'me').queuedAt.getTime()).toBeGreaterThan(first.getTime());
+  });
 });

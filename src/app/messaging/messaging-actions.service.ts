@@ -7,8 +7,8 @@ import { selectChatMessages, selectNotifications } from './messaging.selectors';
 /** The messaging actions of the `ActionCreator`, built from the messaging slices. */
 @Injectable({ providedIn: 'root' })
 export class MessagingActionsService extends MessagingActions {
-  sendChatMessage(chat: Chat, message: string, senderId: string | undefined): SendChatMessage {
-    return new SendChatMessage(chat, message, senderId);
+  sendChatMessage(chat: Chat, message: string, senderId: string | undefined, queuedAt?: Date): SendChatMessage {
+    return new SendChatMessage(chat, message, senderId, queuedAt);
   }
 
   markNotificationsAsRead(state: object): MarkNotificationsAsRead {

@@ -16,6 +16,7 @@ import { NavAction, SelectSlide } from './play/slide.actions';
 import { SlideHistory } from './sessions/slide-history';
 import type { Chat } from '../model/messaging/chat.model';
 import { WINDOW } from '../shell/helpers/window';
+import { snapshotOf } from '../shell/helpers/store-snapshot';
 
 const FINAL = 'final';
 
@@ -31,9 +32,7 @@ export class ActionCreator {
   private readonly messaging = inject(MessagingActions);
 
   private state(): PlayerState {
-    let current!: PlayerState;
-    this.store.subscribe((s) => (current = s)).unsubscribe();
-    return current;
+    return snapshotOf(this.store, (s) => s);
   }
 
   initPlayMode(slideId: string): InitPlayMode {
@@ -100,9 +99,10 @@ export class ActionCreator {
     }
   }
 
-  async sendChatMessage(chat: Chat, message: string): Promise<Action> {
+  /** A new message, or one sent again under its first time (`queuedAt`), so that the backend's copy replaces it. */
+  async sendChatMessage(chat: Chat, message: string, queuedAt?: Date): Promise<Action> {
     const user = selectCurrentUser(await firstValueFrom(this.store));
-    return this.messaging.sendChatMessage(chat, message, user?.identifier);
+    return this.messaging.sendChatMessage(chat, message, user?.identifier, queuedAt);
   }
 
   async markNotificationsAsRead(): Promise<Action> {

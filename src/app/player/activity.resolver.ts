@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, RedirectCommand, Resolve, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { firstValueFrom } from 'rxjs';
 import type { PlayerState } from './player.state';
 import { selectSection } from './play/play.selectors';
+import { snapshotOf } from '../shell/helpers/store-snapshot';
 
 /**
  * Sends every visit of the activity screen to its launch screen, unless that very activity is
@@ -16,7 +16,7 @@ export class ActivityResolver implements Resolve<void | RedirectCommand> {
 
   async resolve(route: ActivatedRouteSnapshot): Promise<void | RedirectCommand> {
     const activityId = route.paramMap.get('activityId');
-    const section = await firstValueFrom(this.store.select(selectSection));
+    const section = snapshotOf(this.store, selectSection);
     if (section && section.identifier === activityId) return undefined;
     const target = this.router.createUrlTree(['/', ...this.getRouteUrl(route), 'launch'], { queryParams: route.queryParams });
     // The launch screen takes the place of the navigation being resolved: it replaces the page shown only when

@@ -6,8 +6,8 @@ import type { Chat } from '../model/messaging/chat.model';
  * Messaging sits above the player, so it binds its implementation at the root.
  */
 export abstract class MessagingActions {
-  /** "SEND_CHAT_MESSAGE" with the chat, the message and the sender. */
-  abstract sendChatMessage(chat: Chat, message: string, senderId: string | undefined): Action;
+  /** "SEND_CHAT_MESSAGE" with the chat, the message, the sender and, for a message sent again, its first time. */
+  abstract sendChatMessage(chat: Chat, message: string, senderId: string | undefined, queuedAt?: Date): Action;
   /** "MARK_NOTIFICATIONS_AS_READ" with the unread notifications of the state. */
   abstract markNotificationsAsRead(state: object): Action;
   /** "MARK_CHAT_AS_READ" with the chat's unread messages of others than the user. */

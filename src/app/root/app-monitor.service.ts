@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import { Subscription, fromEvent, take } from 'rxjs';
+import { Subscription, fromEvent } from 'rxjs';
 import { decompressFromUTF16 } from 'lz-string';
 import { ConnectionType, SetConnection, SetNetworkConnectionStatus, SetOnForeground } from '../shell/status/status.actions';
 import { selectIsPlayMode } from '../shell/settings/settings.selectors';
@@ -13,6 +13,7 @@ import { PhonePlugins } from '../shell/phone-plugins';
 import { Experience } from '../player/records/experience';
 import { ExperienceStore } from '../player/records/experience.store';
 import { selectSection } from '../player/play/play.selectors';
+import { snapshotOf } from '../shell/helpers/store-snapshot';
 
 /** A stored record read back as plain data, before it becomes an experience again. */
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -135,10 +136,8 @@ export class AppMonitorService {
     if (record?.timestamp !== undefined && experience.timestamp === undefined) {
       experience.timestamp = record.timestamp;
     }
-    let playMode = false;
-    let openActivityId: string | undefined;
-    this.store.select(selectIsPlayMode).pipe(take(1)).subscribe((v) => (playMode = v));
-    this.store.select(selectSection).pipe(take(1)).subscribe((s) => (openActivityId = s?.identifier));
+    const playMode = snapshotOf(this.store, selectIsPlayMode);
+    const openActivityId = snapshotOf(this.store, selectSection)?.identifier;
     const activityId = experience.params?.['activityId'];
     if (playMode && openActivityId !== undefined && openActivityId === activityId) return;
     this.experiences.addExperience(experience);

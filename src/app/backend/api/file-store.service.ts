@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpEventType } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { take } from 'rxjs';
 import { selectSessionToken } from '../state/auth.selectors';
 import { APP_ID_HEADER, SESSION_TOKEN_HEADER } from '../auth/interceptors';
 import { PARSE_CONFIG, ParseConfig } from '../transport/parse-config';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 /** The record handed to `success`. */
 export interface StoredFile {
@@ -30,8 +30,7 @@ export class FileStoreService {
 
   /** Uploads a file or blob (with the given name and type when it is not a file); the outcome goes to the callbacks. */
   saveToParse(data: Blob, callbacks: UploadCallbacks, name?: string, type?: string): void {
-    let token: string | undefined;
-    this.store.select(selectSessionToken).pipe(take(1)).subscribe((t) => (token = t));
+    const token = snapshotOf(this.store, selectSessionToken);
     if (!token) {
       callbacks.error({ code: 999, message: 'Not logged in' });
       return;

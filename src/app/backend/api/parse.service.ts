@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { Observable, Observer, lastValueFrom, map, take } from 'rxjs';
+import { Observable, Observer, lastValueFrom, map } from 'rxjs';
 import { UpdateUser } from '../state/auth.actions';
 import { selectUser } from '../state/auth.selectors';
 import { ParseRequest } from '../transport/parse-request';
 import { User } from '../../model/organisation/user';
 import { Chat } from '../../model/messaging/chat.model';
 import { Message } from '../../model/messaging/message.model';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 /** The filter of the chat-partner list. */
 export interface ChatPartnerFilter {
@@ -48,9 +49,7 @@ export class ParseService {
 
   /** The signed-in user at this moment, or nothing. */
   get currentUser(): User | undefined {
-    let user: User | undefined;
-    this.store.select(selectUser).pipe(take(1)).subscribe((u) => (user = u));
-    return user;
+    return snapshotOf(this.store, selectUser);
   }
 
   async storeUser(user: User): Promise<User | undefined> {

@@ -12,6 +12,7 @@ import { selectGroupAncestors } from '../state/group.selectors';
 import { User } from '../../model/organisation/user';
 import { BeforeSignOut } from './before-sign-out';
 import { SessionTokenService } from './session-token.service';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 /** The signed-in user and the tokens, as services see them. */
 export abstract class AuthStorage {
@@ -38,12 +39,6 @@ export abstract class AuthStorage {
 }
 
 export const MISSING_SESSION_TOKEN = '[AuthenticationReduxStorage] Expects user to have a sessionToken';
-
-function snapshot<T>(source: Observable<T>): T {
-  let value!: T;
-  source.subscribe((v) => (value = v)).unsubscribe();
-  return value;
-}
 
 /**
  * The app's auth storage: the `auth` and `group` slices of the store, and the token store.
@@ -94,15 +89,15 @@ export class AuthenticationReduxStorage extends AuthStorage {
   }
 
   get user(): User | undefined {
-    return snapshot(this.store.select(selectUser));
+    return snapshotOf(this.store, selectUser);
   }
 
   get sessionToken(): string | undefined {
-    return snapshot(this.store.select(selectSessionToken));
+    return snapshotOf(this.store, selectSessionToken);
   }
 
   get tolvaneToken(): string | undefined {
-    return snapshot(this.store.select(selectTolvaneToken));
+    return snapshotOf(this.store, selectTolvaneToken);
   }
 
   userChange(user: User | undefined, tolvaneToken?: string): void {
@@ -133,7 +128,7 @@ export class AuthenticationReduxStorage extends AuthStorage {
   }
 
   getAncestorsOf(groupId: string): Group[] {
-    return snapshot(this.store.select(selectGroupAncestors(groupId)));
+    return snapshotOf(this.store, selectGroupAncestors(groupId));
   }
 }
 

@@ -40,6 +40,7 @@ import { carriesPhoneShell } from '../sign-in/social/social-login-config.factory
 import { SocialLoginService } from '../sign-in/social/social-login.service';
 import { PictureTarget, ProfilePictures } from './profile-pictures';
 import { LOGOUT_WAIT_MS } from '../auth/auth.service';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 /** How long the page waits for the backend's sign-out before it goes to the sign-in page all the same. */
 export { LOGOUT_WAIT_MS };
@@ -119,7 +120,7 @@ export class ProfilePage {
 
   async changePicture(event: Event, target: PictureTarget): Promise<void> {
     event.stopPropagation();
-    if (!(await firstValueFrom(this.store.select(selectOnline)))) return;
+    if (!snapshotOf(this.store, selectOnline)) return;
     const sheet = await this.actionSheets.create({
       header: this.translate.instant('PROFILE.CHANGE_PICTURE'),
       buttons: this.pictureEntries(target),

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter } from 'rxjs';
 import type { Class, User } from '../../model';
 import { UserIconComponent } from '../../backend/user-icon.component';
-import { backTarget } from '../personal-assignments/personal-assignments.page';
+import { backTarget } from '../route-params';
 import { LoadClassDetails } from '../../learner-data/user-assignments.actions';
 import { selectClass } from '../../learner-data/user-assignments.selectors';
 

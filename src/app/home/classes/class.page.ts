@@ -25,7 +25,7 @@ import { selectOnline } from '../../shell/status/status.selectors';
 import { HOME_CLOCK } from '../../learner-data/learner-data.tokens';
 import { LearningTrackModule } from '../learning-track/learning-track.module';
 import { SmartDownloadComponent } from '../personal-assignments/smart-download.component';
-import { backTarget } from '../personal-assignments/personal-assignments.page';
+import { backTarget } from '../route-params';
 import type { UserAssignment } from '../../model/learner/user-assignment.model';
 import { LoadClassDetails } from '../../learner-data/user-assignments.actions';
 import { selectClass, selectClassAssignments, selectClassUsers } from '../../learner-data/user-assignments.selectors';

@@ -18,7 +18,7 @@ import type { Activity, Course } from '../../model';
 import { SelectCourse } from '../../learner-data/courses/courses.actions';
 import { selectSelectedCourse } from '../../learner-data/courses/courses.selectors';
 import { CoverComponent } from '../folder/cover.component';
-import { backTarget } from '../personal-assignments/personal-assignments.page';
+import { backTarget } from '../route-params';
 import { routeParam$ } from '../route-params';
 
 /** One course of the folder browser: cover, title and its activities. */

@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bookOutline, chevronDown, documentTextOutline, folderOutline } from 'ionicons/icons';
-import { EMPTY, catchError, combineLatest, distinctUntilChanged, filter, from, map, switchMap, take } from 'rxjs';
+import { EMPTY, catchError, combineLatest, distinctUntilChanged, filter, from, map, switchMap } from 'rxjs';
 import type { Activity, Course, Folder } from '../../model';
 import { SetRootGroup } from '../../backend/state/group.actions';
 import type { Group } from '../../model/organisation/group';
@@ -24,10 +24,11 @@ import { selectAccessibleGroups, selectRootGroup } from '../../backend/state/gro
 import { reportToConsole } from '../../shell/error-report/error-logger.console';
 import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
 import { NaturalCollator } from '../../shell/helpers/collator.helpers';
-import { backTarget } from '../personal-assignments/personal-assignments.page';
+import { backTarget } from '../route-params';
 import { folderListing, renameRoot } from './folder-tree';
 import { FolderService } from './folder.service';
 import { SelectOptionModalComponent, SelectOption } from './select-option-modal.component';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 /** One folder of the content author's tree: its subfolders, courses and activities. */
 @Component({
@@ -113,8 +114,7 @@ export class FolderPage {
 
   /** Offers the groups the user may act on; a different choice becomes the root group. */
   async chooseGroup(): Promise<void> {
-    let accessible: Group[] | undefined;
-    this.store.select(selectAccessibleGroups).pipe(take(1)).subscribe((groups) => (accessible = groups));
+    const accessible = snapshotOf(this.store, selectAccessibleGroups);
     if (!accessible) return;
     const shown = this.group()?.identifier;
     const options: SelectOption<string>[] = [...accessible]

@@ -15,16 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LearningTrackModule } from '../learning-track/learning-track.module';
 import { selectPersonalAssignments } from '../../learner-data/user-assignments.selectors';
 import { SmartDownloadComponent } from './smart-download.component';
-
-/** Where a page's default back target leads: its own location the given levels up. */
-export function backTarget(router: Router, route: ActivatedRoute, levelsUp: string): string {
-  try {
-    return router.serializeUrl(router.createUrlTree([levelsUp], { relativeTo: route }));
-  } catch {
-    // More levels than the location has: the root location.
-    return '/';
-  }
-}
+import { backTarget } from '../route-params';
 
 /** The assignments given to the learner personally, outside any class or track. */
 @Component({

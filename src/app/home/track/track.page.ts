@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { combineLatest, map, switchMap } from 'rxjs';
 import { LearningTrackModule } from '../learning-track/learning-track.module';
 import { SmartDownloadComponent } from '../personal-assignments/smart-download.component';
-import { backTarget } from '../personal-assignments/personal-assignments.page';
+import { backTarget } from '../route-params';
 import { selectPersonalTrack, selectTrackAssignments } from '../../learner-data/user-assignments.selectors';
 import { routeParam$ } from '../route-params';
 

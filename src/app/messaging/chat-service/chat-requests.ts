@@ -1,6 +1,6 @@
 // The chat service's requests that screens and push messages make, loaded when first needed.
 import { Action, Store } from '@ngrx/store';
-import { EMPTY, Subscription, catchError, filter, take, takeUntil } from 'rxjs';
+import { EMPTY, Subscription, catchError, filter, takeUntil } from 'rxjs';
 import { selectUser } from '../../backend/state/auth.selectors';
 import type { ParseService } from '../../backend/api/parse.service';
 import type { User } from '../../model/organisation/user';
@@ -9,6 +9,7 @@ import { Message, MessageType } from '../../model/messaging/message.model';
 import { AddChatMessageToChat, AddChats, AddNewChat, MessageError } from '../messaging.actions';
 import { selectChatsLastChange } from '../messaging.selectors';
 import { POLL_MARGIN_MS } from '../messaging.tokens';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 /** What a request needs of the service: the backend, the store, the signed-in user and the current time. */
 export interface RequestContext {
@@ -90,8 +91,7 @@ export function addPushedMessage(ctx: RequestContext, message: Message): void {
 export function pollChats(ctx: RequestContext, store: Store): Subscription {
   const user = ctx.user();
   if (!user) return Subscription.EMPTY;
-  let lastChange: Date | undefined;
-  store.select(selectChatsLastChange).pipe(take(1)).subscribe((at) => (lastChange = at));
+  const lastChange = snapshotOf(store, selectChatsLastChange);
   const sentAt = ctx.now();
   return ctx.parse
     .getChats$(lastChange)

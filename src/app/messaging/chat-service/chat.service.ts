@@ -11,7 +11,7 @@ import type { ChatPushPayload, RequestContext } from './chat-requests';
 
 export type { ChatPushPayload } from './chat-requests';
 import { selectChatMessages, selectChats } from '../messaging.selectors';
-import { snapshotOf } from '../store.helpers';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 import { MESSAGING_CLOCK, MESSAGING_SCHEDULER } from '../messaging.tokens';
 
 /** The regular polling interval of the browser build, in seconds. */

@@ -44,10 +44,11 @@ import { chatActionText, chatActionUserIds, hasActionText } from '../chat-text';
 import { ChatIconComponent } from '../components/chat-icon.component';
 import { ChatTitleComponent } from '../components/chat-title.component';
 import { Message } from '../../model/messaging/message.model';
-import { AddChatParticipants, LeaveChat, SendChatMessage, SetChatTitle } from '../messaging.actions';
+import { AddChatParticipants, LeaveChat, SetChatTitle } from '../messaging.actions';
 import { selectChat, selectChatMessages } from '../messaging.selectors';
 import { chatRows, isScrolledUp, messageMarkup } from './chat-page.view';
 import { EditParticipantsComponent } from './edit-participants.component';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 /** Older messages are loaded this many at a time. */
 export const OLDER_MESSAGES_PAGE = 25;
@@ -130,9 +131,7 @@ export class ChatPage implements OnInit, AfterViewInit, AfterViewChecked, OnDest
   }
 
   ngOnInit(): void {
-    let me: string | undefined;
-    this.store.select(selectUser).subscribe((u) => (me = u?.identifier)).unsubscribe();
-    this.me = me;
+    this.me = snapshotOf(this.store, selectUser)?.identifier;
     this.subscriptions.add(
       this.store.select(selectChat(this.chatId)).subscribe((chat) => {
         if (chat) this.reachedStore = true;
@@ -181,11 +180,11 @@ export class ChatPage implements OnInit, AfterViewInit, AfterViewChecked, OnDest
   }
 
   /** Sends a message again whose sending failed, under its first time, so the backend's copy replaces it. */
-  protected resend(message: Message): void {
+  protected async resend(message: Message): Promise<void> {
     const chat = this.chat();
     const text = message.variables?.['message'];
     if (!chat || typeof text !== 'string') return;
-    this.store.dispatch(new SendChatMessage(chat, text, message.senderId, message.queuedAt));
+    this.store.dispatch(await this.actionCreator.sendChatMessage(chat, text, message.queuedAt));
   }
 
   async loadOlderMessages(): Promise<void> {

@@ -4,7 +4,7 @@ import { drawnAfterFirstPaint } from '../../shell/components/drawn-after-first-p
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map, take } from 'rxjs';
+import { map } from 'rxjs';
 import { selectUser } from '../../backend/state/auth.selectors';
 import { selectUserInfos } from '../../backend/state/users.selectors';
 import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
@@ -12,6 +12,7 @@ import { ChatIconComponent } from '../components/chat-icon.component';
 import { ChatTitleComponent } from '../components/chat-title.component';
 import { selectChats } from '../messaging.selectors';
 import { ChatRowView, chatListRows, filterChatRows } from './chat-rows';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 /** The height of a row of the list (as its style sets it), which the scrolling lays the rows out by. */
 const CHAT_ROW_PX = 72;
@@ -83,20 +84,14 @@ export class ChatListComponent {
   @Output() readonly selectChatChange = new EventEmitter<string>();
   private readonly filterText = signal('');
 
-  private readonly me = (() => {
-    let id: string | undefined;
-    this.store.select(selectUser).pipe(take(1)).subscribe((u) => (id = u?.identifier));
-    return id;
-  })();
+  private readonly me = snapshotOf(this.store, selectUser)?.identifier;
 
   /** Rebuilt when the chats change, with the user information held at that moment. */
   protected readonly rows = toSignal<ChatRowView[] | undefined>(
     this.store.select(selectChats).pipe(
       map((chats) => {
         if (!chats) return undefined;
-        let users = {};
-        this.store.select(selectUserInfos).pipe(take(1)).subscribe((u) => (users = u));
-        return chatListRows(chats, users, this.me);
+        return chatListRows(chats, snapshotOf(this.store, selectUserInfos), this.me);
       }),
     ),
   );

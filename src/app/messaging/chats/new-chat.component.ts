@@ -11,17 +11,17 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { take } from 'rxjs';
 import type { User } from '../../model/organisation/user';
 import { GROUP_CHAT_PARTICIPANT_LIMIT } from '../../shell/app.constants';
 import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
 import { ModalPresenterService } from '../../shell/overlays/modal-presenter.service';
-import { type Chat, oneToOneChatWith } from '../../model/messaging/chat.model';
+import { oneToOneChatWith } from '../../model/messaging/chat.model';
 import { ChatService } from '../chat-service/chat.service';
 import { ChatSelectedUsersComponent } from '../components/chat-selected-users.component';
 import { MessageError } from '../messaging.actions';
 import { selectChats } from '../messaging.selectors';
 import { ChatUserListComponent } from '../partners/chat-user-list.component';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 /** The modal that starts a one-to-one chat or a group; closes with the identifier of the chat to open. */
 @Component({
@@ -95,9 +95,7 @@ export class NewChatComponent {
 
   /** An existing one-to-one chat with the user is opened; otherwise one is created. */
   async startOneToOne(user: User): Promise<void> {
-    let chats: Record<string, Chat> | undefined;
-    this.store.select(selectChats).pipe(take(1)).subscribe((c) => (chats = c));
-    const existing = oneToOneChatWith(chats, user.identifier);
+    const existing = oneToOneChatWith(snapshotOf(this.store, selectChats), user.identifier);
     if (existing?.identifier) {
       await this.returnChat(existing.identifier);
       return;

@@ -10,7 +10,7 @@ import { Message, MessageType } from '../../model/messaging/message.model';
 import { AddNotifications, MessageDismissed } from '../messaging.actions';
 import { selectNotificationsLastChange, selectPendingDismissals } from '../messaging.selectors';
 import { POLL_MARGIN_MS } from '../messaging.tokens';
-import { snapshotOf } from '../store.helpers';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 import { NO_ACTION } from './notification-changes.types';
 
 /** True when a notification names a class, track or assignment that the learner's loaded data lacks. */

@@ -16,7 +16,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bugOutline, chatbubbleOutline, documentTextOutline, ellipsisHorizontal, ellipsisVertical, schoolOutline, trash } from 'ionicons/icons';
 import { DateTime } from 'luxon';
-import { take } from 'rxjs';
 import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
 import { ModalPresenterService } from '../../shell/overlays/modal-presenter.service';
 import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
@@ -28,6 +27,7 @@ import { Message } from '../../model/messaging/message.model';
 import { DismissMessage } from '../messaging.actions';
 import { selectNotifications } from '../messaging.selectors';
 import { NOTIFICATION_ICONS } from './notification-actions';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 /** The message's variables as summary parameters: each text escaped, so nothing typed becomes markup. */
 /**
@@ -155,9 +155,7 @@ export class NotificationListComponent {
   }
 
   protected tap(note: Message): void {
-    let online = false;
-    this.store.select(selectOnline).pipe(take(1)).subscribe((o) => (online = o));
-    if (online) this.action.emit(note);
+    if (snapshotOf(this.store, selectOnline)) this.action.emit(note);
   }
 
   protected async openOptions(event: Event, note: Message): Promise<void> {

@@ -18,7 +18,8 @@ import {
   MessagesActionTypes,
 } from '../messaging.actions';
 import { NO_ACTION } from './notification-changes.types';
-import { keepAlive, snapshotOf } from '../store.helpers';
+import { keepAlive } from '../store.helpers';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 import { MESSAGING_CLOCK, MESSAGING_SCHEDULER } from '../messaging.tokens';
 
 /** The polling interval of notifications, in seconds. */

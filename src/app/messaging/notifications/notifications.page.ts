@@ -9,14 +9,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { take } from 'rxjs';
-import type { UserAssignmentsState } from '../../learner-data/user-assignments.reducer';
 import { selectUserAssignmentsState } from '../../learner-data/user-assignments.selectors';
 import { ActionCreator } from '../../player/action-creator.service';
 import { OverlayServiceBase } from '../../shell/overlays/overlay.service';
 import type { Message } from '../../model/messaging/message.model';
 import { NotificationListComponent } from './notification-list.component';
 import { notificationOutcome } from './notification-actions';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 /** True when the route tree holds the component. */
 function shows(route: ActivatedRouteSnapshot | null | undefined, component: unknown): boolean {
@@ -68,9 +67,7 @@ export class NotificationsPage {
   }
 
   async doAction(note: Message): Promise<void> {
-    let data: UserAssignmentsState | null | undefined;
-    this.store.pipe(take(1)).subscribe((state) => (data = selectUserAssignmentsState(state)));
-    const outcome = notificationOutcome(note, data);
+    const outcome = notificationOutcome(note, snapshotOf(this.store, selectUserAssignmentsState));
     if (!outcome) return;
     if ('toast' in outcome) {
       await this.overlay.showToastMessage(outcome.toast, outcome.params);

@@ -6,6 +6,7 @@ import type { PlayerState } from '../player.state';
 import { HtmlAudio } from './html-audio';
 import { ErrorLogger } from '../../shell/error-report/error-logger';
 import { selectSettings as selectSettingsSlice } from '../../shell/settings/settings.selectors';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 export type SoundMap = Record<string, { mp3: string }>;
 
@@ -76,10 +77,8 @@ export class SoundFxService {
   }
 
   play(name: string): void {
-    let enabled: boolean | undefined;
-    this.enabled$.subscribe((value) => (enabled = value)).unsubscribe();
     // Without settings nothing is played.
-    if (enabled === true) this.controller.play(name);
+    if (snapshotOf(this.store, selectSettingsSlice)?.['soundFxEnabled'] === true) this.controller.play(name);
   }
 
   loadSounds(sounds: SoundMap): void {

@@ -38,6 +38,7 @@ import { CloseSlide, SelectSlide, SlideActionTypes } from './slide.actions';
 import { SlideHistory } from '../sessions/slide-history';
 import { SoundFxService } from '../audio/sound-fx.service';
 import { selectOnline } from '../../shell/status/status.selectors';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 const TAG = '[PlayEffects]';
 /** Delay between the last block of a slide reporting ready and the start of its media. */
@@ -339,8 +340,7 @@ export class PlayEffects {
    * has been stopped with its result already.
    */
   private stopBeforeSignOut(): void {
-    let state!: PlayerState;
-    this.store.pipe(take(1)).subscribe((current) => (state = current));
+    const state = snapshotOf(this.store, (current) => current);
     const section = selectSection(state);
     if (!section || !selectPlayActivity(state) || selectSlideState(state)?.slideId === 'final') return;
     this.store.dispatch(new StopSession(section));

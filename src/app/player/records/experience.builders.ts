@@ -2,8 +2,8 @@ import type { Activity, InteractionResponse, ScoreRatioMap, ScoringSettings, Sli
 import { toPlainData, ScoreRatioMap as RatioMap } from '../../model';
 import { Experience, ExperienceType } from './experience';
 import { APP_VERSION } from '../../shell/start-up/version.model';
-import { Course as PlayerCourse } from '../../model/organisation/course';
-import { User as PlayerUser } from '../../model/organisation/user';
+import { Course } from '../../model/organisation/course';
+import { User } from '../../model/organisation/user';
 import type { ActivitySessionContext } from '../play/play.selectors';
 
 export const PLATFORM = 'Quib Player ' + APP_VERSION;
@@ -42,7 +42,7 @@ export function createScoreObject(map: ScoreRatioMap | undefined, settings: Scor
  * Own params, then the six context fields written over them, then the organisation and platform. A context field
  * without a value is written as null, so that it stays in the record that is stored and uploaded as JSON.
  */
-function withContext(own: Record<string, unknown>, context: ActivitySessionContext | undefined, user: PlayerUser | undefined) {
+function withContext(own: Record<string, unknown>, context: ActivitySessionContext | undefined, user: User | undefined) {
   return {
     ...own,
     activityId: context?.activityId ?? null,
@@ -57,13 +57,13 @@ function withContext(own: Record<string, unknown>, context: ActivitySessionConte
 }
 
 const titleOf = (activity: Activity | undefined) => activity?.title?.translation;
-const courseTitleOf = (course: PlayerCourse | undefined) => course?.title?.translation;
+const courseTitleOf = (course: Course | undefined) => course?.title?.translation;
 
 /** Builds the learning records of a run. */
 export class ExperienceBuilders {
   constructor(private readonly clock: () => ExperienceClock) {}
 
-  openActivity(user: PlayerUser | undefined, context: ActivitySessionContext, activity: Activity, resume: boolean): Experience {
+  openActivity(user: User | undefined, context: ActivitySessionContext, activity: Activity, resume: boolean): Experience {
     return new Experience(
       ExperienceType.ACTIVITY_OPEN,
       user?.identifier,
@@ -72,9 +72,9 @@ export class ExperienceBuilders {
   }
 
   openSlide(
-    user: PlayerUser | undefined,
+    user: User | undefined,
     context: ActivitySessionContext,
-    course: PlayerCourse | undefined,
+    course: Course | undefined,
     activity: Activity | undefined,
     slideId: string,
   ): Experience {
@@ -90,14 +90,14 @@ export class ExperienceBuilders {
   }
 
   interactionSubmit(
-    user: PlayerUser | undefined,
+    user: User | undefined,
     context: ActivitySessionContext,
     slide: Slide,
     interactionType: string,
     response: InteractionResponse,
     settings: ScoringSettings | undefined,
     activity: Activity | undefined,
-    course: PlayerCourse | undefined,
+    course: Course | undefined,
   ): Experience {
     const ratio = RatioMap.from(response?.score, response?.maxScore);
     return new Experience(
@@ -120,7 +120,7 @@ export class ExperienceBuilders {
     );
   }
 
-  activityComplete(user: PlayerUser | undefined, context: ActivitySessionContext, activity: Activity, course: PlayerCourse | undefined): Experience {
+  activityComplete(user: User | undefined, context: ActivitySessionContext, activity: Activity, course: Course | undefined): Experience {
     return new Experience(
       ExperienceType.ACTIVITY_COMPLETE,
       user?.identifier,
@@ -133,12 +133,12 @@ export class ExperienceBuilders {
   }
 
   activityPassedOrFailed(
-    user: PlayerUser | undefined,
+    user: User | undefined,
     context: ActivitySessionContext,
     activity: Activity,
     score: ScoreRatioMap,
     settings: ScoringSettings | undefined,
-    course: PlayerCourse | undefined,
+    course: Course | undefined,
   ): Experience {
     return new Experience(
       ExperienceType.ACTIVITY_PASSED_FAILED,
@@ -157,7 +157,7 @@ export class ExperienceBuilders {
   }
 
   closeActivity(
-    user: PlayerUser | undefined,
+    user: User | undefined,
     context: ActivitySessionContext,
     activity: Activity | undefined,
     keepProgress: boolean,

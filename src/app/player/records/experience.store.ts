@@ -1,12 +1,13 @@
 import { Injectable, InjectionToken, NgZone, OnDestroy, Provider, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { BehaviorSubject, firstValueFrom, lastValueFrom, timeout } from 'rxjs';
-import { IDBPDatabase, openDB } from 'idb';
+import { BehaviorSubject, lastValueFrom, timeout } from 'rxjs';
 import type { PlayerState } from '../player.state';
 import { BEFORE_LOGOUT_CALL } from '../../backend/auth/before-logout-call';
 import { Experience, ExperienceData, experienceToData } from './experience';
 import { ExperiencesSent, SigningOut } from './experience.actions';
 import { ExperienceJournal } from './experience.journal';
+import { ExperienceQueue, QueueRead, withIsoTimestamp } from './experience.queue';
+import { UNQUEUED_EXPERIENCES_KEY, UnqueuedExperiences } from './experience.unqueued';
 import { SetSessionVersion } from '../sessions/sessions.actions';
 import { TabPresence } from './tab-presence';
 import { ErrorLogger } from '../../shell/error-report/error-logger';
@@ -14,16 +15,12 @@ import { ParseService } from '../../backend/api/parse.service';
 import { WebStorageConfig, webStorageConfig } from '../../shell/hydration/web-storage.service';
 import { selectOnline } from '../../shell/status/status.selectors';
 import { selectUser } from '../../backend/state/auth.selectors';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
-export const EXPERIENCE_DB_NAME = 'lrs-exp';
-export const EXPERIENCE_DB_VERSION = 2;
-export const EXPERIENCE_STORE_NAME = 'experiences';
 /** Period of the batch upload. */
 export const EXPERIENCE_UPLOAD_PERIOD_MS = 30000;
 /** The most experiences one call of "addUserExperiences" carries. */
 export const EXPERIENCE_BATCH_LIMIT = 500;
-/** Local-storage key (below the app's prefix) of experiences that could not be written into the queue. */
-export const UNQUEUED_EXPERIENCES_KEY = 'unqueuedXP';
 /** Name of the lock that keeps the batches of two tabs of one browser apart. */
 export const EXPERIENCE_BATCH_LOCK = 'lrs-exp-batch';
 /** The longest one call of "addUserExperiences" may take; after it the call is dropped and its records stay queued. */
@@ -43,14 +40,11 @@ interface UploadResult {
   experience?: unknown;
 }
 
-interface QueueRead {
-  experiences: ExperienceData[];
-  keys: string[];
-}
-
 /**
- * The device queue of learning records: every experience is written into IndexedDB and the queue
- * is uploaded in batches ("addUserExperiences") every 30 s and whenever it is purged.
+ * The learning records of the device: every experience is written into the queue (`ExperienceQueue`, with a copy in
+ * the journal until the write has finished, and kept among the unqueued records when the write fails), and the
+ * signed-in learner's records are uploaded in batches ("addUserExperiences") every 30 s, whenever the queue is
+ * purged, and before a sign-out; one batch runs at a time in a page and, through the tab lock, across tabs.
  */
 @Injectable({ providedIn: 'root' })
 export class ExperienceStore implements OnDestroy {
@@ -64,11 +58,11 @@ export class ExperienceStore implements OnDestroy {
   readonly sending$ = new BehaviorSubject<boolean>(false);
   readonly lastSyncDate$ = new BehaviorSubject<Date | undefined>(undefined);
 
-  /** Run counter of the queue keys; incremented before each use. */
-  globalIndex = 0;
-
+  private readonly queue = new ExperienceQueue(this.storageKey('xp-'), (error, extra) => this.logger.captureException(error, { extra }));
   /** Experiences whose queue write failed: sent with the next batch (or by themselves). */
-  private unqueued: ExperienceData[] = [];
+  private readonly unqueued = new UnqueuedExperiences(globalThis.localStorage, this.storageKey(UNQUEUED_EXPERIENCES_KEY), (error) =>
+    this.logger.captureException(error, { extra: { tag: '[ExperienceStore] unqueued records not kept' } }),
+  );
   /** Records that missed the queue and are being sent by themselves right now. */
   private readonly inFlight = new Set<ExperienceData>();
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -84,7 +78,6 @@ export class ExperienceStore implements OnDestroy {
   );
 
   constructor() {
-    this.unqueued = this.readUnqueued();
     this.zone.runOutsideAngular(() => {
       this.timer = setInterval(() => void this.sendExperienceBatch(), EXPERIENCE_UPLOAD_PERIOD_MS);
     });
@@ -109,7 +102,7 @@ export class ExperienceStore implements OnDestroy {
       () => this.journal.remove(data),
       (error) => {
         this.logger.captureException(error, { extra: { experience: data } });
-        this.keepUnqueued(data);
+        this.unqueued.keep(data);
         this.journal.remove(data);
         this.sendExperience(data).catch((sendError) =>
           this.logger.captureException(sendError, { extra: { tag: '[ExperienceStore] direct upload failed' } }),
@@ -126,13 +119,7 @@ export class ExperienceStore implements OnDestroy {
 
   /** Writes one experience under the next free key in its own transaction. */
   async storeExperience(experience: Experience | ExperienceData): Promise<void> {
-    const data = experienceToData(experience);
-    const db = await this.open();
-    try {
-      await this.addUnderFreeKey(db, data, Math.trunc(data.timestamp), () => ++this.globalIndex);
-    } finally {
-      db.close();
-    }
+    await this.queue.add(experienceToData(experience));
   }
 
   /** Uploads the queue now. */
@@ -182,9 +169,8 @@ export class ExperienceStore implements OnDestroy {
   }
 
   private async runBatch(deadline?: number): Promise<void> {
-    const online = await firstValueFrom(this.store.select(selectOnline));
-    const user = await firstValueFrom(this.store.select(selectUser));
-    const userId = user?.identifier;
+    const online = snapshotOf(this.store, selectOnline);
+    const userId = snapshotOf(this.store, selectUser)?.identifier;
     if (!online || !userId) {
       if (userId && (await this.countPending(userId)) > 0) this.store.dispatch(new ExperiencesSent(false));
       return;
@@ -206,8 +192,8 @@ export class ExperienceStore implements OnDestroy {
   /** The direct upload of one experience, used after a failed queue write. */
   async sendExperience(experience: Experience | ExperienceData): Promise<void> {
     const data = experience instanceof Experience ? experienceToData(experience) : experience;
-    const online = await firstValueFrom(this.store.select(selectOnline));
-    const user = await firstValueFrom(this.store.select(selectUser));
+    const online = snapshotOf(this.store, selectOnline);
+    const user = snapshotOf(this.store, selectUser);
     if (!online || !user?.identifier) {
       if (user?.identifier && (await this.countPending(user.identifier)) > 0) this.store.dispatch(new ExperiencesSent(false));
       return;
@@ -219,7 +205,7 @@ export class ExperienceStore implements OnDestroy {
       const answer = await this.upload([data]);
       if (Array.isArray(answer)) {
         this.reportRejected(answer);
-        this.dropUnqueued([data]);
+        this.unqueued.drop([data]);
         this.store.dispatch(new ExperiencesSent(true));
       }
     } catch (error) {
@@ -231,32 +217,14 @@ export class ExperienceStore implements OnDestroy {
   }
 
   /** Every queued experience in key order, each with `params.timestamp`, and their keys. */
-  async getExperiences(): Promise<QueueRead> {
-    const db = await this.open();
-    try {
-      const tx = db.transaction(EXPERIENCE_STORE_NAME, 'readonly');
-      const [values, keys] = await Promise.all([tx.store.getAll(), tx.store.getAllKeys()]);
-      await tx.done;
-      // The database orders the keys as texts ("#10" before "#9"); the queue's order is time, then counter.
-      const entries = keys.map((key, i) => ({ key: String(key), exp: values[i] as ExperienceData }));
-      entries.sort((a, b) => compareQueueKeys(a.key, b.key));
-      return { experiences: entries.map((e) => withIsoTimestamp(e.exp)), keys: entries.map((e) => e.key) };
-    } finally {
-      db.close();
-    }
+  getExperiences(): Promise<QueueRead> {
+    return this.queue.read();
   }
 
   /** Deletes the given keys from the queue in one transaction; always resolves to true. */
   async clearExperiences(keys: string[]): Promise<boolean> {
-    if (keys.length === 0) return true;
     try {
-      const db = await this.open();
-      try {
-        const tx = db.transaction(EXPERIENCE_STORE_NAME, 'readwrite');
-        await Promise.all([...keys.map((key) => tx.store.delete(key)), tx.done]);
-      } finally {
-        db.close();
-      }
+      await this.queue.remove(keys);
     } catch (error) {
       this.logger.captureException(error, { extra: { keys } });
     }
@@ -275,7 +243,7 @@ export class ExperienceStore implements OnDestroy {
       queue = { experiences: [], keys: [] };
     }
     // A record being sent by itself right now is left to that upload; other learners' records wait for them.
-    const unqueued = this.unqueued.filter((exp) => !this.inFlight.has(exp) && exp.userId === userId);
+    const unqueued = this.unqueued.all.filter((exp) => !this.inFlight.has(exp) && exp.userId === userId);
     const entries: { exp: ExperienceData; key?: string; unqueued?: ExperienceData }[] = [
       ...queue.experiences.map((exp, i) => ({ exp, key: queue.keys[i] })).filter((e) => e.exp.userId === userId),
       ...unqueued.map((exp) => ({ exp: withIsoTimestamp(exp), unqueued: exp })),
@@ -300,7 +268,7 @@ export class ExperienceStore implements OnDestroy {
       if (!Array.isArray(answer)) break;
       this.reportRejected(answer);
       await this.clearExperiences(chunk.filter((e) => e.key !== undefined).map((e) => e.key as string));
-      this.dropUnqueued(chunk.filter((e) => e.unqueued).map((e) => e.unqueued as ExperienceData));
+      this.unqueued.drop(chunk.filter((e) => e.unqueued).map((e) => e.unqueued as ExperienceData));
       sentAny = true;
     }
     if (sentAny) this.store.dispatch(new ExperiencesSent(true));
@@ -337,12 +305,7 @@ export class ExperienceStore implements OnDestroy {
   }
 
   private signedInUserId(): string | undefined {
-    let id: string | undefined;
-    this.store
-      .select(selectUser)
-      .subscribe((user) => (id = user?.identifier))
-      .unsubscribe();
-    return id;
+    return snapshotOf(this.store, selectUser)?.identifier;
   }
 
   private reportRejected(results: unknown[]): void {
@@ -363,104 +326,12 @@ export class ExperienceStore implements OnDestroy {
     } catch (error) {
       this.logger.captureException(error, { extra: { tag: '[ExperienceStore] queue could not be read' } });
     }
-    return queued + this.unqueued.filter((exp) => exp.userId === userId).length;
-  }
-
-  /* ---------------------------------------------------------------- records that missed the queue */
-
-  private keepUnqueued(data: ExperienceData): void {
-    this.unqueued = [...this.unqueued, data];
-    this.writeUnqueued();
-  }
-
-  private dropUnqueued(sent: ExperienceData[]): void {
-    if (sent.length === 0) return;
-    const gone = new Set(sent);
-    this.unqueued = this.unqueued.filter((exp) => !gone.has(exp));
-    this.writeUnqueued();
+    return queued + this.unqueued.all.filter((exp) => exp.userId === userId).length;
   }
 
   private storageKey(name: string): string {
     return `${this.storageConfig.prefix}${this.storageConfig.separator}${name}`;
   }
-
-  private readUnqueued(): ExperienceData[] {
-    try {
-      const raw = globalThis.localStorage?.getItem(this.storageKey(UNQUEUED_EXPERIENCES_KEY));
-      const list = raw ? JSON.parse(raw) : [];
-      return Array.isArray(list) ? list : [];
-    } catch {
-      return [];
-    }
-  }
-
-  private writeUnqueued(): void {
-    try {
-      const key = this.storageKey(UNQUEUED_EXPERIENCES_KEY);
-      if (this.unqueued.length === 0) globalThis.localStorage?.removeItem(key);
-      else globalThis.localStorage?.setItem(key, JSON.stringify(this.unqueued));
-    } catch (error) {
-      this.logger.captureException(error, { extra: { tag: '[ExperienceStore] unqueued records not kept' } });
-    }
-  }
-
-  /* ---------------------------------------------------------------- database */
-
-  /** Opens the queue anew (and upgrades it when needed); no connection is kept between operations. */
-  private async open(): Promise<IDBPDatabase> {
-    let migrate = false;
-    const db = await openDB(EXPERIENCE_DB_NAME, EXPERIENCE_DB_VERSION, {
-      upgrade(database, oldVersion) {
-        if (oldVersion < 1) database.createObjectStore(EXPERIENCE_STORE_NAME);
-        if (oldVersion < 2) migrate = true;
-      },
-    });
-    if (migrate) this.migrateLegacyEntries().catch((error) => this.logger.captureException(error, { extra: { tag: '[ExperienceStore] old entries not moved' } }));
-    return db;
-  }
-
-  /** Adds the record under `timestamp#counter`, taking the next counter while a key is taken. */
-  private async addUnderFreeKey(
-    db: IDBPDatabase,
-    data: ExperienceData,
-    timestamp: number,
-    nextCounter: () => number,
-  ): Promise<string> {
-    for (;;) {
-      const key = `${timestamp}#${nextCounter()}`;
-      const tx = db.transaction(EXPERIENCE_STORE_NAME, 'readwrite');
-      try {
-        await Promise.all([tx.store.add(data, key), tx.done]);
-        return key;
-      } catch (error) {
-        if ((error as DOMException)?.name !== 'ConstraintError') throw error;
-      }
-    }
-  }
-
-  /** Moves the queue of an earlier app version out of local storage (loaded only for that upgrade). */
-  private async migrateLegacyEntries(): Promise<void> {
-    const { migrateLegacyEntries } = await import('./experience.migration');
-    await migrateLegacyEntries({
-      prefix: this.storageKey('xp-'),
-      openDb: () => openDB(EXPERIENCE_DB_NAME, EXPERIENCE_DB_VERSION),
-      addUnderFreeKey: (db, data, timestamp, next) => this.addUnderFreeKey(db, data, timestamp, next),
-      report: (error, extra) => this.logger.captureException(error, { extra }),
-    });
-  }
-}
-
-/** Queue keys in the order the records were made: the time, then the run counter, both as numbers. */
-export function compareQueueKeys(a: string, b: string): number {
-  const [ta, ca] = a.split('#').map(Number);
-  const [tb, cb] = b.split('#').map(Number);
-  if (Number.isFinite(ta) && Number.isFinite(tb) && ta !== tb) return ta - tb;
-  if (Number.isFinite(ca) && Number.isFinite(cb) && ca !== cb) return ca - cb;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function withIsoTimestamp(exp: ExperienceData): ExperienceData {
-  return { ...exp, params: { ...(exp.params ?? {}), timestamp: new Date(exp.timestamp).toISOString() } };
 }
 
 /** The sign-out that the learner asks for first uploads the learner's records with the session still valid. */

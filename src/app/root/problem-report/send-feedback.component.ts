@@ -15,7 +15,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, send } from 'ionicons/icons';
-import { BehaviorSubject, Observable, defer, firstValueFrom, from, switchMap, take, tap } from 'rxjs';
+import { BehaviorSubject, Observable, defer, firstValueFrom, from, switchMap, tap } from 'rxjs';
 import { selectOnline } from '../../shell/status/status.selectors';
 import { APP_VERSION } from '../../shell/start-up/version.model';
 import { ERROR_CONTEXT_PROVIDERS, collectErrorContext } from '../../shell/error-report/error-logger';
@@ -26,6 +26,7 @@ import { User } from '../../model/organisation/user';
 import { selectUser } from '../../backend/state/auth.selectors';
 import { PhonePlugins } from '../../shell/phone-plugins';
 import { WINDOW } from '../../shell/helpers/window';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 export const PROBLEM_REPORT_SENT_TOAST_MS = 3000;
 
@@ -69,7 +70,7 @@ export class SendFeedbackComponent {
   }
 
   async sendFeedback(): Promise<void> {
-    const user = await firstValueFrom(this.store.select(selectUser).pipe(take(1)));
+    const user = snapshotOf(this.store, selectUser);
     if (!user) return;
     this.sending$.next(true);
     try {

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { ActionsSubject, Store } from '@ngrx/store';
-import { Subscription, combineLatest, filter, firstValueFrom, pairwise, startWith, switchMap } from 'rxjs';
+import { Subscription, combineLatest, filter, pairwise, startWith, switchMap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import type { Activity } from '../../model/content/activity';
 import { Interaction, InteractionItem } from '../../model/interaction/interaction';
@@ -21,6 +21,7 @@ import { SpeechErrorCode } from './speech-errors';
 import { getAsrInitErrorLabel } from './init-error-labels';
 import { SessionState, TransportState } from './speech-states';
 import { TolvaneClient, TolvaneClientOptions } from './tolvane-client';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
 /** Pauses before the speech start-up is tried again after a failure without a name, in ms. */
 export const START_UP_RETRY_DELAYS_MS = [3000, 6000, 12000, 30000];
@@ -250,7 +251,7 @@ export class TolvaneRuntime {
   }
 
   private async currentState(): Promise<object> {
-    return firstValueFrom(this.store);
+    return snapshotOf(this.store, (state) => state);
   }
 
   private async evaluateCandidate(): Promise<void> {
