@@ -34,13 +34,14 @@ async function login(base, installationId) {
 /**
  * Builds the app when there is no build, starts the servers and Chromium, and hands `use` a context
  * signed in as lena ({context, appUrl}), or signed out with `signedIn: false`; `dist` serves another
- * build folder. Everything is stopped again afterwards, also on a failure.
+ * build folder, `dataDir` gives the stand-in other sample data. Everything is stopped again afterwards,
+ * also on a failure.
  */
-export async function withSignedInApp({ standInPort, appPort, installationId, launchArgs = [], signedIn = true, dist = DIST }, use) {
+export async function withSignedInApp({ standInPort, appPort, installationId, launchArgs = [], signedIn = true, dist = DIST, dataDir }, use) {
   if (dist === DIST && !existsSync(path.join(DIST, 'index.html'))) {
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   }
-  const standIn = await createStandIn({ port: standInPort, publicUrl: BUILD_BACKEND });
+  const standIn = await createStandIn({ port: standInPort, publicUrl: BUILD_BACKEND, dataDir });
   await standIn.listen(standInPort, 'localhost');
   const app = createAppServer({ root: dist });
   await new Promise((resolve) => app.listen(appPort, 'localhost', resolve));

@@ -25,6 +25,7 @@
 // Each round answers, checks and retries; a few rounds warm the page up first and are not counted.
 
 import { percentile, withSignedInApp } from './app-in-chromium.mjs';
+import { plainTapPainted } from './plain-tap.mjs';
 
 /** Ports of their own, so that the benchmark never meets a browser test's or another benchmark's servers. */
 const STAND_IN_PORT = 8837;
@@ -222,26 +223,6 @@ function installProbe({ choiceIds }) {
         what: 'the network status',
       });
     },
-
-    /** Floor of the screen figures: a click on a plain element that adds one element, to the painted frame. */
-    async bareTapToScreen() {
-      const button = document.createElement('button');
-      button.textContent = 'bench';
-      button.style.cssText = 'position:fixed;left:0;top:0;z-index:99999';
-      const mark = document.createElement('div');
-      mark.className = 'bench-mark';
-      mark.textContent = 'shown';
-      mark.style.cssText = 'position:fixed;left:0;top:40px;z-index:99999;padding:8px;background:#fff';
-      button.addEventListener('click', () => document.body.appendChild(mark));
-      document.body.appendChild(button);
-      await frame();
-      try {
-        return (await measure(() => button.click(), { present: () => document.querySelector('.bench-mark'), what: 'the plain mark' })).screen;
-      } finally {
-        button.remove();
-        mark.remove();
-      }
-    },
   };
 }
 
@@ -258,6 +239,13 @@ async function step(page, name, ...args) {
   const result = await page.evaluate(([name, args]) => window.__bench[name](...args), [name, args]);
   await page.evaluate(() => window.__bench.settle());
   return result;
+}
+
+/** Floor of the screen figures (./plain-tap.mjs), followed by the settling pause like a step. */
+async function plainTap(page) {
+  const ms = await page.evaluate(plainTapPainted);
+  await page.evaluate(() => window.__bench.settle());
+  return ms;
 }
 
 /** Rounds of one interaction: answer (measured), check (measured), retry. */
@@ -340,7 +328,7 @@ export async function run() {
     const screenFloor = [];
     for (let n = 0; n < WARM_UP + ANSWERS; n++) {
       const { store: dispatch } = await step(page, 'bareDispatch');
-      const shown = await step(page, 'bareTapToScreen');
+      const shown = await plainTap(page);
       if (n >= WARM_UP) {
         storeFloor.push(dispatch);
         screenFloor.push(shown);
@@ -349,7 +337,7 @@ export async function run() {
     const slowScreenFloor = await slowed(async () => {
       const shown = [];
       for (let n = 0; n < WARM_UP + SLOW_ANSWERS; n++) {
-        const ms = await step(page, 'bareTapToScreen');
+        const ms = await plainTap(page);
         if (n >= WARM_UP) shown.push(ms);
       }
       return shown;

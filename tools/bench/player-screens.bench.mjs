@@ -1,8 +1,10 @@
 // The activity player's screens in Chromium against the backend stand-in, with a 30-slide activity:
 // the time from the launch page's start to the first slide shown, and from CONTINUE to the next slide
-// shown (median and 95th percentile over the 29 steps).
+// shown (median and 95th percentile over the 29 steps); then one more run at 4x CPU slowdown, whose
+// CONTINUE steps are set beside a plain tap that paints an element in the same page at the same slowdown.
 
 import { percentile, withSignedInApp } from './app-in-chromium.mjs';
+import { plainTaps } from './plain-tap.mjs';
 
 /** Ports of their own, so that the benchmark never meets a browser test's servers. */
 const STAND_IN_PORT = 8817;
@@ -12,6 +14,7 @@ const ASSIGNMENT = 'asg-player';
 const SLIDES = 30;
 const RUNS = 3;
 const GOAL_MS = 100;
+const CPU_SLOWDOWN = 4;
 
 async function openTile(page) {
   const card = page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"]`);
@@ -20,13 +23,20 @@ async function openTile(page) {
   await tile.click();
 }
 
-/** Waits, in the page, until the slide with that heading is in place, and one frame more; answers the ms since `t0`. */
+/**
+ * Waits, in the page, until the slide with that heading is in place, then for the next frame and the task
+ * after it (the frame is painted); answers the ms since `t0`.
+ */
 const SHOWN = `(expected, t0, resolve, reject) => {
   const shown = () => [...document.querySelectorAll('activity-page .rich-text h2')].some((h) => h.textContent === expected);
   const observer = new MutationObserver(() => {
     if (!shown()) return;
     observer.disconnect();
-    requestAnimationFrame(() => resolve(performance.now() - t0));
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - t0);
+      channel.port2.postMessage(null);
+    });
   });
   observer.observe(document.body, { childList: true, subtree: true });
   setTimeout(() => reject(new Error(expected + ' did not show')), 15000);
@@ -88,8 +98,15 @@ export async function run() {
         steps.push(...result.steps);
       }
     }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const slow = await oneRun(page);
+    const floor = await plainTaps(page, { times: 30 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
     const p95 = percentile(steps, 95);
+    const slowP95 = percentile(slow.steps, 95);
+    const floorP95 = percentile(floor, 95);
     return [
       {
         benchmark: `player: START (a new session from the launch screen) to the first slide shown, median of ${starts.length}`,
@@ -111,6 +128,13 @@ export async function run() {
         floor: `${GOAL_MS} ms`,
         ratio: (p95 / GOAL_MS).toFixed(2),
         goal: '<= 1 (within 100 ms)',
+      },
+      {
+        benchmark: `player: CONTINUE to the next slide painted, ${CPU_SLOWDOWN}x CPU slowdown, 95th percentile of ${slow.steps.length}`,
+        figure: `${slowP95.toFixed(1)} ms`,
+        floor: `${floorP95.toFixed(1)} ms (a plain tap to its painted mark, ${CPU_SLOWDOWN}x, p95)`,
+        ratio: (slowP95 / floorP95).toFixed(1),
+        goal: `< ${GOAL_MS} ms: ${slowP95 < GOAL_MS ? 'met' : 'missed'}`,
       },
     ];
   });

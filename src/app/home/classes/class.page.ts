@@ -20,7 +20,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { combineLatest, distinctUntilChanged, filter, map, shareReplay, switchMap, take } from 'rxjs';
 import type { Class, LearningTrack } from '../../model';
-import { UserIconComponent } from '../../backend/user-icon.component';
 import { SafePipe } from '../../shell/components/safe-html.pipe';
 import { selectOnline } from '../../shell/status/status.selectors';
 import { HOME_CLOCK } from '../../learner-data/learner-data.tokens';
@@ -32,6 +31,7 @@ import { LoadClassDetails } from '../../learner-data/user-assignments.actions';
 import { selectClass, selectClassAssignments, selectClassUsers } from '../../learner-data/user-assignments.selectors';
 import { PERSONAL_GROUP, cardKeys, getFirstStartDate, groupByTrack, initiallyExpanded, startDates } from './class-groups';
 import { routeParam$ } from '../route-params';
+import { ClassMembersComponent } from './class-members.component';
 import { MemberChat } from './member-chat';
 import type { User } from '../../model/organisation/user';
 
@@ -69,7 +69,7 @@ export function trackPicture(track: Pick<LearningTrack, 'coverImage'> | undefine
     IonAvatar,
     LearningTrackModule,
     SmartDownloadComponent,
-    UserIconComponent,
+    ClassMembersComponent,
   ],
   templateUrl: './class.page.html',
   styleUrl: './class.page.scss',

@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
 import { cloneDeep } from 'lodash-es';
 import type { MoveEvent, Options, SortableEvent } from 'sortablejs';
 import { InteractionInputItem, InteractionItem, InteractionTextItem } from '../../model/interaction/interaction';
@@ -14,12 +16,21 @@ type ShownItem = InteractionItem & { text?: string; options?: InteractionOption[
 
 const MATCH = 'inline-match-text';
 
+/** The interface texts of the gaps and their marks, by the name the template uses. */
+const GAP_TEXT_KEYS = {
+  choose: 'INTERACTION.CHOOSE_OPTION',
+  enter: 'INTERACTION.ENTER_TEXT_LABEL',
+  correct: 'FEEDBACK_CORRECT',
+  incorrect: 'FEEDBACK_INCORRECT',
+} as const;
+type GapTexts = Record<keyof typeof GAP_TEXT_KEYS, string>;
+
 /** A text with gaps: drop-down lists, typed fields or slots filled from a shared pool of words. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name the player's templates use
   selector: 'interaction-inline',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, SafeHtmlPipe, SortableListDirective, SortableEventGuardDirective],
+  imports: [SafeHtmlPipe, SortableListDirective, SortableEventGuardDirective],
   template: `
     <div class="inline-flow">
       @for (item of items; track $index; let n = $index) {
@@ -29,9 +40,8 @@ const MATCH = 'inline-match-text';
             <span class="inline-text" [innerHTML]="item.text | safeHtml"></span>
           }
           @case ('inline-choice-text') {
-            <select #select class="inline-select" [class]="marked" [attr.aria-label]="'INTERACTION.CHOOSE_OPTION' | translate"
-              (change)="choose(n, select.value)">
-              <option value="" disabled [selected]="!sourceAt(n)">{{ 'INTERACTION.CHOOSE_OPTION' | translate }}</option>
+            <select #select class="inline-select" [class]="marked" [attr.aria-label]="texts().choose" (change)="choose(n, select.value)">
+              <option value="" disabled [selected]="!sourceAt(n)">{{ texts().choose }}</option>
               @for (option of item.options; track option.id) {
                 <option [value]="option.id" [selected]="sourceAt(n) === option.id">{{ textOf(option) }}</option>
               }
@@ -39,7 +49,7 @@ const MATCH = 'inline-match-text';
           }
           @case ('inline-text-entry') {
             <input #field type="text" class="inline-field" [class]="marked" [id]="item.identifier" [value]="textAt(n)"
-              [placeholder]="'INTERACTION.ENTER_TEXT_LABEL' | translate" [attr.aria-label]="'INTERACTION.ENTER_TEXT_LABEL' | translate"
+              [placeholder]="texts().enter" [attr.aria-label]="texts().enter"
               [style.width.px]="calcInputWidth(field.value)" autocapitalize="off" autocomplete="off" autocorrect="off" spellcheck="false"
               (input)="type(n, field.value)" />
           }
@@ -54,7 +64,7 @@ const MATCH = 'inline-match-text';
         @if (marked && item.type !== 'text') {
           <!-- Right or wrong in a sign and in words, not by colour alone. -->
           <span class="gap-mark" [class]="marked" role="img" data-test="gap-mark"
-            [attr.aria-label]="(marked === 'correct' ? 'FEEDBACK_CORRECT' : 'FEEDBACK_INCORRECT') | translate">{{ marked === 'correct' ? '✓' : '✕' }}</span>
+            [attr.aria-label]="marked === 'correct' ? texts().correct : texts().incorrect">{{ marked === 'correct' ? '✓' : '✕' }}</span>
         }
       }
     </div>
@@ -90,6 +100,16 @@ export class InteractionInlineComponent extends InteractionComponentBase {
   matchResponse: Record<string, InteractionOption[]> = {};
   isFeedbackShown = false;
   readonly sortOptions: Options;
+  /**
+   * The texts, read once for each language: a translation pipe in every gap and mark costs a check of
+   * each of them whenever the text is drawn again, as on every answer and every feedback.
+   */
+  protected readonly texts = toSignal(
+    inject(TranslateService)
+      .stream(Object.values(GAP_TEXT_KEYS))
+      .pipe(map((found: Record<string, string>) => Object.fromEntries(Object.entries(GAP_TEXT_KEYS).map(([name, key]) => [name, found[key] ?? key])) as GapTexts)),
+    { initialValue: { ...GAP_TEXT_KEYS } as GapTexts },
+  );
 
   constructor() {
     super();

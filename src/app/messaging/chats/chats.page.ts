@@ -39,7 +39,7 @@ import { NewChatComponent } from './new-chat.component';
         <ion-searchbar [placeholder]="'SEARCH' | translate" (ionInput)="onSearch($event)" data-test="chats-search"></ion-searchbar>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content [scrollY]="false">
       <chat-list [filter]="filter()" (selectChatChange)="goToChat($event)"></chat-list>
     </ion-content>
   `,
