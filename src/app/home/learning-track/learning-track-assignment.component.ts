@@ -62,6 +62,7 @@ import { CacheProgressPopoverComponent } from './cache-progress-popover.componen
 import { DownloadHintComponent } from './download-hint.component';
 import { LearningTrackUnitComponent } from './learning-track-unit.component';
 import { ProgressRingComponent } from './progress-ring.component';
+import { HOME_CLOCK } from '../home.tokens';
 
 export const ASSIGNMENT_PLACEHOLDER_COVER = 'assets/img/assignment.svg';
 /** Wait before the first-time download hint opens, in ms. */
@@ -121,6 +122,8 @@ export class LearningTrackAssignmentComponent implements OnChanges, AssignmentCa
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly destroyRef = inject(DestroyRef);
+  /** Today, against which the start and due dates show their year or not. */
+  protected readonly today = inject(HOME_CLOCK)();
 
   @Input() assignment?: UserAssignment | null;
   @Input() expanded = false;
