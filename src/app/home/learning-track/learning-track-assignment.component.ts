@@ -97,6 +97,8 @@ interface CacheProgress {
   caching: boolean;
   removing: boolean;
   progress: number;
+  /** The share is known: false while a download has not finished its first unit. */
+  known: boolean;
 }
 
 /**
@@ -175,7 +177,8 @@ export class LearningTrackAssignmentComponent implements OnChanges, AssignmentCa
     map((entry) => {
       const removing = !!entry?.removing;
       const value = entry?.progress ?? 0;
-      return { caching: !!entry && (!!entry.caching || removing), removing, progress: removing ? 1 - value : value };
+      // A download shows no share before its first unit is done: until then it adds up sizes and fetches.
+      return { caching: !!entry && (!!entry.caching || removing), removing, progress: removing ? 1 - value : value, known: removing || value > 0 };
     }),
   );
 
