@@ -27,7 +27,7 @@ import { InteractionComponentBase } from './interaction-component.base';
       :host { display: block; }
       .open-text { width: 100%; min-height: 100px; font-size: 16px; resize: none; overflow: hidden; box-sizing: border-box;
         padding: 8px; border-radius: 6px; pointer-events: all; }
-      .word-count { text-align: end; font-size: 12px; opacity: 0.8; }
+      .word-count { text-align: end; font-size: 12px; color: #555; }
     `,
   ],
 })
