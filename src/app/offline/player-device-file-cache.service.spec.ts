@@ -2,8 +2,8 @@ import { lastValueFrom, of, throwError, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../model/content/activity';
 import type { HostedVideoSource } from './hosted-video-source';
-import type { ErrorLogger } from '../shell/error-logger';
-import type { LocalStorageService } from '../shell/web-storage.service';
+import type { ErrorLogger } from '../shell/error-report/error-logger';
+import type { LocalStorageService } from '../shell/hydration/web-storage.service';
 import { MemoryDownloader, MemoryFileSystem } from './device-files.testing';
 import { ASSOCIATION_KEY, PlayerDeviceFileCacheService, downloadFailure, fileExtension, filesForAssociation, hashFilename } from './player-device-file-cache.service';
 

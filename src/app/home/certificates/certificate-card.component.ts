@@ -9,11 +9,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { ReplaySubject, catchError, filter, from, map, of, switchMap } from 'rxjs';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { SafePipe } from '../../shell/safe-html.pipe';
-import { formatDate } from '../../shell/local-date.pipe';
-import { selectUserLanguage } from '../../shell/settings.selectors';
-import { HOME_CLOCK } from '../home.tokens';
-import { IMAGE_TYPE, UserCertificate, attachmentUrl } from '../user-certificate.model';
+import { SafePipe } from '../../shell/components/safe-html.pipe';
+import { formatDate } from '../../shell/components/local-date.pipe';
+import { selectUserLanguage } from '../../shell/settings/settings.selectors';
+import { HOME_CLOCK } from '../../learner-data/learner-data.tokens';
+import { IMAGE_TYPE, UserCertificate, attachmentUrl } from '../../model/learner/user-certificate.model';
 
 /** A certificate counts as close to its expiry from this many days before it. */
 export const EXPIRY_WARNING_DAYS = 30;
