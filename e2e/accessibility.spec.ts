@@ -72,14 +72,6 @@ async function smallTargets(page: Page, screen: string): Promise<string[]> {
   return found.map((f) => `${screen}: ${f}`);
 }
 
-interface PictureText {
-  selector: string;
-  text: string;
-  colour: [number, number, number];
-  minimum: number;
-  box: { x: number; y: number; width: number; height: number };
-}
-
 /** The contrast ratio of two colours, as the guidelines count it. */
 function contrast(a: readonly number[], b: readonly number[]): number {
   const luminance = ([r, g, b]: readonly number[]) => {
@@ -94,61 +86,58 @@ function contrast(a: readonly number[], b: readonly number[]): number {
 }
 
 /**
- * The texts whose contrast axe could not judge (they lie over a picture or a gradient), measured here instead: each
- * text is made transparent, the picture behind it is taken from a screenshot of its box, and the text's colour must
- * meet its minimum (4.5:1, or 3:1 for large text) against 98 % of the pixels behind it. Answers the texts that fall
- * short, with their ratio.
+ * The texts whose contrast axe could not judge (they lie over a picture or a gradient), measured here instead: the
+ * texts are made transparent, the picture behind an element's own text is taken from a screenshot of that text's box,
+ * and the text's colour must meet its minimum (4.5:1, or 3:1 for large text) against 98 % of the pixels behind it.
+ * Answers the texts that fall short, with their ratio.
  */
 async function pictureTextFindings(page: Page, screen: string): Promise<string[]> {
-  const texts = (await page.evaluate(async () => {
+  const count = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe;
     const results = await axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['incomplete'] });
-    const found: PictureText[] = [];
+    let n = 0;
     for (const node of results.incomplete.flatMap((r) => r.nodes)) {
-      const selector = node.target[node.target.length - 1] as string;
-      const el = document.querySelector(selector) as HTMLElement | null;
-      if (!el || !el.textContent?.trim()) continue;
+      const el = document.querySelector(node.target[node.target.length - 1] as string);
+      if (el) el.setAttribute('data-picture-text', String(n++));
+    }
+    return n;
+  });
+  const short: string[] = [];
+  for (let i = 0; i < count; i++) {
+    // The box of the element's own text (not of its children), in the page's coordinates, with all text hidden.
+    const text = (await page.evaluate((index) => {
+      const el = document.querySelector(`[data-picture-text="${index}"]`) as HTMLElement;
       el.scrollIntoView({ block: 'center' });
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own.length) return undefined;
+      const range = document.createRange();
+      range.setStartBefore(own[0]);
+      range.setEndAfter(own[own.length - 1]);
+      const rect = range.getBoundingClientRect();
+      const x = Math.max(0, rect.x);
+      const y = Math.max(0, rect.y);
+      const width = Math.min(rect.right, innerWidth) - x;
+      const height = Math.min(rect.bottom, innerHeight) - y;
+      // A text that something else covers (a card laid over it) is not seen, so it has no contrast to meet.
+      const top = document.elementFromPoint(x + width / 2, y + height / 2);
+      if (width < 1 || height < 1 || !top || !(el.contains(top) || top.contains(el))) return undefined;
       const style = getComputedStyle(el);
-      const [r, g, b] = (style.color.match(/[\d.]+/g) ?? ['0', '0', '0']).map(Number);
       const size = parseFloat(style.fontSize);
       const bold = Number(style.fontWeight) >= 700;
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const rect = range.getBoundingClientRect();
-      // A text that something else covers (a card laid over it) is not seen, so it has no contrast to meet.
-      const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
-      if (!top || !(el.contains(top) || top.contains(el))) continue;
-      found.push({
-        selector,
-        text: el.textContent.trim().slice(0, 40),
-        colour: [r, g, b],
+      const hide = document.createElement('style');
+      hide.id = 'picture-text-hidden';
+      hide.textContent = '* { color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }';
+      document.head.append(hide);
+      return {
+        text: own.map((n) => n.textContent!.trim()).join(' ').slice(0, 40),
+        colour: (style.color.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map(Number),
         minimum: size >= 24 || (bold && size >= 18.66) ? 3 : 4.5,
-        box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
-      });
-    }
-    return found;
-  })) as PictureText[];
-  const short: string[] = [];
-  for (const text of texts) {
-    const target = page.locator(text.selector).first();
-    await target.evaluate((el) => {
-      el.scrollIntoView({ block: 'center' });
-      (el as HTMLElement).style.setProperty('color', 'transparent', 'important');
-      (el as HTMLElement).style.setProperty('text-shadow', 'none', 'important');
-    });
-    const box = await target.evaluate((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const r = range.getBoundingClientRect();
-      return { x: Math.max(0, r.x), y: Math.max(0, r.y), width: Math.min(r.width, innerWidth - Math.max(0, r.x)), height: Math.min(r.height, innerHeight - Math.max(0, r.y)) };
-    });
-    if (box.width < 1 || box.height < 1) continue;
-    const png = await page.screenshot({ clip: box, animations: 'disabled' });
-    await target.evaluate((el) => {
-      (el as HTMLElement).style.removeProperty('color');
-      (el as HTMLElement).style.removeProperty('text-shadow');
-    });
+        box: { x: x + scrollX, y: y + scrollY, width, height },
+      };
+    }, i)) as { text: string; colour: number[]; minimum: number; box: { x: number; y: number; width: number; height: number } } | undefined;
+    if (!text) continue;
+    const png = await page.screenshot({ clip: text.box, animations: 'disabled' });
+    await page.evaluate(() => document.getElementById('picture-text-hidden')?.remove());
     const pixels = await page.evaluate(async (data) => {
       const image = new Image();
       image.src = `data:image/png;base64,${data}`;
@@ -161,11 +150,12 @@ async function pictureTextFindings(page: Page, screen: string): Promise<string[]
       return Array.from(context.getImageData(0, 0, image.width, image.height).data);
     }, png.toString('base64'));
     const ratios: number[] = [];
-    for (let i = 0; i < pixels.length; i += 4) ratios.push(contrast(text.colour, [pixels[i], pixels[i + 1], pixels[i + 2]]));
+    for (let p = 0; p < pixels.length; p += 4) ratios.push(contrast(text.colour, [pixels[p], pixels[p + 1], pixels[p + 2]]));
     ratios.sort((a, b) => a - b);
     const ratio = ratios[Math.floor(ratios.length * 0.02)];
-    if (ratio < text.minimum) short.push(`${screen}: "${text.text}" (${text.selector}) ${ratio.toFixed(2)}:1 over its picture, below ${text.minimum}:1`);
+    if (ratio < text.minimum) short.push(`${screen}: "${text.text}" ${ratio.toFixed(2)}:1 over its picture, below ${text.minimum}:1`);
   }
+  await page.evaluate(() => document.querySelectorAll('[data-picture-text]').forEach((el) => el.removeAttribute('data-picture-text')));
   return short;
 }
 

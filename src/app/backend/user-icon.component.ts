@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, Input, OnChanges, SimpleChanges, in
 import { NgStyle } from '@angular/common';
 import { PlayerFileCache } from '../offline/player-file-cache';
 import { User } from '../model/organisation/user';
+import { textColourOn } from '../shell/helpers/text-colour';
 
 export type UserIconMode = 'acronym' | 'placeholder';
 
@@ -15,7 +16,7 @@ export const USER_PLACEHOLDER_IMAGE = 'assets/img/user-placeholder.png';
   imports: [NgStyle],
   template: `
     @if (shown(); as user) {
-      <div class="user-icon" [ngStyle]="style()" [style.background-color]="!pictureUrl() && mode === 'acronym' ? user.color : null">
+      <div class="user-icon" [ngStyle]="style()" [style.background-color]="!pictureUrl() && mode === 'acronym' ? user.color : null" [style.color]="!pictureUrl() && mode === 'acronym' ? textColourOn(user.color, '#000000') : null">
         @if (pictureUrl(); as url) {
           <img class="user-icon-picture" [src]="url" alt="" />
         } @else if (mode === 'acronym') {
@@ -59,6 +60,8 @@ export class UserIconComponent implements OnChanges {
   @Input() size = 36;
 
   protected readonly placeholder = USER_PLACEHOLDER_IMAGE;
+  /** The initials in white or black, whichever reads better on the user's colour (at least 4.5:1 on each). */
+  protected readonly textColourOn = textColourOn;
   protected readonly shown = signal<User | undefined>(undefined);
   protected readonly pictureUrl = signal<string | undefined>(undefined);
   protected readonly style = signal<Record<string, string>>(UserIconComponent.styleFor(36));
