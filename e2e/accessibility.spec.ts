@@ -113,6 +113,131 @@ async function fixedTexts(page: Page, cdp: CDPSession, screen: string): Promise<
   return before.flatMap((m, i) => (after[i].size / m.size < 1.45 ? [`${screen}: ${m.text} ${m.size}px -> ${after[i].size}px`] : []));
 }
 
+/** The contrast ratio of two colours, as the guidelines count it. */
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const luminance = ([r, g, b]: readonly number[]) => {
+    const channel = (v: number) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
+/**
+ * The texts whose contrast axe could not judge (they lie over a picture or a gradient), measured here instead: the
+ * texts are made transparent, the picture behind an element's own text is taken from a screenshot of that text's box,
+ * and the text's colour must meet its minimum (4.5:1, or 3:1 for large text) against 98 % of the pixels behind it.
+ * Answers the texts that fall short, with their ratio.
+ */
+async function pictureTextFindings(page: Page, screen: string): Promise<string[]> {
+  const count = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe;
+    const results = await axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['incomplete'] });
+    let n = 0;
+    for (const node of results.incomplete.flatMap((r) => r.nodes)) {
+      const el = document.querySelector(node.target[node.target.length - 1] as string);
+      if (el) el.setAttribute('data-picture-text', String(n++));
+    }
+    return n;
+  });
+  const short: string[] = [];
+  for (let i = 0; i < count; i++) {
+    // The box of the element's own text (not of its children), in the page's coordinates, with all text hidden.
+    const text = (await page.evaluate((index) => {
+      const el = document.querySelector(`[data-picture-text="${index}"]`) as HTMLElement;
+      el.scrollIntoView({ block: 'center' });
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own.length) return undefined;
+      const range = document.createRange();
+      range.setStartBefore(own[0]);
+      range.setEndAfter(own[own.length - 1]);
+      const rect = range.getBoundingClientRect();
+      const x = Math.max(0, rect.x);
+      const y = Math.max(0, rect.y);
+      const width = Math.min(rect.right, innerWidth) - x;
+      const height = Math.min(rect.bottom, innerHeight) - y;
+      // A text that something else covers (a card laid over it) is not seen, so it has no contrast to meet.
+      const top = document.elementFromPoint(x + width / 2, y + height / 2);
+      if (width < 1 || height < 1 || !top || !(el.contains(top) || top.contains(el))) return undefined;
+      const style = getComputedStyle(el);
+      const size = parseFloat(style.fontSize);
+      const bold = Number(style.fontWeight) >= 700;
+      const hide = document.createElement('style');
+      hide.id = 'picture-text-hidden';
+      hide.textContent = '* { color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }';
+      document.head.append(hide);
+      return {
+        text: own.map((n) => n.textContent!.trim()).join(' ').slice(0, 40),
+        colour: (style.color.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map(Number),
+        minimum: size >= 24 || (bold && size >= 18.66) ? 3 : 4.5,
+        box: { x: x + scrollX, y: y + scrollY, width, height },
+      };
+    }, i)) as { text: string; colour: number[]; minimum: number; box: { x: number; y: number; width: number; height: number } } | undefined;
+    if (!text) continue;
+    const png = await page.screenshot({ clip: text.box, animations: 'disabled' });
+    await page.evaluate(() => document.getElementById('picture-text-hidden')?.remove());
+    const pixels = await page.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return Array.from(context.getImageData(0, 0, image.width, image.height).data);
+    }, png.toString('base64'));
+    const ratios: number[] = [];
+    for (let p = 0; p < pixels.length; p += 4) ratios.push(contrast(text.colour, [pixels[p], pixels[p + 1], pixels[p + 2]]));
+    ratios.sort((a, b) => a - b);
+    const ratio = ratios[Math.floor(ratios.length * 0.02)];
+    if (ratio < text.minimum) short.push(`${screen}: "${text.text}" ${ratio.toFixed(2)}:1 over its picture, below ${text.minimum}:1`);
+  }
+  await page.evaluate(() => document.querySelectorAll('[data-picture-text]').forEach((el) => el.removeAttribute('data-picture-text')));
+  return short;
+}
+
+/**
+ * Whether the focus ring of the focused element can be seen whole: it lies inside every box of an ancestor that
+ * clips what overflows it (a card with `overflow: hidden` hides a ring drawn outside its edge).
+ */
+function focusRingClipped(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const clipped: string[] = [];
+    let ringed: Element | null = active;
+    while (ringed) {
+      const style = getComputedStyle(ringed);
+      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) break;
+      const root = ringed.getRootNode();
+      ringed = root instanceof ShadowRoot ? root.host : null;
+    }
+    if (!ringed) return clipped;
+    const style = getComputedStyle(ringed);
+    const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+    const box = ringed.getBoundingClientRect();
+    const ring = { left: box.left - reach, top: box.top - reach, right: box.right + reach, bottom: box.bottom + reach };
+    let node: Element | null = ringed.parentElement ?? (ringed.getRootNode() as ShadowRoot).host ?? null;
+    while (node) {
+      const s = getComputedStyle(node);
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+        const clip = node.getBoundingClientRect();
+        if (ring.left < clip.left - 0.5 || ring.top < clip.top - 0.5 || ring.right > clip.right + 0.5 || ring.bottom > clip.bottom + 0.5) {
+          clipped.push(`${node.tagName.toLowerCase()}.${String(node.className).trim().split(/\s+/)[0]} clips the ring of ${ringed.tagName.toLowerCase()}`);
+        }
+        // Inside a scrolling area the ring is cut by its frame only, not by the page beyond it.
+        if (s.overflowY === 'auto' || s.overflowY === 'scroll') break;
+      }
+      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    }
+    return clipped;
+  });
+}
+
 const activityPage = (page: Page) => page.locator('activity-page');
 const navBar = (page: Page) => activityPage(page).locator('activity-nav-bar');
 const feedbackCard = (page: Page) => page.locator('#overlay-container feedback-overlay .feedback-card');
@@ -188,10 +313,12 @@ test.describe('accessibility of the screens', () => {
     const findings: Finding[] = [];
     const small: string[] = [];
     const fixed: string[] = [];
+    const pictures: string[] = [];
     const check = async (screen: string) => {
       findings.push(...(await axeFindings(page, screen)));
       small.push(...(await smallTargets(page, screen)));
       fixed.push(...(await fixedTexts(page, cdp, screen)));
+      pictures.push(...(await pictureTextFindings(page, screen)));
     };
     /** Opens a screen by its address, waits until `ready` is shown and settled, and checks it. */
     const visit = async (url: string, ready: Locator, screen: string) => {
@@ -210,6 +337,13 @@ test.describe('accessibility of the screens', () => {
 
     await visit('./main/class/class-north-a', page.locator('[data-test=class-track]').first(), 'class');
     await visit('./main/track/class-north-a', page.locator('[data-test=assignment-card]').first(), 'track');
+    // Before the greetings are played, the course that follows them is locked: its tile is dimmed and marked so.
+    const week1 = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
+    if (!(await week1.locator('[data-test=unit-tile]').first().isVisible())) await week1.locator('[data-test=assignment-name]').click();
+    const lockedTile = week1.locator('[data-test=unit-tile].inactive').first();
+    await settled(lockedTile);
+    await expect(lockedTile).toHaveAttribute('aria-disabled', 'true');
+    await check('track, an assignment unfolded with a locked tile');
 
     // The launch page while the activity is on its way; a first play then starts by itself.
     await standIn.inject({ name: 'getSection', delayMs: 3000, times: 1 });
@@ -243,9 +377,10 @@ test.describe('accessibility of the screens', () => {
     await check('launch page, played before');
 
     await visit('./main/tabs/chats', page.locator('[data-test="chat-row"]').first(), 'chats tab');
-    await page.locator('[data-test="chat-row"]').first().click();
-    await settled(page.locator('chat-page'));
-    await check('chat page');
+    // The chat with the teacher holds a message of the learner's own.
+    await page.locator('[data-test="chat-row"]', { hasText: 'Mara' }).click();
+    await settled(page.locator('chat-page .bubble.own').first());
+    await check("chat page with one's own messages");
 
     await visit('./main/tabs/notifications', page.locator('[data-test="notification"]').first(), 'notifications tab');
 
@@ -265,6 +400,7 @@ test.describe('accessibility of the screens', () => {
     expect(findings).toEqual([]);
     expect(small).toEqual([]);
     expect(fixed).toEqual([]);
+    expect(pictures).toEqual([]);
   });
 
   test('the main road by keyboard alone: sign in, open the assignment, start the activity, answer, check, continue to the end', async ({ page, standIn }) => {
@@ -273,6 +409,7 @@ test.describe('accessibility of the screens', () => {
     const press = async (target: Locator, key = 'Enter') => {
       await tabTo(page, target);
       expect(await focusRing(page), `a visible focus ring on ${target}`).not.toEqual([]);
+      expect(await focusRingClipped(page), `the whole focus ring on ${target}`).toEqual([]);
       await page.keyboard.press(key);
     };
 
@@ -289,6 +426,10 @@ test.describe('accessibility of the screens', () => {
     const card = page.locator('[data-test=dashboard-card][data-dashboard=class-north-a]');
     await expect(card).toBeVisible();
     if ((await card.getAttribute('data-expanded')) !== 'true') await press(card.locator('[data-test=dashboard-row]'));
+    // The unfolded card's picture folds it again: its ring is seen whole, inside the card's rounded edge.
+    await tabTo(page, card.locator('[data-test=dashboard-cover]'));
+    expect(await focusRing(page)).not.toEqual([]);
+    expect(await focusRingClipped(page)).toEqual([]);
     await press(card.locator('[data-test=dashboard-open]'));
     await expect(page).toHaveURL(/\/main\/class\/class-north-a$/);
 
@@ -364,10 +505,12 @@ test.describe('accessibility of the screens', () => {
     // Each kind of slide is also checked with axe, with its feedback shown.
     const findings: Finding[] = [];
     const small: string[] = [];
+    const pictures: string[] = [];
     const audit = async (screen: string) => {
       await page.waitForTimeout(600);
       findings.push(...(await axeFindings(page, screen)));
       small.push(...(await smallTargets(page, screen)));
+      pictures.push(...(await pictureTextFindings(page, screen)));
     };
     const check = async () => {
       const slide = (await activityPage(page).locator('slide-block .rich-text').first().textContent()) ?? '';
@@ -457,7 +600,20 @@ test.describe('accessibility of the screens', () => {
     await audit('final slide with two dimensions');
     expect(findings).toEqual([]);
     expect(small).toEqual([]);
+    expect(pictures).toEqual([]);
     await press(activityPage(page).locator('activity-nav-button button', { hasText: 'Close' }));
     await expect(page).toHaveURL(/\/main\/track\/class-south-b$/);
+
+    // With the activity passed, the class's card on the dashboard unfolds with its rings of progress and best score.
+    await page.goto('./main/tabs/dashboard');
+    const classCard = page.locator('[data-test=dashboard-card][data-dashboard=class-south-b]');
+    await expect(classCard).toBeVisible();
+    if ((await classCard.getAttribute('data-expanded')) !== 'true') await classCard.locator('[data-test=dashboard-row]').click();
+    await settled(classCard.locator('app-progress-ring').first());
+    // The rings fill in 1.5 s.
+    await page.waitForTimeout(1200);
+    await audit('dashboard, a card unfolded with its rings');
+    expect(findings).toEqual([]);
+    expect(pictures).toEqual([]);
   });
 });

@@ -68,7 +68,10 @@ test('completing the last required activity requests the certificate, congratula
   await page.reload();
   const issued = page.locator('page-certificates #cert-u-learner-3-track-road');
   await expect(issued.locator('[data-test=certificate-picture]')).toBeVisible();
-  await expect(issued.locator('[data-test=certificate-expires]')).toContainText('Expires at');
+  // Issued for a year: its expiry is a date of the interface language, not yet in the colour of a warning.
+  const expiry = new Date(Date.now() + 365 * 86_400_000).toLocaleDateString('en', { day: 'numeric', month: 'short', year: 'numeric' });
+  await expect(issued.locator('[data-test=certificate-expires]')).toHaveText(`Expires at ${expiry}`);
+  await expect(issued.locator('[data-test=certificate-expires]')).toHaveAttribute('data-soon', 'false');
   await expect(issued.locator('[data-test=certificate-generating]')).toHaveCount(0);
   await issued.click();
   const sheet = page.locator('ion-action-sheet');

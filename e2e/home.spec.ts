@@ -147,6 +147,8 @@ test('downloading an assignment shows progress and ends downloaded; its activity
     await standIn.inject({ name: 'getSection', delayMs: 1500, times: 1 });
     await practice.locator('[data-test=download-start]').click();
     await expect(practice.locator('[data-test=download-progress]')).toBeVisible();
+    // Before its first unit is in, the ring turns: it never stands as an empty circle.
+    await expect(practice.locator('[data-test=download-progress] app-progress-ring')).toHaveClass(/working/);
     await practice.locator('[data-test=download-progress]').click();
     await expect(page.locator('[data-test=cache-progress-popover]')).toContainText('Downloading...');
     await expect(page.locator('[data-test=cache-progress-popover]')).toContainText('Download is ready');

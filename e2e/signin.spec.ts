@@ -348,3 +348,57 @@ test('a user who has not agreed to the terms reads them in the terms modal right
   await modal.locator('[data-test="terms-agree"]').click();
   await expect(modal).toHaveCount(0);
 });
+
+test.describe('the policy documents', () => {
+  test('an agreement the backend refuses is asked for again at the next sign-in and at the next start', async ({ page, standIn }) => {
+    test.setTimeout(90_000);
+    const agree = page.locator('[data-test="terms-agree"]');
+    const approvals = () => requestCount(standIn, 'approveDocuments');
+    /** The learner agrees, and the backend refuses to record it. */
+    const refused = async () => {
+      await standIn.inject({ name: 'approveDocuments', code: 141, message: 'Invalid document', times: 1 });
+      const before = await approvals();
+      await agree.click();
+      await expect(toast(page)).toContainText('could not be recorded');
+      await expect.poll(approvals).toBe(before + 1);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await toast(page).getByRole('button', { name: 'OK' }).click();
+      await expect(toast(page)).toHaveCount(0);
+    };
+
+    // Tomás has not agreed to the terms yet.
+    await submitPasswordSignIn(page, 'tomas', 'learn-5678', './');
+    await expect(agree).toBeVisible();
+    await refused();
+
+    // Signing out and in again asks once more, without a new start of the app.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/player/profile');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator('profile-page ion-button.logout').click();
+    await expect(page).toHaveURL(/\/login/, { timeout: 15_000 });
+    await page.evaluate(() => {
+      history.pushState({}, '', '/player/login/email');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const form = page.locator('sign-in-with-email-page');
+    await form.locator('ion-input.username input').fill('tomas');
+    await form.locator('ion-input.password input').fill('learn-5678');
+    await form.locator('ion-button.submit').click();
+    await expect(page).toHaveURL(DASHBOARD);
+    await expect(agree).toBeVisible();
+    await refused();
+
+    // So does the next start.
+    await page.reload();
+    await expect(agree).toBeVisible();
+    // Recorded at last, it is asked no more.
+    await agree.click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('[data-test=dashboard-card]').first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(agree).toHaveCount(0);
+  });
+});

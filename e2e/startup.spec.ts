@@ -22,6 +22,25 @@ test.describe('the start of the app', () => {
     await expect.poll(() => page.evaluate(() => indexedDB.databases().then((list) => list.map((d) => d.name)))).toContain('player-state');
   });
 
+  test('on a slow line the page shows its splash with a turning sign until the app takes over', async ({ page }) => {
+    // The app's code arrives three seconds late, as on a slow line.
+    await page.route(/\/player\/main[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
+    await page.goto('./', { waitUntil: 'commit' });
+    const splash = page.locator('[data-test=boot-splash]');
+    await expect(splash).toBeVisible({ timeout: 1500 });
+    await expect(page.locator('ion-app')).not.toBeAttached();
+    const sign = await splash.locator('.boot-spinner').boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(sign!.x + sign!.width / 2 - viewport.width / 2)).toBeLessThan(2);
+    expect(await splash.locator('.boot-spinner').evaluate((el) => getComputedStyle(el).animationName)).toBe('boot-turn');
+    await page.screenshot({ path: test.info().outputPath('splash.png') });
+    await expect(page.locator('ion-app')).toBeAttached({ timeout: 15000 });
+    await expect(splash).not.toBeAttached();
+  });
+
   test('in a browser the app starts at once', async ({ page }) => {
     const started = Date.now();
     await page.goto('./');

@@ -2,26 +2,11 @@ import { ChangeDetectionStrategy, Component, Input, OnChanges, SimpleChanges, in
 import { NgStyle } from '@angular/common';
 import { PlayerFileCache } from '../offline/player-file-cache';
 import { User } from '../model/organisation/user';
+import { textColourOn } from '../shell/helpers/text-colour';
 
 export type UserIconMode = 'acronym' | 'placeholder';
 
 export const USER_PLACEHOLDER_IMAGE = 'assets/img/user-placeholder.png';
-
-/** The relative luminance (WCAG) of a colour written "#rrggbb". */
-function luminance(colour: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const s = parseInt(colour.slice(i, i + 2), 16) / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** White or black, whichever stands out more on the background "#rrggbb" (white for any other form). */
-export function initialsColour(background: string): string {
-  if (!/^#[0-9a-f]{6}$/i.test(background)) return '#ffffff';
-  const l = luminance(background);
-  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? '#ffffff' : '#000000';
-}
 
 /** A user as a round picture, initials or a placeholder. */
 @Component({
@@ -76,7 +61,8 @@ export class UserIconComponent implements OnChanges {
   @Input() size = 36;
 
   protected readonly placeholder = USER_PLACEHOLDER_IMAGE;
-  protected readonly initialsColour = initialsColour;
+  /** The initials in white or black, whichever reads better on the user's colour (at least 4.5:1 on each). */
+  protected readonly initialsColour = (background: string) => textColourOn(background, '#000000');
   protected readonly shown = signal<User | undefined>(undefined);
   protected readonly pictureUrl = signal<string | undefined>(undefined);
   protected readonly style = signal<Record<string, string>>(UserIconComponent.styleFor(36));

@@ -178,6 +178,7 @@ describe('TolvaneService', () => {
   it.each([
     { name: 'a service error 1405', reply: { status: 429, body: { code: 1405, message: 'limit' } }, denied: false, label: 'ASR_INIT_ERROR.SESSION_LIMIT_REACHED' },
     { name: 'a refused microphone', reply: { body: sessionRecord() }, denied: true, label: 'ASR_INIT_ERROR.PERMISSION_DENIED' },
+    { name: 'a speech service that does not answer', reply: 'network-error', denied: false, label: 'ASR_INIT_ERROR.SERVICE_UNREACHABLE' },
   ])('shows $name as a toast with "RETRY" and tries again only when it is tapped', async ({ reply, denied, label }) => {
     setup([reply as FakeReply]);
     if (denied) {
@@ -207,7 +208,7 @@ describe('TolvaneService', () => {
     expect(service.hasSession).toBe(true);
   });
 
-  it('retries a failure without a name after 3, 6, 12 and 30 s, reports it once, then asks the learner', async () => {
+  it('retries a socket that cannot be opened after 3, 6, 12 and 30 s, reports it once, then says the service cannot be reached', async () => {
     setup();
     socketRule = (socket) => queueMicrotask(() => socket.serverClose(1006));
     open(activity('a1'));
@@ -222,9 +223,18 @@ describe('TolvaneService', () => {
     expect(times.map((t) => Math.round(t / 1000))).toEqual([0, 3, 9, 21, 51]);
     expect(logger.captureException).toHaveBeenCalledTimes(1);
     expect(logger.captureException.mock.calls[0][0].message).toBe('Unknown error occurred while establishing session');
-    expect(overlay.showToastMessage$).toHaveBeenCalledWith('ASR_INIT_ERROR.UNKNOWN', undefined, undefined, 'RETRY');
+    expect(overlay.showToastMessage$).toHaveBeenCalledWith('ASR_INIT_ERROR.SERVICE_UNREACHABLE', undefined, undefined, 'RETRY');
     await vi.advanceTimersByTimeAsync(120000);
     expect(times).toHaveLength(5);
+  });
+
+  it('asks the learner to retry an unknown error once the retries of a failure without a name are used up', async () => {
+    setup([{ body: sessionRecord() }]);
+    getUserMedia.mockRejectedValue('busy');
+    open(activity('a1'));
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(overlay.showToastMessage$).toHaveBeenCalledTimes(1);
+    expect(overlay.showToastMessage$).toHaveBeenCalledWith('ASR_INIT_ERROR.UNKNOWN', undefined, undefined, 'RETRY');
   });
 
   it('shows the lost-connection toast on a lost socket and hides it when the new session is up', async () => {
@@ -328,6 +338,7 @@ describe('TolvaneService', () => {
     ['ConstraintNotSatisfiedError', 'ASR_INIT_ERROR.DEVICE_NOT_COMPATIBLE'],
     ['DEVICE.MICROPHONE.PERMISSION.DENIED_ONCE', 'ASR_INIT_ERROR.PERMISSION_DENIED'],
     ['Error', 'ASR_INIT_ERROR.UNKNOWN'],
+    ['SpeechServiceUnreachable', 'ASR_INIT_ERROR.SERVICE_UNREACHABLE'],
   ])('labels a failure named %s as %s', (name, label) => {
     expect(getAsrInitErrorLabel({ name })).toBe(label);
     expect(getAsrInitErrorLabel(undefined)).toBe('ASR_INIT_ERROR.UNKNOWN');

@@ -81,6 +81,8 @@ export class ClassPage {
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
   private readonly now = inject(HOME_CLOCK);
+  /** Today, against which the dates of the tracks show their year or not. */
+  protected readonly today = this.now();
   private readonly destroyRef = inject(DestroyRef);
   private readonly memberChat = inject(MemberChat);
 

@@ -62,6 +62,7 @@ import { CacheProgressPopoverComponent } from './cache-progress-popover.componen
 import { DownloadHintComponent } from './download-hint.component';
 import { LearningTrackUnitComponent } from './learning-track-unit.component';
 import { ProgressRingComponent } from './progress-ring.component';
+import { HOME_CLOCK } from '../../learner-data/learner-data.tokens';
 
 export const ASSIGNMENT_PLACEHOLDER_COVER = 'assets/img/assignment.svg';
 /** Wait before the first-time download hint opens, in ms. */
@@ -96,6 +97,8 @@ interface CacheProgress {
   caching: boolean;
   removing: boolean;
   progress: number;
+  /** The share is known: false while a download has not finished its first unit. */
+  known: boolean;
 }
 
 /**
@@ -125,6 +128,8 @@ export class LearningTrackAssignmentComponent implements OnChanges, AssignmentCa
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly destroyRef = inject(DestroyRef);
+  /** Today, against which the start and due dates show their year or not. */
+  protected readonly today = inject(HOME_CLOCK)();
 
   @Input() assignment?: UserAssignment | null;
   @Input() expanded = false;
@@ -176,7 +181,8 @@ export class LearningTrackAssignmentComponent implements OnChanges, AssignmentCa
     map((entry) => {
       const removing = !!entry?.removing;
       const value = entry?.progress ?? 0;
-      return { caching: !!entry && (!!entry.caching || removing), removing, progress: removing ? 1 - value : value };
+      // A download shows no share before its first unit is done: until then it adds up sizes and fetches.
+      return { caching: !!entry && (!!entry.caching || removing), removing, progress: removing ? 1 - value : value, known: removing || value > 0 };
     }),
   );
 

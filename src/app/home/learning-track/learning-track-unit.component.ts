@@ -4,7 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark, close, lockClosed } from 'ionicons/icons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ReplaySubject, Observable, combineLatest, distinctUntilChanged, from, map, of, shareReplay, switchMap } from 'rxjs';
 import { ImagePlaceholderDirective } from '../../shell/components/image-placeholder.directive';
@@ -24,7 +24,8 @@ import { AssignmentCardContext } from './assignment-card-context';
   imports: [AsyncPipe, IonIcon, ImagePlaceholderDirective, TranslateContentPipe, TranslatePipe],
   template: `
     @if (status$ | async; as status) {
-      <div class="unit" role="button" tabindex="0" [class.inactive]="!active" [class.not-last]="!isLast" (click)="onClick($event)" (keyup.enter)="onClick($event)" (keydown.space)="$event.preventDefault()" (keyup.space)="onClick($event)" data-test="unit-tile" [attr.data-unit]="unit?.identifier">
+      <!-- A locked tile is marked disabled, yet stays reachable: its tap tells why it is locked. -->
+      <div class="unit" role="button" tabindex="0" [class.inactive]="!active" [attr.aria-disabled]="active ? null : 'true'" [class.not-last]="!isLast" (click)="onClick($event)" (keyup.enter)="onClick($event)" (keydown.space)="$event.preventDefault()" (keyup.space)="onClick($event)" data-test="unit-tile" [attr.data-unit]="unit?.identifier">
         <div class="icon-wrap">
           <img class="icon" [src]="(icon$ | async) ?? ''" imagePlaceholder="1x1" alt="" />
           <div class="status {{ status.status }}" [attr.data-status]="status.status">
@@ -34,6 +35,9 @@ import { AssignmentCardContext } from './assignment-card-context';
               <ion-icon name="close" role="img" [attr.aria-label]="'NOT_PASSED' | translate"></ion-icon>
             }
           </div>
+          @if (!active) {
+            <div class="lock" data-test="unit-lock"><ion-icon name="lock-closed" role="img" [attr.aria-label]="'ACTIVITY_LOCKED' | translate"></ion-icon></div>
+          }
           @if (status.score !== undefined) {
             <div class="score" data-test="unit-score">{{ round(status.score) }}<small>%</small></div>
           }
@@ -78,7 +82,7 @@ export class LearningTrackUnitComponent implements OnChanges {
   );
 
   constructor() {
-    addIcons({ checkmark, close });
+    addIcons({ checkmark, close, 'lock-closed': lockClosed });
   }
 
   ngOnChanges(): void {

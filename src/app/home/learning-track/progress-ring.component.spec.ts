@@ -4,10 +4,11 @@ import { ProgressRingComponent } from './progress-ring.component';
 
 @Component({
   imports: [ProgressRingComponent],
-  template: `<app-progress-ring [value]="value()" [max]="max()" [label]="label()"></app-progress-ring>`,
+  template: `<app-progress-ring [value]="value()" [max]="max()" [label]="label()" [showPercent]="showPercent()"></app-progress-ring>`,
 })
 class HostComponent {
-  readonly value = signal(0);
+  readonly value = signal<number | undefined>(0);
+  readonly showPercent = signal(false);
   readonly max = signal(1);
   readonly label = signal<string | undefined>('progress');
 }
@@ -37,5 +38,25 @@ describe('ProgressRingComponent for assistive technology', () => {
     fixture.componentInstance.label.set(undefined);
     fixture.detectChanges();
     expect(ring.hasAttribute('aria-label')).toBe(false);
+  });
+
+  // A download that is still adding up its sizes has no share to show yet: the ring turns instead of lying empty.
+  it.each([
+    [undefined, false, { working: true, valuenow: null, text: '' }],
+    [undefined, true, { working: true, valuenow: null, text: '' }],
+    [0, true, { working: false, valuenow: '0', text: '0%' }],
+    [0.426, true, { working: false, valuenow: '43', text: '43%' }],
+    [0.426, false, { working: false, valuenow: '43', text: '' }],
+  ])('with the value %s and showPercent %s it shows %o', (value, showPercent, shown) => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.value.set(value);
+    fixture.componentInstance.showPercent.set(showPercent);
+    fixture.detectChanges();
+    const ring: HTMLElement = fixture.nativeElement.querySelector('app-progress-ring');
+    expect({
+      working: ring.classList.contains('working'),
+      valuenow: ring.getAttribute('aria-valuenow'),
+      text: ring.querySelector('.ring-content')?.textContent?.trim(),
+    }).toEqual(shown);
   });
 });

@@ -27,7 +27,8 @@ import { InteractionComponentBase } from './interaction-component.base';
       :host { display: block; }
       .open-text { width: 100%; min-height: 100px; font-size: 1rem; resize: none; overflow: hidden; box-sizing: border-box;
         padding: 8px; border-radius: 6px; pointer-events: all; }
-      .word-count { text-align: end; font-size: 0.75rem; opacity: 0.8; }
+      /* The count may lie over the slide's picture: it keeps a light ground of its own under its grey. */
+      .word-count { width: fit-content; margin-inline-start: auto; padding: 0 6px; border-radius: 4px; font-size: 0.75rem; color: #555; background: rgba(255, 255, 255, 0.92); }
     `,
   ],
 })

@@ -23,13 +23,12 @@ import { selectUserLanguage } from '../../shell/settings/settings.selectors';
 import { selectOnline } from '../../shell/status/status.selectors';
 import { escapeHtml } from '../../shell/helpers/escape-html';
 import { localeOf } from '../../shell/settings/script-fonts';
-import { Message } from '../../model/messaging/message.model';
+import { Message, summaryOf } from '../../model/messaging/message.model';
 import { DismissMessage } from '../messaging.actions';
 import { selectNotifications } from '../messaging.selectors';
 import { NOTIFICATION_ICONS } from './notification-actions';
 import { snapshotOf } from '../../shell/helpers/store-snapshot';
 
-/** The message's variables as summary parameters: each text escaped, so nothing typed becomes markup. */
 /**
  * How long ago a notification came, in the interface language ("3 hours ago"); nothing without a time. The
  * language table's locale is used, as codes such as "zh-yue" and "ar-ind" are no locales the date library knows.
@@ -39,6 +38,7 @@ export function timeSince(queuedAt: unknown, language: string | undefined, now?:
   return time?.setLocale(localeOf(language) ?? 'en').toRelative(now ? { base: DateTime.fromJSDate(now) } : undefined) ?? '';
 }
 
+/** The message's variables as summary parameters: each text escaped, so nothing typed becomes markup. */
 export function escapedVariables(variables: Record<string, unknown> | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(variables ?? {})) out[name] = typeof value === 'string' ? escapeHtml(value) : value;
@@ -145,7 +145,7 @@ export class NotificationListComponent {
 
   /** The summary in the user's language; the variables are escaped before they go into the text. */
   protected summaryOf(note: Message): string {
-    const key = note.summary ?? note.type;
+    const key = summaryOf(note, this.language());
     const text = this.translate.instant(key, escapedVariables(note.variables));
     return typeof text === 'string' ? text : key;
   }

@@ -1,6 +1,8 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 import { toPlainData } from '../plain-data';
 import { Chat } from './chat.model';
-import { Message } from './message.model';
+import { Message, summaryOf } from './message.model';
 
 describe('Message', () => {
   it.each([
@@ -78,5 +80,50 @@ describe('Chat', () => {
     const recent = Chat.initialize({ identifier: 'r', messages: [{ queuedAt: '2026-06-01T00:00:00Z' }] });
     expect([old, recent, empty].sort((a, b) => Chat.sort(a, b, now)).map((c) => c.identifier)).toEqual(['e', 'r', 'o']);
     expect(Chat.sort(empty, Chat.initialize({}), now)).toBe(0);
+  });
+});
+
+describe('the summary of a count in the interface language', () => {
+  const texts = (language: string): Record<string, { BODY: string }> =>
+    JSON.parse(readFileSync(path.join(process.cwd(), `src/assets/i18n/${language}.json`), 'utf8')).NOTIFICATION;
+  const shown = (language: string, variables: Record<string, unknown>) => {
+    const [, name] = summaryOf({ type: 'assignment-started-class', variables }, language).split('.');
+    return texts(language)[name].BODY.replace('{{nrAssignments}}', String(variables['nrAssignments'])).replace('{{className}}', 'K');
+  };
+
+  // The backend marks every count above one alike; the language decides which form a count takes.
+  it.each([
+    ['en', 1, 'New personal assignment in class “K”'],
+    ['en', 3, '3 new assignments in class “K”'],
+    ['pl', 2, '2 nowe zadania w klasie „K”'],
+    ['pl', 5, '5 nowych zadań w klasie „K”'],
+    ['pl', 22, '22 nowe zadania w klasie „K”'],
+    ['pl', 12, '12 nowych zadań w klasie „K”'],
+    ['cs', 3, '3 nové úkoly ve třídě „K“'],
+    ['cs', 7, '7 nových úkolů ve třídě „K“'],
+    ['ar', 2, 'واجبان جديدان (2) في الصف «K»'],
+    ['ar', 4, '4 واجبات جديدة في الصف «K»'],
+    ['ar', 11, '11 واجبًا جديدًا في الصف «K»'],
+    ['ar', 100, '100 واجب جديد في الصف «K»'],
+  ])('in %s a count of %d reads %s', (language, count, text) => {
+    expect(shown(language, { _plural: count > 1, nrAssignments: count })).toBe(text);
+  });
+
+  it.each([
+    [{ _plural: true, nrAssignments: '4' }, 'pl', 'NOTIFICATION.ASSIGNMENT_STARTED_CLASS_PLURAL_FEW.BODY'],
+    [{ _plural: true }, 'pl', 'NOTIFICATION.ASSIGNMENT_STARTED_CLASS_PLURAL.BODY'],
+    [{ _plural: true, nrAssignments: 'many' }, 'pl', 'NOTIFICATION.ASSIGNMENT_STARTED_CLASS_PLURAL.BODY'],
+    [{ nrAssignments: 1 }, 'xx-unknown', 'NOTIFICATION.ASSIGNMENT_STARTED_CLASS.BODY'],
+    [{ _plural: true, nrAssignments: 2 }, undefined, 'NOTIFICATION.ASSIGNMENT_STARTED_CLASS_PLURAL.BODY'],
+  ])('with %o in %s the key is %s: a count that is no number keeps the flag, no language keeps the stored key', (variables, language, key) => {
+    expect(summaryOf({ type: 'assignment-started-class', variables }, language)).toBe(key);
+  });
+
+  it('gives every form a text in every language', () => {
+    const forms = ['', '_PLURAL', '_PLURAL_ZERO', '_PLURAL_TWO', '_PLURAL_FEW', '_PLURAL_MANY'];
+    const bases = ['ASSIGNMENT_STARTED_CLASS', 'ASSIGNMENT_STARTED_TRACK', 'ASSIGNMENT_STARTED_TRACK_CLASS'];
+    const languages = readdirSync(path.join(process.cwd(), 'src/assets/i18n')).filter((name) => name.endsWith('.json')).map((name) => name.slice(0, -5));
+    const missing = languages.flatMap((language) => bases.flatMap((base) => forms.filter((form) => !texts(language)[base + form]?.BODY).map((form) => `${language} ${base}${form}`)));
+    expect(missing).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { createFrom } from '../../shell/helpers/model.helpers';
 import { storedTimeOf } from '../../shell/hydration/codec';
+import { countOf, pluralCategory } from '../../shell/settings/plural';
 
 /** The message types the app knows; the backend may send others (the app also routes "class-added"). */
 export enum MessageType {
@@ -135,12 +136,31 @@ function timeOf(message: Message): number {
   return Number.isNaN(time) ? 0 : time;
 }
 
-/** The message's summary: its type's text key with the variant flags, else its `message` text, else its type. */
-export function summaryOf(message: Pick<Message, 'type' | 'variables'>): string {
+/**
+ * The part of a text key that names the form of a count: the singular text is the key base itself, the general
+ * plural "_PLURAL", and the further forms that some languages have (Arabic, Czech, Polish) follow it.
+ */
+const PLURAL_PARTS: Record<Intl.LDMLPluralRule, string> = {
+  zero: '_PLURAL_ZERO',
+  one: '',
+  two: '_PLURAL_TWO',
+  few: '_PLURAL_FEW',
+  many: '_PLURAL_MANY',
+  other: '_PLURAL',
+};
+
+/**
+ * The message's summary: its type's text key with the variant flags, else its `message` text, else its type.
+ * Given the interface language, a message that counts assignments takes the form of its count in that language;
+ * without one (the summary kept with the message) the backend's `_plural` flag chooses.
+ */
+export function summaryOf(message: Pick<Message, 'type' | 'variables'>, language?: string): string {
   const row = notificationTypeOf(message.type);
   const vars = message.variables ?? {};
   if (row?.keyBase) {
-    return row.keyBase + (vars['_plural'] ? '_PLURAL' : '') + (vars['_you_actor'] ? '_YOU_ACTOR' : '') + (vars['_you_object'] ? '_YOU_OBJECT' : '') + '.BODY';
+    const count = language ? countOf(vars['nrAssignments']) : undefined;
+    const plural = count === undefined ? (vars['_plural'] ? PLURAL_PARTS.other : '') : PLURAL_PARTS[pluralCategory(count, language)];
+    return row.keyBase + plural + (vars['_you_actor'] ? '_YOU_ACTOR' : '') + (vars['_you_object'] ? '_YOU_OBJECT' : '') + '.BODY';
   }
   const text = vars['message'];
   if (typeof text === 'string' && text) return text;

@@ -118,6 +118,11 @@ export function showInteractionButtons(interaction: Interaction | undefined | nu
       .interaction-hint.active {
         color: var(--ion-color-primary, #3880ff);
       }
+      /* The bar runs along the screen's edge, which would cut a ring drawn outside its buttons. */
+      .icon-button:focus-visible,
+      .nav-continue:focus-visible {
+        outline-offset: -3px;
+      }
       .nav-continue {
         display: inline-flex;
         align-items: center;

@@ -9,6 +9,7 @@ import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
 import { selectUserLanguage } from '../../shell/settings/settings.selectors';
 import { dirAttribute, langAttribute } from '../../shell/settings/script-fonts';
 import { textIn } from '../cards/feedback-overlay.model';
+import { DARK_TEXT, textColourOn } from '../../shell/helpers/text-colour';
 
 export const PASSED_COLOR = '#9ccf60';
 export const FAILED_COLOR = '#ff5849';
@@ -76,32 +77,12 @@ export function summarizeScores(dimensions: readonly ScoreDimension[] | undefine
   };
 }
 
-const LIGHT_TEXT = '#ffffff';
-const DARK_TEXT = '#1f1f1f';
-
-/** The relative luminance of a colour written "#rgb" or "#rrggbb"; none for any other form. */
-function luminance(color: string): number | undefined {
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim())?.[1];
-  if (!hex) return undefined;
-  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
-  const [r, g, b] = [0, 2, 4].map((i) => {
-    const c = parseInt(full.slice(i, i + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
 /**
  * The text colour for a badge on the author's colour: white, unless dark text is easier to read on it (a light
  * colour, or no colour at all, where the badge is as light as the page). A colour in another form keeps white.
  */
 export function badgeTextColor(background: string | undefined): string {
-  if (!background) return DARK_TEXT;
-  const l = luminance(background);
-  if (l === undefined) return LIGHT_TEXT;
-  const onWhite = 1.05 / (l + 0.05);
-  const onDark = (l + 0.05) / ((luminance(DARK_TEXT) ?? 0) + 0.05);
-  return onDark > onWhite ? DARK_TEXT : LIGHT_TEXT;
+  return background ? textColourOn(background) : DARK_TEXT;
 }
 
 /** A weight with at least one and at most two decimals, and "x" (0.5x, 2.0x). */

@@ -75,7 +75,8 @@ export const FEEDBACK_TYPE_TEXT: Record<FeedbackType, string> = {
         display: flex;
         flex-direction: column;
         cursor: move;
-        --icon-bg: rgba(0, 0, 0, 0.08);
+        /* A light disc: the icon keeps the contrast of the card's text colour (at least 4.5:1). */
+        --icon-bg: rgba(255, 255, 255, 0.7);
       }
       .feedback-card.cdk-drag-dragging {
         opacity: 0.5;

@@ -38,3 +38,25 @@ describe('formatDate', () => {
     expect(formatDate('2026-03-05T12:00:00', 'dayMonth', undefined)).toBe('Mar 5');
   });
 });
+
+describe('a date near or far from today', () => {
+  // Today is 5 March 2026, noon.
+  const now = new Date(2026, 2, 5, 12, 0, 0).getTime();
+
+  it.each([
+    ['tomorrow', new Date(2026, 2, 6), 'Mar 6'],
+    ['in five months', new Date(2026, 7, 4), 'Aug 4'],
+    ['in six months to the day', new Date(2026, 8, 5), 'Sep 5'],
+    ['in six months and a day', new Date(2026, 8, 6), 'Sep 6, 2026'],
+    ['next year', new Date(2027, 0, 15), 'Jan 15, 2027'],
+    ['five months ago', new Date(2025, 9, 6), 'Oct 6'],
+    ['seven months ago', new Date(2025, 7, 1), 'Aug 1, 2025'],
+  ])('a date %s shows as %s', (_when, date, text) => {
+    expect(formatDate(date, 'nearDate', 'en', now)).toBe(text);
+  });
+
+  it('follows the interface language', () => {
+    expect(formatDate(new Date(2027, 0, 15), 'nearDate', 'nl', now)).toBe('15 jan 2027');
+    expect(formatDate(new Date(2026, 3, 1), 'nearDate', 'nl', now)).toBe('1 apr');
+  });
+});

@@ -15,7 +15,21 @@ export const DATE_FORMS = {
   dateTime: { dateStyle: 'medium', timeStyle: 'medium' },
 } as const satisfies Record<string, Intl.DateTimeFormatOptions>;
 
-export type DateForm = keyof typeof DATE_FORMS;
+/**
+ * The forms of the pipe: the fixed ones, and "nearDate", month and day for a date within six months of today
+ * (either way) and with its year beyond, so a date of another year is never taken for one of this year.
+ */
+export type DateForm = keyof typeof DATE_FORMS | 'nearDate';
+
+/** The fixed form of a "nearDate": "dayMonth" up to six calendar months from `now`, "date" beyond. */
+export function nearDateForm(date: Date, now: number): keyof typeof DATE_FORMS {
+  const later = new Date(now);
+  later.setMonth(later.getMonth() + 6);
+  const earlier = new Date(now);
+  earlier.setMonth(earlier.getMonth() - 6);
+  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  return day(date) > day(later) || day(date) < day(earlier) ? 'date' : 'dayMonth';
+}
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -24,18 +38,19 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
  * table). Dates come from the browser's own locale data, so no locale data is bundled. An unknown locale falls
  * back to English; an absent or invalid date gives "".
  */
-export function formatDate(value: Date | string | number | null | undefined, form: DateForm, language: string | undefined): string {
+export function formatDate(value: Date | string | number | null | undefined, form: DateForm, language: string | undefined, now = Date.now()): string {
   if (value === null || value === undefined || value === '') return '';
   const date = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(date.getTime())) return '';
+  const fixed = form === 'nearDate' ? nearDateForm(date, now) : form;
   const locale = localeOf(language) ?? 'en';
-  const key = `${locale}|${form}`;
+  const key = `${locale}|${fixed}`;
   let formatter = formatters.get(key);
   if (!formatter) {
     try {
-      formatter = new Intl.DateTimeFormat(locale, DATE_FORMS[form]);
+      formatter = new Intl.DateTimeFormat(locale, DATE_FORMS[fixed]);
     } catch {
-      formatter = new Intl.DateTimeFormat('en', DATE_FORMS[form]);
+      formatter = new Intl.DateTimeFormat('en', DATE_FORMS[fixed]);
     }
     formatters.set(key, formatter);
   }
@@ -44,21 +59,21 @@ export function formatDate(value: Date | string | number | null | undefined, for
 
 /**
  * `{{ when | localDate: 'dayMonth' }}`: the date in the interface language, formatted again when the
- * language changes (also inside OnPush screens).
+ * language changes (also inside OnPush screens). A "nearDate" is judged against `now`, the screen's clock.
  */
 @Pipe({ name: 'localDate', pure: false })
 export class LocalDatePipe implements PipeTransform, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly subscription: Subscription = this.translate.onLangChange.subscribe(() => this.changes.markForCheck());
-  private last?: { value: unknown; form: DateForm; language: string | undefined; text: string };
+  private last?: { value: unknown; form: DateForm; language: string | undefined; now: number | undefined; text: string };
 
-  transform(value: Date | string | number | null | undefined, form: DateForm): string {
+  transform(value: Date | string | number | null | undefined, form: DateForm, now?: number): string {
     const language = this.translate.getCurrentLang() ?? undefined;
     const last = this.last;
-    if (last && last.value === value && last.form === form && last.language === language) return last.text;
-    const text = formatDate(value, form, language);
-    this.last = { value, form, language, text };
+    if (last && last.value === value && last.form === form && last.language === language && last.now === now) return last.text;
+    const text = formatDate(value, form, language, now);
+    this.last = { value, form, language, now, text };
     return text;
   }
 

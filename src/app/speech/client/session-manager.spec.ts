@@ -112,7 +112,6 @@ describe('SessionManager', () => {
     { reply: { status: 401, body: { code: 1301, message: 'bad token' } }, code: SpeechErrorCode.NotAuthorized, message: 'bad token' },
     { reply: { status: 400, body: { code: 1202, message: 'not yours' } }, code: SpeechErrorCode.NotOwner, message: 'not yours' },
     { reply: { status: 500, body: { code: 77, message: 'odd' } }, code: SpeechErrorCode.UnknownError, message: 'odd' },
-    { reply: 'network-error', code: SpeechErrorCode.UnknownError, message: 'Could not contact speech backend' },
   ] as { reply: FakeReply; code: SpeechErrorCode; message: string }[])('maps a failed creation to code $code "$message"', async ({ reply, code, message }) => {
     const { sm } = manager([reply]);
     const error = (await sm.establish().catch((e) => e)) as SpeechError;
@@ -120,6 +119,13 @@ describe('SessionManager', () => {
     expect(error.name).toBe('Error');
     expect(error.code).toBe(code);
     expect(error.message).toBe(message);
+  });
+
+  it('names a creation that got no answer at all, so the learner is told the service cannot be reached', async () => {
+    const { sm } = manager(['network-error']);
+    const error = (await sm.establish().catch((e) => e)) as SpeechError;
+    expect(error).toBeInstanceOf(SpeechError);
+    expect([error.name, error.code, error.message]).toEqual(['SpeechServiceUnreachable', SpeechErrorCode.UnknownError, 'Could not contact speech backend']);
   });
 
   it('shares one set-up between concurrent calls and keeps a live session within the hour', async () => {

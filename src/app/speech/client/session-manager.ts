@@ -4,7 +4,7 @@ import { map } from 'rxjs/operators';
 import { defaultSpeechApiBase, isRecord } from '../../speech-records/asr-result';
 import { isPhoneShell } from '../../shell/helpers/platform.helpers';
 import { EventBus, TolvaneEvents } from './event-bus';
-import { SpeechError, SpeechErrorCode } from './speech-errors';
+import { SERVICE_UNREACHABLE_MESSAGE, SpeechError, SpeechErrorCode, SpeechServiceUnreachableError } from './speech-errors';
 import { consoleSpeechLog, SpeechLog } from './speech-log';
 import { ConnectionQuality, SessionState } from './speech-states';
 import { browserSocketFactory, SocketFactory, TransportConnection } from './transport';
@@ -272,8 +272,9 @@ export class SessionManager {
     const url = underApi ? this.api + path : path;
     const signal = this.abort.signal;
     let status = 0;
-    let statusText = 'Could not contact speech backend';
+    let statusText = SERVICE_UNREACHABLE_MESSAGE;
     let data: unknown = {};
+    let answered = false;
     let location: string | undefined;
     try {
       const response = await this.fetchFn(url, {
@@ -282,6 +283,7 @@ export class SessionManager {
         body: method === 'GET' || body === undefined ? undefined : JSON.stringify(body),
         signal,
       });
+      answered = true;
       status = response.status;
       statusText = response.statusText;
       location = response.headers.get('Location') ?? undefined;
@@ -295,6 +297,9 @@ export class SessionManager {
       if (signal.aborted || (error as { name?: string })?.name === 'AbortError') {
         return undefined;
       }
+    }
+    if (!answered) {
+      throw new SpeechServiceUnreachableError();
     }
     if (status < 200 || status > 299) {
       throw failedCallError(status, statusText, data);

@@ -8,8 +8,9 @@ export enum SpeechErrorCode {
 }
 
 /**
- * The errors of the speech client all carry the general name "Error": the player's speech service picks
- * its messages by name, and only the platform's own errors (microphone, permissions) carry others.
+ * The errors of the speech client carry the general name "Error": the player's speech service picks its
+ * messages by name, and only the platform's own errors (microphone, permissions) and a service that cannot be
+ * reached carry others.
  */
 export class SpeechError extends Error {
   constructor(
@@ -18,6 +19,20 @@ export class SpeechError extends Error {
   ) {
     super(message);
     this.name = 'Error';
+  }
+}
+
+/** Text of a call that got no answer at all (no network, the host unreachable). */
+export const SERVICE_UNREACHABLE_MESSAGE = 'Could not contact speech backend';
+
+/**
+ * A call that got no answer at all. Unlike the client's other errors it carries a name of its own, so the learner
+ * is told that the service cannot be reached rather than of an unknown error; its code stays the general one.
+ */
+export class SpeechServiceUnreachableError extends SpeechError {
+  constructor() {
+    super(SERVICE_UNREACHABLE_MESSAGE, SpeechErrorCode.UnknownError);
+    this.name = 'SpeechServiceUnreachable';
   }
 }
 

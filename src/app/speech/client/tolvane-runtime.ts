@@ -314,7 +314,7 @@ export class TolvaneRuntime {
     this.failures += 1;
     if (this.failures >= START_UP_ATTEMPTS) {
       this.failures = 0;
-      this.askToRetry('ASR_INIT_ERROR.UNKNOWN');
+      this.askToRetry(isUnopenedSocket(error) ? 'ASR_INIT_ERROR.SERVICE_UNREACHABLE' : 'ASR_INIT_ERROR.UNKNOWN');
       return;
     }
     const delay = START_UP_RETRY_DELAYS_MS[Math.min(this.failures - 1, START_UP_RETRY_DELAYS_MS.length - 1)];
@@ -401,4 +401,12 @@ function describe(error: unknown): unknown {
   } catch {
     return String(error);
   }
+}
+
+/** The close or error event of a socket that never opened: the service's host could not be reached. */
+function isUnopenedSocket(error: unknown): boolean {
+  if (!isRecord(error)) {
+    return false;
+  }
+  return (typeof error['code'] === 'number' && 'reason' in error) || error['type'] === 'close' || error['type'] === 'error';
 }

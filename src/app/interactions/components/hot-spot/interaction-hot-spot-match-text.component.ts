@@ -42,7 +42,9 @@ import { shuffled } from '../view-settings';
       .sources { display: flex; flex-wrap: wrap; justify-content: center; gap: 8px; margin-top: 12px; }
       .source { font: inherit; padding: 6px 10px; border-radius: 6px; border: 1px solid rgba(0, 0, 0, 0.2); background: #fff; }
       .source.active { border-color: #cddc39; box-shadow: 0 0 0 2px #cddc39; }
-      .source.selected { opacity: 0.4; }
+      /* A word already placed is greyed, not faded, so its text stays readable (6.6:1, its number 5.7:1). */
+      .source.selected { background: #f0f0f0; color: #555; border-style: dashed; }
+      .source.selected .source-number { background: #666; }
       .source-number, .pair-label { display: inline-flex; width: 1.5rem; height: 1.5rem; border-radius: 50%; align-items: center;
         justify-content: center; background: var(--ion-color-primary, #3880ff); color: #fff; font-size: 0.75rem; }
       .pair-label { position: absolute; border: none; padding: 0; pointer-events: all; }
