@@ -2,12 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { ROUTER_NAVIGATED } from '@ngrx/router-store';
 import { Store } from '@ngrx/store';
-import { EMPTY, Observable, catchError, defer, exhaustMap, filter, forkJoin, map, of, switchMap, take, withLatestFrom } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, exhaustMap, filter, forkJoin, map, of, pairwise, switchMap, take, withLatestFrom } from 'rxjs';
 import type { Class, LearningTrack } from '../model';
 import { ASSIGNMENT_DOWNLOAD_WORK, AssignmentDownloadStreams } from './assignment-downloads';
 import { NO_SPACE_MESSAGE, isNotEnoughSpace } from './download-space.error';
 import { HOME_CLOCK, HOME_SCHEDULER } from './home.tokens';
 import { retryToast$ } from './retry-toast';
+import { withinHomeWait } from './home-waits';
 import { ContentService } from '../backend/api/content.service';
 import { ErrorLogger } from '../shell/error-logger';
 import { User as HomeUser } from '../model/organisation/user';
@@ -73,12 +74,13 @@ export class UserAssignmentsEffects {
   private readonly overlay = inject(OverlayServiceBase);
   private readonly logger = inject(ErrorLogger);
   private readonly now = inject(HOME_CLOCK);
+  private readonly scheduler = inject(HOME_SCHEDULER);
   private readonly downloads = new AssignmentDownloadStreams(
     this.actions$,
     this.store,
     inject(ASSIGNMENT_DOWNLOAD_WORK),
     this.logger,
-    inject(HOME_SCHEDULER),
+    this.scheduler,
   );
 
   readonly onRouting$ = createEffect(() =>
@@ -125,6 +127,15 @@ export class UserAssignmentsEffects {
           map(() => new UpdateUserAssignmentStatus(action.user)),
         ),
       ),
+    ),
+  );
+
+  /** Back online, the lists are polled as on a navigation: a learner who has none yet, or stale ones, gets them. */
+  readonly pollWhenOnline$ = createEffect(() =>
+    this.store.select(selectOnline).pipe(
+      pairwise(),
+      filter(([was, now]) => !was && !!now),
+      map(() => new PollUserAssignmentStatus(false)),
     ),
   );
 
@@ -217,6 +228,8 @@ export class UserAssignmentsEffects {
       defer(() => this.learningData.listAssignedUnits(user.identifier)),
       defer(() => this.learningData.listUserTracks(user.identifier)),
     ]).pipe(
+      // The home waits for these answers: one that never comes ends the load as a failure, with its retry.
+      withinHomeWait('The learner lists', this.scheduler),
       map(
         ([classes, userAssignments, tracks]) =>
           new HydrateUserAssignmentStatus(asUserAssignments(userAssignments), (classes ?? []) as Class[], (tracks ?? []) as LearningTrack[]),
