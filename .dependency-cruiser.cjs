@@ -1,28 +1,23 @@
 // @ts-check
 // The direction of imports between the subsystem folders of src/app/ (README.md, "Architecture"), and no
 // circle between files. Each layer may import its own folder and the layers below it, never one above.
-/**
- * Bottom to top. The record classes that the backend's API services build for the learner home and messaging
- * (`home/*.model.ts`, `messaging/*.model.ts`) count with the model.
- */
-const RECORDS = '^src/app/(home|messaging)/[^/]+\\.model\\.ts$';
-/** The offline cache's store effects keep pictures and downloads of the learner's data: they read the home and the backend. */
-const OFFLINE_EFFECTS = '^src/app/offline/[^/]+\\.effects\\.ts$';
+/** Bottom to top: each layer is one folder of src/app/. */
 const layers = [
-  { name: 'shell', path: '^src/app/shell/' },
-  { name: 'speech-records', path: '^src/app/speech/(?!client/|tolvane\\.service)[^/]+$' },
-  { name: 'model', path: ['^src/app/model/', RECORDS] },
-  { name: 'offline', path: '^src/app/offline/', pathNot: OFFLINE_EFFECTS },
-  { name: 'backend', path: '^src/app/backend/' },
-  { name: 'speech-client', path: '^src/app/speech/(client/|tolvane\\.service)' },
-  { name: 'interaction-models', path: '^src/app/interactions/models/' },
-  { name: 'player', path: '^src/app/player/' },
-  { name: 'interaction-components', path: '^src/app/interactions/(?!models/)' },
-  { name: 'messaging', path: '^src/app/messaging/', pathNot: RECORDS },
-  { name: 'home', path: '^src/app/home/', pathNot: RECORDS },
-  { name: 'offline-effects', path: OFFLINE_EFFECTS },
-  { name: 'root', path: '^src/app/(root/|[^/]+$)' },
-];
+  'shell',
+  'speech-records',
+  'model',
+  'offline',
+  'backend',
+  'learner-data',
+  'speech',
+  'interaction-models',
+  'player',
+  'interactions',
+  'messaging',
+  'home',
+  'downloads',
+  'root',
+].map((name) => ({ name, path: `^src/app/${name}/` }));
 
 /** Tests may assemble a piece with the real pieces around it, from any layer; circles stay forbidden. */
 const TESTS = '\\.(spec|testing)\\.ts$';
@@ -35,12 +30,8 @@ const upward = layers.slice(0, -1).map((layer, i) => ({
     .map((l) => l.name)
     .reverse()
     .join(', ')}: it sits below ${layers[i + 1].name} (README.md, "Architecture")`,
-  from: { path: layer.path, pathNot: [TESTS, ...(layer.pathNot ? [layer.pathNot] : [])] },
-  to: {
-    path: layers.slice(i + 1).flatMap((l) => l.path),
-    // A record class is no part of the folder it lies in.
-    ...(i < 2 ? {} : { pathNot: RECORDS }),
-  },
+  from: { path: layer.path, pathNot: TESTS },
+  to: { path: layers.slice(i + 1).map((l) => l.path) },
 }));
 
 /** @type {import('dependency-cruiser').IConfiguration} */

@@ -47,12 +47,12 @@ module.exports = tseslint.config(
   },
   {
     // The sanitiser is the one place that may mark markup as trusted.
-    files: ['src/app/shell/safe-html.pipe.ts'],
+    files: ['src/app/shell/components/safe-html.pipe.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
     // The logger is the one place that writes to the console (the service worker, apart from the app, has its own).
-    files: ['src/app/shell/error-logger*.ts', 'src/app/shell/console-logger*.ts', 'src/main.ts', 'src/cache-agent-worker/main.ts'],
+    files: ['src/app/shell/error-report/error-logger*.ts', 'src/main.ts', 'src/cache-agent-worker/main.ts'],
     rules: { 'no-console': 'off' },
   },
 );

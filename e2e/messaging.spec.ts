@@ -153,7 +153,7 @@ test.describe('messaging between two learners', () => {
     await expect(text('Fresh note')).toBeInViewport();
 
     // Scrolled up to read: the next message does not move the view.
-    const scroller = await chatPage(page).locator('ion-content').evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
+    const scroller = await chatPage(page).locator('ion-content').evaluateHandle((content) => (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
     await scroller.evaluate((el: HTMLElement) => (el.scrollTop = 0));
     await control('push-chat-message', { chatId: 'chat-lena-mara', senderId: 'u-teacher-1', text: 'Later note', queuedAt: new Date().toISOString() });
     await expect(text('Later note')).toHaveCount(1, { timeout: 20_000 });

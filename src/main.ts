@@ -1,10 +1,10 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { environment } from './environments/environment';
-import { AppModule } from './app/app.module';
+import { AppModule } from './app/root/app.module';
 import { MediaFile } from './app/model/media/media';
-import { startWhenShellReady } from './app/shell/platform.helpers';
-import { reportBootstrapFailure } from './app/shell/error-report.handler';
+import { startWhenShellReady } from './app/shell/helpers/platform.helpers';
+import { reportBootstrapFailure } from './app/shell/error-report/error-report.handler';
 
 // The base address against which the internal media files of the content resolve.
 MediaFile.baseUrl = environment.mediaBaseUrl;

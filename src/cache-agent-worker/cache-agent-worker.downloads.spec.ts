@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { ServiceWorkerProgress, ServiceWorkerResponse } from '../app/offline/cache-agent.protocol';
+import type { ServiceWorkerProgress, ServiceWorkerResponse } from '../app/offline/cache-agent/cache-agent.protocol';
 import { STALL_LIMIT_MS } from './downloads';
 import { harness, page, SCOPE } from './testing';
 

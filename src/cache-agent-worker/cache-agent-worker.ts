@@ -14,7 +14,7 @@ import {
   type TrimCacheAnswer,
   type TrimCacheInstructionsData,
   type WorkerErrorData,
-} from '../app/offline/cache-agent.protocol';
+} from '../app/offline/cache-agent/cache-agent.protocol';
 import { evictionPlan, isKept, unitsOf } from './budget';
 import { DownloadError, DownloadsFailedError, failureOf, serialPromiseAll, systemClock, watchedBody, type WorkerClock } from './downloads';
 import { bundlesNamedBy } from './entry-page';

@@ -1,4 +1,4 @@
-import type { FailedDownload } from '../app/offline/cache-agent.protocol';
+import type { FailedDownload } from '../app/offline/cache-agent/cache-agent.protocol';
 
 /** A download answered with an error status, stalled, or whose answer cannot be kept. */
 export class DownloadError extends Error {

@@ -1,4 +1,4 @@
-import type { CacheMode } from '../app/offline/cache-agent.protocol';
+import type { CacheMode } from '../app/offline/cache-agent/cache-agent.protocol';
 
 /**
  * One caching instruction as the worker keeps it, keyed by its URL. A URL is stored

@@ -5,7 +5,7 @@ import type {
   GetCachedFilesInstructionsData,
   RemoveFilesInstructionsData,
   TrimCacheInstructionsData,
-} from '../app/offline/cache-agent.protocol';
+} from '../app/offline/cache-agent/cache-agent.protocol';
 
 /** The part of a message's sender that the worker looks at. */
 export interface MessageSource {

@@ -4,7 +4,7 @@
  * whose fetch classes the worker code expects).
  */
 import { IDBFactory } from 'fake-indexeddb';
-import type { ServiceWorkerResponse } from '../app/offline/cache-agent.protocol';
+import type { ServiceWorkerResponse } from '../app/offline/cache-agent/cache-agent.protocol';
 import { CacheAgentWorker, type CacheLike, type WorkerEnvironment, type FetchContext } from './cache-agent-worker';
 
 function urlOf(request: RequestInfo | URL): string {

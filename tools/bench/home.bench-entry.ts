@@ -7,13 +7,13 @@ import { AssignmentProgress, SessionIndex } from '../../src/app/home/assignment-
 import { unitsWithStatus } from '../../src/app/home/learning-track/assignment-units';
 import { assignmentsWithStatus, lastActiveAssignment } from '../../src/app/home/learning-track/learning-track.component';
 import { areSessionListsEqual } from '../../src/app/home/session-lists';
-import { UserAssignment } from '../../src/app/home/user-assignment.model';
-import { HydrateUserAssignmentStatus } from '../../src/app/home/user-assignments.actions';
-import { initialUserAssignmentsState, userAssignmentsReducer } from '../../src/app/home/user-assignments.reducer';
+import { UserAssignment } from '../../src/app/model/learner/user-assignment.model';
+import { HydrateUserAssignmentStatus } from '../../src/app/learner-data/user-assignments.actions';
+import { initialUserAssignmentsState, userAssignmentsReducer } from '../../src/app/learner-data/user-assignments.reducer';
 import { selectDashboards } from '../../src/app/home/dashboards.selectors';
-import { selectTrackAssignments } from '../../src/app/home/user-assignments.selectors';
-import { selectSessions } from '../../src/app/player/sessions.selectors';
-import type { SessionRecord } from '../../src/app/player/session-history';
+import { selectTrackAssignments } from '../../src/app/learner-data/user-assignments.selectors';
+import { selectSessions } from '../../src/app/player/sessions/sessions.selectors';
+import type { SessionRecord } from '../../src/app/player/sessions/session-history';
 
 const CLASSES = 40;
 const PER_CLASS = 10;

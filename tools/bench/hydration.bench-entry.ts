@@ -1,11 +1,11 @@
 // Hydration of a heavy learner, run against the IndexedDB of the page (or of the Node stand-in).
 import { Injector, runInInjectionContext } from '@angular/core';
-import { StateHydrator } from '../../src/app/shell/state-hydrator';
-import { StateHydratorUserConfig } from '../../src/app/shell/state-hydrator.config';
-import { HydrationInit } from '../../src/app/shell/hydration.actions';
-import { SerializerTable, encodeStoredValue } from '../../src/app/shell/codec';
-import { flattenState, keepSliceKeys } from '../../src/app/shell/hydration.paths';
-import { TestAnswer, TestMember, TestScore, TestUserAssignment, benchSerializers } from '../../src/app/shell/hydration-models.testing';
+import { StateHydrator } from '../../src/app/shell/hydration/state-hydrator';
+import { StateHydratorUserConfig } from '../../src/app/shell/hydration/state-hydrator.config';
+import { HydrationInit } from '../../src/app/shell/hydration/hydration.actions';
+import { SerializerTable, encodeStoredValue } from '../../src/app/shell/hydration/codec';
+import { flattenState, keepSliceKeys } from '../../src/app/shell/hydration/hydration.paths';
+import { TestAnswer, TestMember, TestScore, TestUserAssignment, benchSerializers } from '../../src/app/shell/hydration/hydration-models.testing';
 
 const SESSIONS = 1000;
 const SLIDES_PER_SESSION = 20;

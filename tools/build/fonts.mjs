@@ -1,6 +1,6 @@
 // Writes the stylesheets of the fonts for the scripts that devices often lack (src/assets/fonts/<script>.css),
 // from the @font-face rules of the font packages. The app adds a stylesheet only when a language written in
-// that script is on show (src/app/shell/script-fonts.ts); the build copies the font files (angular.json).
+// that script is on show (src/app/shell/settings/script-fonts.ts); the build copies the font files (angular.json).
 //   node tools/build/fonts.mjs          writes the stylesheets
 //   node tools/build/fonts.mjs --check  exits 1 when a stylesheet is not what it would write
 //

@@ -1,4 +1,4 @@
-import { SerializerRecord } from '../shell/serializer-registry';
+import { SerializerRecord } from '../shell/hydration/serializer-registry';
 import { Group } from '../model/organisation/group';
 import { User } from '../model/organisation/user';
 

@@ -1,5 +1,5 @@
 // Fakes shared by the tests of this folder.
-import { ErrorLogger, ReportOptions } from '../shell/error-logger';
+import { ErrorLogger, ReportOptions } from '../shell/error-report/error-logger';
 import { User } from '../model/organisation/user';
 
 export class FakeLogger extends ErrorLogger {

@@ -3,8 +3,8 @@ import { Store } from '@ngrx/store';
 import { Observable, defer, take, tap } from 'rxjs';
 import { ParseService } from './api/parse.service';
 import { User } from '../model/organisation/user';
-import { LoadUserinfo, LoadUserinfoSuccess } from './users.actions';
-import { selectUserInfos } from './users.selectors';
+import { LoadUserinfo, LoadUserinfoSuccess } from './state/users.actions';
+import { selectUserInfos } from './state/users.selectors';
 
 /** Other users' public records for lists of identifiers, fetching the missing ones. Holds no state. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import type { Background, UnitResult } from '../model';
-import type { SessionRecord } from '../player/session-history';
-import type { UserAssignment } from './user-assignment.model';
+import type { SessionRecord } from '../player/sessions/session-history';
+import type { UserAssignment } from '../model/learner/user-assignment.model';
 
 /** What the progress reads of a stored play session. */
 export type ProgressSession = Pick<SessionRecord, 'assignmentId' | 'activityId' | 'completed' | 'from' | 'score'>;

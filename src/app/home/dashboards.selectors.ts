@@ -6,11 +6,11 @@ import {
   getDashboardStatus,
   sortDashboards,
 } from './assignment-progress';
-import { selectSessions } from '../player/sessions.selectors';
-import { selectOnline } from '../shell/status.selectors';
-import type { UserAssignment } from './user-assignment.model';
-import type { UserAssignmentsState } from './user-assignments.reducer';
-import { selectClasses, selectUserAssignmentsState } from './user-assignments.selectors';
+import { selectSessions } from '../player/sessions/sessions.selectors';
+import { selectOnline } from '../shell/status/status.selectors';
+import type { UserAssignment } from '../model/learner/user-assignment.model';
+import type { UserAssignmentsState } from '../learner-data/user-assignments.reducer';
+import { selectClasses, selectUserAssignmentsState } from '../learner-data/user-assignments.selectors';
 
 // The dashboards live apart from the slice's other selectors: only the learn page reads them, so their
 // arithmetic loads with the learner home's screens.

@@ -6,22 +6,22 @@ import { provideEffects } from '@ngrx/effects';
 import { Action, ActionReducerMap, Store, provideStore } from '@ngrx/store';
 import { Observable, Subject, of } from 'rxjs';
 import { Activity, Assignment, Class, Course, LearningTrack, Score, UnitResult } from '../model';
-import { statusReducer } from '../shell/status.reducer';
-import { settingsReducer } from '../shell/settings.reducer';
-import { sessionsReducer } from '../player/sessions.reducer';
-import { coursesReducer } from './courses.reducer';
-import { HOME_CLOCK } from './home.tokens';
+import { statusReducer } from '../shell/status/status.reducer';
+import { settingsReducer } from '../shell/settings/settings.reducer';
+import { sessionsReducer } from '../player/sessions/sessions.reducer';
+import { coursesReducer } from '../learner-data/courses/courses.reducer';
+import { HOME_CLOCK } from '../learner-data/learner-data.tokens';
 import { ContentService } from '../backend/api/content.service';
-import { ErrorLogger } from '../shell/error-logger';
+import { ErrorLogger } from '../shell/error-report/error-logger';
 import { User as HomeUser } from '../model/organisation/user';
 import { LearningDataService } from '../backend/api/learning-data.service';
-import { OverlayServiceBase } from '../shell/overlay.service';
+import { OverlayServiceBase } from '../shell/overlays/overlay.service';
 import { PlayerFileCache } from '../offline/player-file-cache';
-import { SessionRecord } from '../player/session-history';
-import { UserAssignment } from './user-assignment.model';
+import { SessionRecord } from '../player/sessions/session-history';
+import { UserAssignment } from '../model/learner/user-assignment.model';
 import { User } from '../model/organisation/user';
-import { userAssignmentsReducer } from './user-assignments.reducer';
-import { certificatesReducer } from './certificates.reducer';
+import { userAssignmentsReducer } from '../learner-data/user-assignments.reducer';
+import { certificatesReducer } from '../learner-data/certificates.reducer';
 
 /* ------------------------------------------------------------------ fixtures */
 

@@ -1,4 +1,4 @@
-import type { SessionRecord } from '../player/session-history';
+import type { SessionRecord } from '../player/sessions/session-history';
 
 /** What the equality reads of a session record. */
 export type ComparedSession = Pick<SessionRecord, 'sessionId' | 'completed' | 'score'>;

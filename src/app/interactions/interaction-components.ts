@@ -2,13 +2,13 @@ import { Type } from '@angular/core';
 import { InteractionChoiceComponent } from './components/interaction-choice.component';
 import { InteractionComponentBase } from './components/interaction-component.base';
 import { InteractionConversationComponent } from './components/conversation/interaction-conversation.component';
-import { InteractionHotSpotMatchTextComponent } from './components/interaction-hot-spot-match-text.component';
-import { InteractionHotSpotVocabularyComponent } from './components/interaction-hot-spot-vocabulary.component';
-import { InteractionHotSpotNavigationComponent } from './components/interaction-hot-spot-navigation.component';
+import { InteractionHotSpotMatchTextComponent } from './components/hot-spot/interaction-hot-spot-match-text.component';
+import { InteractionHotSpotVocabularyComponent } from './components/hot-spot/interaction-hot-spot-vocabulary.component';
+import { InteractionHotSpotNavigationComponent } from './components/hot-spot/interaction-hot-spot-navigation.component';
 import { InteractionInlineComponent } from './components/interaction-inline.component';
 import { InteractionOpenTextEntryComponent } from './components/interaction-open-text-entry.component';
 import { InteractionOrderComponent } from './components/interaction-order.component';
-import { InteractionPronunciationComponent } from './components/interaction-pronunciation.component';
+import { InteractionPronunciationComponent } from './components/pronunciation/interaction-pronunciation.component';
 import { InteractionTextEntrySetComponent } from './components/interaction-text-entry-set.component';
 
 /**

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ErrorLogger } from '../shell/error-logger';
+import { ErrorLogger } from '../shell/error-report/error-logger';
 import { provideInteractionErrorReporting } from './interactions.providers';
-import { computeDimensionScores, setDimensionScoreErrorReporter } from './models/dimension-scores';
+import { computeDimensionScores, setDimensionScoreErrorReporter } from '../interaction-models/dimension-scores';
 import { Activity } from '../model/content/activity';
 
 describe('provideInteractionErrorReporting', () => {

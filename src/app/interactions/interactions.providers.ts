@@ -1,6 +1,6 @@
 import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
-import { ErrorLogger } from '../shell/error-logger';
-import { setDimensionScoreErrorReporter } from './models/score-error-reporting';
+import { ErrorLogger } from '../shell/error-report/error-logger';
+import { setDimensionScoreErrorReporter } from '../interaction-models/score-error-reporting';
 
 /** Sends the slides that the score totals had to leave out to the error logger. */
 export function provideInteractionErrorReporting(): EnvironmentProviders {

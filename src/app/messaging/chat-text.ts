@@ -1,5 +1,5 @@
 import type { User } from '../model/organisation/user';
-import { Message, MessageType, notificationTypeOf } from './message.model';
+import { Message, MessageType, notificationTypeOf } from '../model/messaging/message.model';
 
 /** Translates a key with parameters. */
 export type Translate = (key: string, params?: Record<string, unknown>) => string;

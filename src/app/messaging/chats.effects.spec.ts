@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { ClearAuthentication, UpdateUser } from '../backend/auth.actions';
-import { SetOnForeground } from '../shell/status.actions';
-import { ChatService } from './chat.service';
+import { ClearAuthentication, UpdateUser } from '../backend/state/auth.actions';
+import { SetOnForeground } from '../shell/status/status.actions';
+import { ChatService } from './chat-service/chat.service';
 import { ChatsEffects } from './chats.effects';
-import { Chat } from './chat.model';
+import { Chat } from '../model/messaging/chat.model';
 import { chat, learner, messagingHarness, settle } from './messaging.testing';
 import { AddChatParticipants, AddChats, AddNewChat, MessageError, SendChatMessage, SetChatTitle } from './messaging.actions';
 
 async function setup(phone = false, user = learner()) {
-  await import('./messaging-work');
+  await import('./chat-service/messaging-work');
   const h = messagingHarness({ phone, effects: [ChatsEffects] });
   const service = TestBed.inject(ChatService);
   h.signIn(user);

@@ -3,15 +3,15 @@ import { Actions, OnInitEffects, createEffect, ofType } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
 import { Observable, catchError, concatMap, filter, from, map, mergeMap, tap } from 'rxjs';
 import { ParseService } from '../backend/api/parse.service';
-import { AuthActionTypes } from '../backend/auth.actions';
-import { selectUser } from '../backend/auth.selectors';
+import { AuthActionTypes } from '../backend/state/auth.actions';
+import { selectUser } from '../backend/state/auth.selectors';
 import { IS_PHONE_BUILD } from '../backend/auth/session-token.service';
-import { LoadUserinfo } from '../backend/users.actions';
-import { ErrorLogger } from '../shell/error-logger';
-import { OverlayServiceBase } from '../shell/overlay.service';
-import { SetOnForeground, StatusActionTypes } from '../shell/status.actions';
-import type { Chat } from './chat.model';
-import { CHATS_POLLING_SECONDS, ChatService } from './chat.service';
+import { LoadUserinfo } from '../backend/state/users.actions';
+import { ErrorLogger } from '../shell/error-report/error-logger';
+import { OverlayServiceBase } from '../shell/overlays/overlay.service';
+import { SetOnForeground, StatusActionTypes } from '../shell/status/status.actions';
+import type { Chat } from '../model/messaging/chat.model';
+import { CHATS_POLLING_SECONDS, ChatService } from './chat-service/chat.service';
 import {
   AddChatParticipants,
   InitChats,
@@ -26,7 +26,7 @@ import { keepAlive, snapshotOf } from './store.helpers';
 import { selectChat, selectChats } from './messaging.selectors';
 
 /** The change carrier, loaded with the first change or error. */
-const changes = () => import('./messaging-work');
+const changes = () => import('./chat-service/messaging-work');
 
 /**
  * The effects of the `chats` slice: when chats are polled, every change to a chat carried to the backend,

@@ -1,9 +1,9 @@
 import { Action } from '@ngrx/store';
-import { AuthActionTypes } from '../backend/auth.actions';
-import { Chat } from './chat.model';
-import { Message, MessageType } from './message.model';
+import { AuthActionTypes } from '../backend/state/auth.actions';
+import { Chat } from '../model/messaging/chat.model';
+import { Message, MessageType } from '../model/messaging/message.model';
 import { ChatsAction, MessagesActionTypes } from './messaging.actions';
-import { laterOf, mergeMessages, withChanges } from './messages.merge';
+import { laterOf, mergeMessages, withChanges } from './chat-service/messages.merge';
 
 /** The `chats` slice: the user's chats by identifier, each with its messages newest first. */
 export interface ChatsState {

@@ -20,6 +20,6 @@ describe('MessagingActionsService', () => {
   });
 
   it('sends a message as the given sender', () => {
-    expect(service.sendChatMessage({ id: 'c1' }, 'hi', 'me')).toMatchObject({ type: 'SEND_CHAT_MESSAGE', senderId: 'me', message: 'hi', chat: { id: 'c1' } });
+    expect(service.sendChatMessage({ id: 'c1' } as never, 'hi', 'me')).toMatchObject({ type: 'SEND_CHAT_MESSAGE', senderId: 'me', message: 'hi', chat: { id: 'c1' } });
   });
 });

@@ -1,14 +1,14 @@
 import { Injectable } from '@angular/core';
 import { MessagingActions } from '../player/messaging-actions';
-import type { Chat } from './chat.model';
+import type { Chat } from '../model/messaging/chat.model';
 import { MarkChatAsRead, MarkNotificationsAsRead, SendChatMessage } from './messaging.actions';
 import { selectChatMessages, selectNotifications } from './messaging.selectors';
 
 /** The messaging actions of the `ActionCreator`, built from the messaging slices. */
 @Injectable({ providedIn: 'root' })
 export class MessagingActionsService extends MessagingActions {
-  sendChatMessage(chat: unknown, message: string, senderId: string | undefined): SendChatMessage {
-    return new SendChatMessage(chat as Chat, message, senderId);
+  sendChatMessage(chat: Chat, message: string, senderId: string | undefined): SendChatMessage {
+    return new SendChatMessage(chat, message, senderId);
   }
 
   markNotificationsAsRead(state: object): MarkNotificationsAsRead {

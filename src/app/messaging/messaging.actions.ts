@@ -1,6 +1,6 @@
 import { Action } from '@ngrx/store';
-import { Chat } from './chat.model';
-import { Message } from './message.model';
+import { Chat } from '../model/messaging/chat.model';
+import { Message } from '../model/messaging/message.model';
 
 export enum MessagesActionTypes {
   INIT_CHATS = 'INIT_CHATS',

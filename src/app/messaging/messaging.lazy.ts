@@ -2,4 +2,4 @@
 export { ChatsPage } from './chats/chats.page';
 export { NotificationsPage } from './notifications/notifications.page';
 export { ChatPage } from './chat/chat.page';
-export * from './messaging-work';
+export * from './chat-service/messaging-work';

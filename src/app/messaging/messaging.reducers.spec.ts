@@ -1,5 +1,5 @@
-import { ClearAuthentication } from '../backend/auth.actions';
-import { Chat } from './chat.model';
+import { ClearAuthentication } from '../backend/state/auth.actions';
+import { Chat } from '../model/messaging/chat.model';
 import { chatsReducer, ChatsState, initialChatsState } from './chats.reducer';
 import { T0, chat, message } from './messaging.testing';
 import {
@@ -19,7 +19,7 @@ import {
   SetChatTitle,
 } from './messaging.actions';
 import { selectChatMessages, selectUnreadChatCount, selectUnreadNotificationCount } from './messaging.selectors';
-import { initialNotificationsState, notificationsReducer, NotificationsState } from './notifications.reducer';
+import { initialNotificationsState, notificationsReducer, NotificationsState } from './notifications/notifications.reducer';
 
 const at = (s: number) => new Date(T0 + s * 1000);
 const ids = (c: Chat | undefined) => (c?.messages ?? []).map((m) => m.identifier ?? `local@${m.queuedAt.getTime() - T0}`);

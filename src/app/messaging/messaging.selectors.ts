@@ -1,9 +1,9 @@
 import { MemoizedSelector, createFeatureSelector, createSelector } from '@ngrx/store';
-import { selectUser } from '../backend/auth.selectors';
-import { Chat } from './chat.model';
+import { selectUser } from '../backend/state/auth.selectors';
+import { Chat } from '../model/messaging/chat.model';
 import { ChatsState } from './chats.reducer';
-import { Message } from './message.model';
-import { NotificationsState } from './notifications.reducer';
+import { Message } from '../model/messaging/message.model';
+import { NotificationsState } from './notifications/notifications.reducer';
 
 const NO_MESSAGES: readonly Message[] = Object.freeze([]) as readonly Message[];
 

@@ -5,22 +5,20 @@ import { provideEffects } from '@ngrx/effects';
 import { Action, ScannedActionsSubject, Store, provideStore } from '@ngrx/store';
 import { Observable, Subject, VirtualAction, VirtualTimeScheduler } from 'rxjs';
 import { ParseService } from '../backend/api/parse.service';
-import { SetAuthenticatedUser } from '../backend/auth.actions';
-import { authReducer } from '../backend/auth.reducer';
+import { SetAuthenticatedUser } from '../backend/state/auth.actions';
+import { authReducer } from '../backend/state/auth.reducer';
 import { IS_PHONE_BUILD } from '../backend/auth/session-token.service';
 import { User } from '../model/organisation/user';
-import { usersReducer } from '../backend/users.reducer';
-import { userAssignmentsReducer } from '../home/user-assignments.reducer';
-import { ErrorLogger } from '../shell/error-logger';
-import { OverlayServiceBase } from '../shell/overlay.service';
-import { statusReducer } from '../shell/status.reducer';
-import { Chat } from './chat.model';
+import { usersReducer } from '../backend/state/users.reducer';
+import { userAssignmentsReducer } from '../learner-data/user-assignments.reducer';
+import { ErrorLogger } from '../shell/error-report/error-logger';
+import { OverlayServiceBase } from '../shell/overlays/overlay.service';
+import { statusReducer } from '../shell/status/status.reducer';
+import { Chat } from '../model/messaging/chat.model';
 import { chatsReducer } from './chats.reducer';
-import { Message } from './message.model';
+import { Message } from '../model/messaging/message.model';
 import { MESSAGING_CLOCK, MESSAGING_SCHEDULER } from './messaging.tokens';
-import { MESSAGING_HOME } from './learner-data';
-import { messagingHome } from '../home/messaging-home.reads';
-import { notificationsReducer } from './notifications.reducer';
+import { notificationsReducer } from './notifications/notifications.reducer';
 
 export const T0 = Date.UTC(2026, 11, 30, 12, 0, 0);
 
@@ -121,7 +119,6 @@ export function messagingHarness(options: HarnessOptions = {}) {
       ...(options.effects?.length ? [provideEffects(...(options.effects as never[]))] : []),
       { provide: ParseService, useValue: parse },
       { provide: IS_PHONE_BUILD, useValue: !!options.phone },
-      { provide: MESSAGING_HOME, useValue: messagingHome },
       { provide: MESSAGING_SCHEDULER, useValue: time },
       { provide: MESSAGING_CLOCK, useValue: () => new Date(T0 + time.frame) },
       { provide: OverlayServiceBase, useValue: overlay },

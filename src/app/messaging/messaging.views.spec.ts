@@ -1,5 +1,5 @@
 import { User } from '../model/organisation/user';
-import { escapeHtml } from '../shell/escape-html';
+import { escapeHtml } from '../shell/helpers/escape-html';
 import { chatRows, isScrolledUp, messageMarkup } from './chat/chat-page.view';
 import { chatActionText, listNames } from './chat-text';
 import { chatListRows, filterChatRows } from './chats/chat-rows';

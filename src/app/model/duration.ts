@@ -3,7 +3,7 @@
  * app's duration values (`Duration`). Written by hand rather than with a date library: the model is part of
  * the first bundle, and these few operations are all it needs.
  */
-import { Duration } from '../shell/duration';
+import { Duration } from '../shell/helpers/duration';
 
 const ZERO = 'P0D';
 

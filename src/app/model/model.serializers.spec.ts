@@ -1,10 +1,10 @@
-import { encodeStoredValue, MODEL_MARK, reviveStoredValue, SerializerTable } from '../shell/codec';
-import { allSerializers } from '../root/serializers';
-import { AsrFeedback } from '../speech/asr-feedback';
+import { encodeStoredValue, MODEL_MARK, reviveStoredValue, SerializerTable } from '../shell/hydration/codec';
+import { allSerializers } from '../root/store/serializers';
+import { AsrFeedback } from '../speech-records/asr-feedback';
 import { InternationalText } from './content/international-text';
 import { InteractionScore, NoInteractionScore } from './content/scoring';
 import { CorrectResponse, CorrectResponseOption, InteractionInputItem, InteractionTextItem } from './interaction/interaction';
-import { Pronunciation } from '../speech/pronunciation';
+import { Pronunciation } from '../speech-records/pronunciation';
 import { TextInteractionOption } from './interaction/interaction-options';
 import { InteractionResponse, InteractionResponseItem, InteractionResponseOption } from './interaction/interaction-response';
 import { MediaFile } from './media/media';

@@ -1,8 +1,8 @@
-import { SerializerRecord } from '../shell/serializer-registry';
+import { SerializerRecord } from '../shell/hydration/serializer-registry';
 import { InternationalText } from './content/international-text';
 import { InteractionScore, NoInteractionScore } from './content/scoring';
 import { CorrectResponse, CorrectResponseOption, InteractionInputItem, InteractionTextItem } from './interaction/interaction';
-import { Pronunciation } from '../speech/pronunciation';
+import { Pronunciation } from '../speech-records/pronunciation';
 import { TextInteractionOption } from './interaction/interaction-options';
 import {
   InteractionResponse,

@@ -1,4 +1,4 @@
-import { isModelObject } from '../shell/codec';
+import { isModelObject } from '../shell/hydration/codec';
 
 interface Marked {
   notPersisted?: readonly string[];

@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { WINDOW } from '../shell/window';
+import { WINDOW } from '../shell/helpers/window';
 
 /** One file or folder of the device's file system. */
 export interface DeviceEntry {

@@ -1,4 +1,4 @@
-import { SerializerRecord } from '../shell/serializer-registry';
+import { SerializerRecord } from '../shell/hydration/serializer-registry';
 
 /** Model classes of this folder that persisted slices hold, by serializer key. */
 export const offlineSerializers: SerializerRecord = {};

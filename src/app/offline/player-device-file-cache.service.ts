@@ -1,10 +1,10 @@
 import { EMPTY, Observable, catchError, concat, concatMap, defer, finalize, first, from, map, of, scan, throwError } from 'rxjs';
 import type { HostedVideoSource } from './hosted-video-source';
-import type { ErrorLogger } from '../shell/error-logger';
-import { reportToConsole } from '../shell/error-logger.console';
-import type { LocalStorageService } from '../shell/web-storage.service';
+import type { ErrorLogger } from '../shell/error-report/error-logger';
+import { reportToConsole } from '../shell/error-report/error-logger.console';
+import type { LocalStorageService } from '../shell/hydration/web-storage.service';
 import type { DeviceDownloadError, DeviceDownloader, DeviceFile, DeviceFileSystem, DeviceFolder } from './device-files';
-import type { FailedDownload } from './cache-agent.protocol';
+import type { FailedDownload } from './cache-agent/cache-agent.protocol';
 import {
   FilesNotStoredError,
   audioFileExtToIgnore,

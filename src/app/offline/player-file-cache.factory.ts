@@ -1,8 +1,8 @@
 import { inject, type Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { ErrorLogger } from '../shell/error-logger';
-import { LocalStorageService } from '../shell/web-storage.service';
-import { CacheAgentService } from './cache-agent.service';
+import { ErrorLogger } from '../shell/error-report/error-logger';
+import { LocalStorageService } from '../shell/hydration/web-storage.service';
+import { CacheAgentService } from './cache-agent/cache-agent.service';
 import { DEVICE_DOWNLOADER, DEVICE_FILE_SYSTEM, DeviceDownloader, DeviceFileSystem } from './device-files';
 import { HostedVideoSource } from './hosted-video-source';
 import { LazyPlayerFileCache } from './lazy-player-file-cache';

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { CachedFilesMap, FailedDownload } from './cache-agent.protocol';
+import type { CachedFilesMap, FailedDownload } from './cache-agent/cache-agent.protocol';
 import type { Activity } from '../model/content/activity';
 
 /** Progress of `preloadFiles`; complete when loaded equals total. */

@@ -1,5 +1,5 @@
 import { firstValueFrom, lastValueFrom, of, Subject, throwError, toArray } from 'rxjs';
-import type { CacheAgentService } from './cache-agent.service';
+import type { CacheAgentService } from './cache-agent/cache-agent.service';
 import type { Activity } from '../model/content/activity';
 import type { MediaFile } from '../model/media/media';
 import type { HostedVideoSource } from './hosted-video-source';

@@ -1,7 +1,7 @@
 import { concat, defer, first, forkJoin, map, Observable, of, switchMap, take } from 'rxjs';
 import { lastValueFrom } from 'rxjs';
-import type { CachePath } from './cache-agent.protocol';
-import type { CacheAgentService } from './cache-agent.service';
+import type { CachePath } from './cache-agent/cache-agent.protocol';
+import type { CacheAgentService } from './cache-agent/cache-agent.service';
 import type { Activity } from '../model/content/activity';
 import type { HostedVideoSource } from './hosted-video-source';
 import {

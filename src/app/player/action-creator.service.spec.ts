@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { LEARNER_HOME } from './learner-home';
-import { learnerHome } from '../home/learner-home.reads';
 import { firstValueFrom } from 'rxjs';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Action } from '@ngrx/store';
@@ -8,15 +6,15 @@ import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { Activity, NavigationLink, NavigationBlock, ScoreBlock } from '../model';
 import { ActionCreator } from './action-creator.service';
 import { MessagingActions } from './messaging-actions';
-import { ErrorLogger } from '../shell/error-logger';
-import { WINDOW } from '../shell/window';
-import { InitPlayMode, StartSession, StoreResponse } from './play.actions';
-import { playReducer } from './play.reducer';
-import { SelectSlide } from './slide.actions';
-import { sessionsReducer } from './sessions.reducer';
-import { SlideHistory } from './slide-history';
+import { ErrorLogger } from '../shell/error-report/error-logger';
+import { WINDOW } from '../shell/helpers/window';
+import { InitPlayMode, StartSession, StoreResponse } from './play/play.actions';
+import { playReducer } from './play/play.reducer';
+import { SelectSlide } from './play/slide.actions';
+import { sessionsReducer } from './sessions/sessions.reducer';
+import { SlideHistory } from './sessions/slide-history';
 import { activity, choice, scoring } from './player-fixtures.testing';
-import type { SessionRecord } from './session-history';
+import type { SessionRecord } from './sessions/session-history';
 
 interface Setup {
   section?: Activity;
@@ -55,7 +53,6 @@ function creator(setup: Setup) {
       { provide: ErrorLogger, useValue: logger },
       { provide: WINDOW, useValue: win },
       { provide: MessagingActions, useValue: messaging },
-      { provide: LEARNER_HOME, useValue: learnerHome },
     ],
   });
   return { ac: TestBed.inject(ActionCreator), store: TestBed.inject(MockStore) };
@@ -152,7 +149,7 @@ describe('ActionCreator', () => {
     const state = await firstValueFrom(store);
     expect(await ac.markChatAsRead('c1')).toEqual({ type: 'MARK_CHAT_AS_READ', state, chatId: 'c1', userId: 'me' });
     expect(await ac.markNotificationsAsRead()).toEqual({ type: 'MARK_NOTIFICATIONS_AS_READ', state });
-    expect(await ac.sendChatMessage({ id: 'c1' }, 'hi')).toEqual({ type: 'SEND_CHAT_MESSAGE', chat: { id: 'c1' }, message: 'hi', senderId: 'me' });
+    expect(await ac.sendChatMessage({ id: 'c1' } as never, 'hi')).toEqual({ type: 'SEND_CHAT_MESSAGE', chat: { id: 'c1' }, message: 'hi', senderId: 'me' });
   });
 });
 

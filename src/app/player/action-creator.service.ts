@@ -3,19 +3,19 @@ import { Action, Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import type { NavigationLink, Slide } from '../model';
 import type { PlayerState } from './player.state';
-import { ErrorLogger } from '../shell/error-logger';
-import { selectCurrentUser } from '../backend/auth.selectors';
-import { selectRootGroupId } from '../backend/group.selectors';
-import { selectViewMode } from '../shell/settings.selectors';
-import { openExternalUrl } from '../shell/url.helpers';
-import { LEARNER_HOME } from './learner-home';
+import { ErrorLogger } from '../shell/error-report/error-logger';
+import { selectCurrentUser } from '../backend/state/auth.selectors';
+import { selectRootGroupId } from '../backend/state/group.selectors';
+import { selectViewMode } from '../shell/settings/settings.selectors';
+import { openExternalUrl } from '../shell/helpers/url.helpers';
 import { MessagingActions } from './messaging-actions';
-import { Autoplay, InitPlayMode } from './play.actions';
-import { selectCurrentSlide, selectPlayActivity, selectSection } from './play.selectors';
-import { SectionClose, SectionContinue, SectionRetry } from './section.actions';
-import { NavAction, SelectSlide } from './slide.actions';
-import { SlideHistory } from './slide-history';
-import { WINDOW } from '../shell/window';
+import { Autoplay, InitPlayMode } from './play/play.actions';
+import { selectCurrentSlide, selectPlayActivity, selectSection } from './play/play.selectors';
+import { SectionClose, SectionContinue, SectionRetry } from './play/section.actions';
+import { NavAction, SelectSlide } from './play/slide.actions';
+import { SlideHistory } from './sessions/slide-history';
+import type { Chat } from '../model/messaging/chat.model';
+import { WINDOW } from '../shell/helpers/window';
 
 const FINAL = 'final';
 
@@ -29,7 +29,6 @@ export class ActionCreator {
   private readonly logger = inject(ErrorLogger);
   private readonly win = inject(WINDOW);
   private readonly messaging = inject(MessagingActions);
-  private readonly home = inject(LEARNER_HOME);
 
   private state(): PlayerState {
     let current!: PlayerState;
@@ -56,8 +55,8 @@ export class ActionCreator {
     let slide: Slide | undefined;
     if (!slideId || slideId === FINAL) {
       // The final slide's reckoning is loaded when a run first reaches its end.
-      const { createFinalSlide } = await import('./final-slide');
-      slide = await createFinalSlide(this.store, this.home, this.logger);
+      const { createFinalSlide } = await import('./sessions/final-slide');
+      slide = await createFinalSlide(this.store, this.logger);
     }
     else slide = activity.slides[slideId];
     return new SelectSlide(slide, selectViewMode(state), navAction, activity);
@@ -101,7 +100,7 @@ export class ActionCreator {
     }
   }
 
-  async sendChatMessage(chat: unknown, message: string): Promise<Action> {
+  async sendChatMessage(chat: Chat, message: string): Promise<Action> {
     const user = selectCurrentUser(await firstValueFrom(this.store));
     return this.messaging.sendChatMessage(chat, message, user?.identifier);
   }

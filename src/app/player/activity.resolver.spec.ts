@@ -7,7 +7,7 @@ import { provideMockStore, MockStore } from '@ngrx/store/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ACTIVITY_ROUTES } from './activity-page.module';
 import { ActivityResolver } from './activity.resolver';
-import { OVERLAY_CONTAINER_ID } from '../shell/dialog-ref';
+import { OVERLAY_CONTAINER_ID } from '../shell/overlays/dialog-ref';
 
 @Component({ selector: 'app-test-home', template: '' })
 class HomePage {}

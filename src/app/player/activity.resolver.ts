@@ -3,7 +3,7 @@ import { ActivatedRouteSnapshot, RedirectCommand, Resolve, Router } from '@angul
 import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import type { PlayerState } from './player.state';
-import { selectSection } from './play.selectors';
+import { selectSection } from './play/play.selectors';
 
 /**
  * Sends every visit of the activity screen to its launch screen, unless that very activity is

@@ -1,4 +1,5 @@
 import { Action } from '@ngrx/store';
+import type { Chat } from '../model/messaging/chat.model';
 
 /**
  * The messaging actions that the `ActionCreator` hands out to the chat page and the notifications tab.
@@ -6,7 +7,7 @@ import { Action } from '@ngrx/store';
  */
 export abstract class MessagingActions {
   /** "SEND_CHAT_MESSAGE" with the chat, the message and the sender. */
-  abstract sendChatMessage(chat: unknown, message: string, senderId: string | undefined): Action;
+  abstract sendChatMessage(chat: Chat, message: string, senderId: string | undefined): Action;
   /** "MARK_NOTIFICATIONS_AS_READ" with the unread notifications of the state. */
   abstract markNotificationsAsRead(state: object): Action;
   /** "MARK_CHAT_AS_READ" with the chat's unread messages of others than the user. */

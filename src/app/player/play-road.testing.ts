@@ -7,29 +7,27 @@ import { Subject, of } from 'rxjs';
 import { vi } from 'vitest';
 import type { Activity } from '../model';
 import { ActionCreator } from './action-creator.service';
-import { ActivityTimersService } from './activity-timers.service';
-import type { ExperienceData } from './experience';
-import { ExperienceEffects } from './experience.effects';
-import { ExperienceStore } from './experience.store';
-import { LocalNotifications } from './local-notifications';
+import { ActivityTimersService } from './timers/activity-timers.service';
+import type { ExperienceData } from './records/experience';
+import { ExperienceEffects } from './records/experience.effects';
+import { ExperienceStore } from './records/experience.store';
+import { LocalNotifications } from './local-notifications/local-notifications';
 import { ContentService } from '../backend/api/content.service';
-import { ErrorLogger } from '../shell/error-logger';
+import { ErrorLogger } from '../shell/error-report/error-logger';
 import { LearningDataService } from '../backend/api/learning-data.service';
-import { OverlayServiceBase as OverlayService } from '../shell/overlay.service';
-import { LEARNER_HOME } from './learner-home';
+import { OverlayServiceBase as OverlayService } from '../shell/overlays/overlay.service';
 import { MessagingActions } from './messaging-actions';
-import { learnerHome } from '../home/learner-home.reads';
 import { MessagingActionsService } from '../messaging/messaging-actions.service';
 import { PLAYER_SCREEN_EFFECTS } from './player-screen.effects';
 import { ScreenEffectsRegistry } from './screen-effects.registry';
-import { playReducer } from './play.reducer';
-import { SectionEffects } from './section.effects';
-import { sectionReducer } from './section.reducer';
-import { SessionHistoryEffects } from './session-history.effects';
-import { sessionsReducer } from './sessions.reducer';
-import { slideReducer } from './slide.reducer';
-import { SoundFxService } from './sound-fx.service';
-import type { SessionRecord } from './session-history';
+import { playReducer } from './play/play.reducer';
+import { SectionEffects } from './play/section.effects';
+import { sectionReducer } from './play/section.reducer';
+import { SessionHistoryEffects } from './sessions/session-history.effects';
+import { sessionsReducer } from './sessions/sessions.reducer';
+import { slideReducer } from './play/slide.reducer';
+import { SoundFxService } from './audio/sound-fx.service';
+import type { SessionRecord } from './sessions/session-history';
 
 /** Replaces parts of the other subsystems' slices in a test. */
 export const PATCH = 'TEST_PATCH';
@@ -130,7 +128,6 @@ export function setupRoad(options: RoadOptions = {}) {
       { provide: SoundFxService, useValue: sound },
       { provide: Location, useValue: location },
       { provide: LearningDataService, useValue: learningData },
-      { provide: LEARNER_HOME, useValue: learnerHome },
       { provide: MessagingActions, useExisting: MessagingActionsService },
       ...(options.providers ?? []),
     ],

@@ -1,6 +1,6 @@
-import { ActivityResultEffects } from './activity-result.effects';
-import { PlayEffects } from './play.effects';
-import { SlideEffects } from './slide.effects';
+import { ActivityResultEffects } from './sessions/activity-result.effects';
+import { PlayEffects } from './play/play.effects';
+import { SlideEffects } from './play/slide.effects';
 
 /**
  * The player's effects that only its screens set off (the run, its slides and its result), in their order.

@@ -5,7 +5,7 @@ import { Actions, EffectsModule, createEffect, ofType } from '@ngrx/effects';
 import { map } from 'rxjs';
 import { PLAYER_SCREEN_EFFECTS } from './player-screen.effects';
 import { ScreenEffectsRegistry } from './screen-effects.registry';
-import { APP_EFFECTS } from '../app.effects';
+import { APP_EFFECTS } from '../root/store/app.effects';
 
 /** A service of the root injector that the effects write to, so the test sees which instance they got. */
 @Injectable({ providedIn: 'root' })

@@ -4,13 +4,13 @@ import { Store } from '@ngrx/store';
 import { Subject, of } from 'rxjs';
 import { compressToUTF16 } from 'lz-string';
 import { AppMonitorService, BEFORE_BACKGROUND_KEY } from './app-monitor.service';
-import { WINDOW } from '../shell/window';
-import { ErrorLogger } from '../shell/error-logger';
-import { LocalStorageService } from '../shell/web-storage.service';
+import { WINDOW } from '../shell/helpers/window';
+import { ErrorLogger } from '../shell/error-report/error-logger';
+import { LocalStorageService } from '../shell/hydration/web-storage.service';
 import { PhonePlugins } from '../shell/phone-plugins';
-import { ExperienceStore } from '../player/experience.store';
-import { selectIsPlayMode } from '../shell/settings.selectors';
-import { selectSection } from '../player/play.selectors';
+import { ExperienceStore } from '../player/records/experience.store';
+import { selectIsPlayMode } from '../shell/settings/settings.selectors';
+import { selectSection } from '../player/play/play.selectors';
 
 class FakeStorage implements Pick<LocalStorageService, 'retrieve' | 'clear'> {
   values = new Map<string, unknown>();

@@ -3,16 +3,16 @@ import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { Subscription, fromEvent, take } from 'rxjs';
 import { decompressFromUTF16 } from 'lz-string';
-import { ConnectionType, SetConnection, SetNetworkConnectionStatus, SetOnForeground } from '../shell/status.actions';
-import { selectIsPlayMode } from '../shell/settings.selectors';
-import { WINDOW } from '../shell/window';
-import { ErrorLogger } from '../shell/error-logger';
-import { LocalStorageService } from '../shell/web-storage.service';
-import { isPhoneShell } from '../shell/platform.helpers';
+import { ConnectionType, SetConnection, SetNetworkConnectionStatus, SetOnForeground } from '../shell/status/status.actions';
+import { selectIsPlayMode } from '../shell/settings/settings.selectors';
+import { WINDOW } from '../shell/helpers/window';
+import { ErrorLogger } from '../shell/error-report/error-logger';
+import { LocalStorageService } from '../shell/hydration/web-storage.service';
+import { isPhoneShell } from '../shell/helpers/platform.helpers';
 import { PhonePlugins } from '../shell/phone-plugins';
-import { Experience } from '../player/experience';
-import { ExperienceStore } from '../player/experience.store';
-import { selectSection } from '../player/play.selectors';
+import { Experience } from '../player/records/experience';
+import { ExperienceStore } from '../player/records/experience.store';
+import { selectSection } from '../player/play/play.selectors';
 
 /** A stored record read back as plain data, before it becomes an experience again. */
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };

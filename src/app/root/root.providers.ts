@@ -2,18 +2,14 @@
 // (README.md, "Architecture"), and of the shell's platform plugins and error-report context.
 import { Provider } from '@angular/core';
 import { VideoAssetService } from '../backend/api/video-asset.service';
-import { learnerHome } from '../home/learner-home.reads';
 import { MessagingActionsService } from '../messaging/messaging-actions.service';
 import { HostedVideoSource } from '../offline/hosted-video-source';
-import { LEARNER_HOME } from '../player/learner-home';
-import { MESSAGING_HOME } from '../messaging/learner-data';
-import { messagingHome } from '../home/messaging-home.reads';
 import { MessagingActions } from '../player/messaging-actions';
-import { ERROR_CONTEXT_PROVIDERS } from '../shell/error-logger';
-import { MENU_PAGES, MenuPages } from '../shell/menu-pages';
+import { ERROR_CONTEXT_PROVIDERS } from '../shell/error-report/error-logger';
+import { MENU_PAGES, MenuPages } from '../shell/overlays/menu-pages';
 import { PhonePlugins, ShellPhonePlugins } from '../shell/phone-plugins';
-import { CacheErrorContextProvider } from './cache-error-context.provider';
-import { PlayerErrorContextProvider } from './player-error-context.provider';
+import { CacheErrorContextProvider } from './error-context/cache-error-context.provider';
+import { PlayerErrorContextProvider } from './error-context/player-error-context.provider';
 
 /** The screens of the side menu, opened as modals from below the root too. */
 export const menuPages: MenuPages = {
@@ -23,8 +19,6 @@ export const menuPages: MenuPages = {
 
 export const ROOT_PROVIDERS: Provider[] = [
   { provide: PhonePlugins, useExisting: ShellPhonePlugins },
-  { provide: LEARNER_HOME, useValue: learnerHome },
-  { provide: MESSAGING_HOME, useValue: messagingHome },
   { provide: MENU_PAGES, useValue: menuPages },
   { provide: MessagingActions, useExisting: MessagingActionsService },
   { provide: HostedVideoSource, useExisting: VideoAssetService },

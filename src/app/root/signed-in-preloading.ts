@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, filter, switchMap, take } from 'rxjs';
 import { AuthStorage } from '../backend/auth/auth-storage';
-import { WINDOW } from '../shell/window';
+import { WINDOW } from '../shell/helpers/window';
 
 /** Route data flag: this module is the screen after sign-in, so it loads while the sign-in page is up. */
 export const PRELOAD_BEFORE_SIGN_IN = 'preloadBeforeSignIn';

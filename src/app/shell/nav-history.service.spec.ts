@@ -3,9 +3,9 @@ import { NavigationCancel, NavigationEnd, NavigationCancellationCode, Router } f
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { NAV_HISTORY_BACK_BUTTON_PRIORITY, NavHistoryService } from './nav-history.service';
-import { MODAL_BACK_BUTTON_PRIORITY, ModalPresenterService } from './modal-presenter.service';
+import { MODAL_BACK_BUTTON_PRIORITY, ModalPresenterService } from './overlays/modal-presenter.service';
 import { PhonePlugins } from './phone-plugins';
-import { WINDOW } from './window';
+import { WINDOW } from './helpers/window';
 
 /** A back button that runs only the highest handler, the last registered among equals. */
 class FakeBackButton {

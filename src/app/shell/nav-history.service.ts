@@ -3,8 +3,8 @@ import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angul
 import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
 import { PhonePlugins } from './phone-plugins';
-import { isPhoneShell } from './platform.helpers';
-import { WINDOW } from './window';
+import { isPhoneShell } from './helpers/platform.helpers';
+import { WINDOW } from './helpers/window';
 
 /** Priority of the history's back-button handler: below every overlay and the activity page. */
 export const NAV_HISTORY_BACK_BUTTON_PRIORITY = 1;

@@ -2,8 +2,8 @@
 // member is absent, so nothing here touches native code there or in tests.
 import { Injectable, inject } from '@angular/core';
 import { Observable, fromEvent, map } from 'rxjs';
-import { WINDOW } from './window';
-import { isPhoneShell } from './platform.helpers';
+import { WINDOW } from './helpers/window';
+import { isPhoneShell } from './helpers/platform.helpers';
 
 /** A push message as far as the shell reads it. */
 export interface PushMessage {

@@ -1,6 +1,6 @@
 import { APP_BASE_HREF } from '@angular/common';
 import { DOCUMENT, EnvironmentProviders, Injectable, InjectionToken, ModuleWithProviders, NgModule, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
-import { reportToConsole } from './error-logger.console';
+import { reportToConsole } from './error-report/error-logger.console';
 import type { EnvironmentConfig } from './environment.model';
 
 /** An external script or style sheet that is added to the page on demand. */

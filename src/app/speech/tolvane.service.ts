@@ -5,7 +5,7 @@ import { environment } from '../../environments/environment';
 import type { Activity } from '../model/content/activity';
 import type { InteractionItem } from '../model/interaction/interaction';
 import { selectSelectedActivity } from './client/speech-selectors';
-import type { AsrResult } from './asr-result';
+import type { AsrResult } from '../speech-records/asr-result';
 import type { GrammarInteraction } from './client/grammar-interaction';
 import type { SessionManager } from './client/session-manager';
 import { GrammarInteractionState } from './client/speech-states';

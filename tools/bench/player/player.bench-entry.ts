@@ -9,41 +9,39 @@ import { provideEffects } from '@ngrx/effects';
 import { defer, from, of } from 'rxjs';
 import { Activity } from '../../../src/app/model';
 import { InteractionResponse, InteractionScore } from '../../../src/app/model';
-import { ActivityResultEffects } from '../../../src/app/player/activity-result.effects';
-import { ExperienceEffects } from '../../../src/app/player/experience.effects';
-import { ExperienceStore } from '../../../src/app/player/experience.store';
-import { Experience } from '../../../src/app/player/experience';
-import { LocalNotifications } from '../../../src/app/player/local-notifications';
+import { ActivityResultEffects } from '../../../src/app/player/sessions/activity-result.effects';
+import { ExperienceEffects } from '../../../src/app/player/records/experience.effects';
+import { ExperienceStore } from '../../../src/app/player/records/experience.store';
+import { Experience } from '../../../src/app/player/records/experience';
+import { LocalNotifications } from '../../../src/app/player/local-notifications/local-notifications';
 import { ContentService } from '../../../src/app/backend/api/content.service';
 import { LearningDataService } from '../../../src/app/backend/api/learning-data.service';
 import { ParseService } from '../../../src/app/backend/api/parse.service';
-import { ErrorLogger } from '../../../src/app/shell/error-logger';
-import { OverlayServiceBase as OverlayService } from '../../../src/app/shell/overlay.service';
-import { LEARNER_HOME } from '../../../src/app/player/learner-home';
+import { ErrorLogger } from '../../../src/app/shell/error-report/error-logger';
+import { OverlayServiceBase as OverlayService } from '../../../src/app/shell/overlays/overlay.service';
 import { MessagingActions } from '../../../src/app/player/messaging-actions';
-import { learnerHome } from '../../../src/app/home/learner-home.reads';
 import { MessagingActionsService } from '../../../src/app/messaging/messaging-actions.service';
-import { InitPlayMode, SetResponse, StartSession, StoreResponse } from '../../../src/app/player/play.actions';
-import { PlayEffects } from '../../../src/app/player/play.effects';
-import { playReducer } from '../../../src/app/player/play.reducer';
+import { InitPlayMode, SetResponse, StartSession, StoreResponse } from '../../../src/app/player/play/play.actions';
+import { PlayEffects } from '../../../src/app/player/play/play.effects';
+import { playReducer } from '../../../src/app/player/play/play.reducer';
 import {
-  activitySessionContextSelector,
+  selectActivitySessionContext,
   selectCurrentSlide,
   selectDimensionScores,
   selectPlayActivity,
   selectProgressValue,
-} from '../../../src/app/player/play.selectors';
-import { SectionEffects } from '../../../src/app/player/section.effects';
-import { sectionReducer } from '../../../src/app/player/section.reducer';
-import { SelectSection } from '../../../src/app/player/section.actions';
-import { SessionHistoryEffects } from '../../../src/app/player/session-history.effects';
-import { sessionsReducer } from '../../../src/app/player/sessions.reducer';
-import { selectCurrentSession } from '../../../src/app/player/sessions.selectors';
-import { SelectSlide } from '../../../src/app/player/slide.actions';
-import { SlideEffects } from '../../../src/app/player/slide.effects';
-import { slideReducer } from '../../../src/app/player/slide.reducer';
-import { SlideHistory } from '../../../src/app/player/slide-history';
-import { SoundFxService } from '../../../src/app/player/sound-fx.service';
+} from '../../../src/app/player/play/play.selectors';
+import { SectionEffects } from '../../../src/app/player/play/section.effects';
+import { sectionReducer } from '../../../src/app/player/play/section.reducer';
+import { SelectSection } from '../../../src/app/player/play/section.actions';
+import { SessionHistoryEffects } from '../../../src/app/player/sessions/session-history.effects';
+import { sessionsReducer } from '../../../src/app/player/sessions/sessions.reducer';
+import { selectCurrentSession } from '../../../src/app/player/sessions/sessions.selectors';
+import { SelectSlide } from '../../../src/app/player/play/slide.actions';
+import { SlideEffects } from '../../../src/app/player/play/slide.effects';
+import { slideReducer } from '../../../src/app/player/play/slide.reducer';
+import { SlideHistory } from '../../../src/app/player/sessions/slide-history';
+import { SoundFxService } from '../../../src/app/player/audio/sound-fx.service';
 
 const memoryStorage = new Map<string, string>();
 (globalThis as Record<string, unknown>)['localStorage'] ??= {
@@ -90,7 +88,6 @@ function injectorWith(parse: ParseService, extra: unknown[] = []): EnvironmentIn
       { provide: LocalNotifications, useValue: { sendNotificationIfPossible: async () => undefined, cancelNotificationIfPossible: async () => undefined } },
       { provide: SoundFxService, useValue: { play: () => undefined } },
       { provide: Location, useValue: { back: () => undefined } },
-      { provide: LEARNER_HOME, useValue: learnerHome },
       { provide: MessagingActions, useExisting: MessagingActionsService },
       ...(extra as never[]),
     ],
@@ -158,7 +155,7 @@ export async function runPlayLoop(cycles = 1000) {
     selectCurrentSlide,
     selectDimensionScores,
     selectProgressValue,
-    selectActivitySessionContext: activitySessionContextSelector(learnerHome),
+    selectActivitySessionContext,
     selectCurrentSession,
   } as Record<string, (s: unknown) => unknown>;
   const last: Record<string, unknown> = {};

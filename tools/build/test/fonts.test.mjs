@@ -41,7 +41,7 @@ test('a package whose rules keep nothing is an error, not an empty stylesheet', 
 
 test('the stylesheets are up to date with the font packages, and every script of the language table that needs a font has one', async () => {
   execFileSync(process.execPath, [path.join(root, 'tools/build/fonts.mjs'), '--check'], { stdio: 'pipe' });
-  const table = readFileSync(path.join(root, 'src/app/shell/settings.languages.ts'), 'utf8');
+  const table = readFileSync(path.join(root, 'src/app/shell/settings/settings.languages.ts'), 'utf8');
   const scripts = new Set([...table.matchAll(/'(Arab|Deva|Thai|Mymr|Jpan|Hans|Hant|Latn|[A-Z][a-z]{3})'\)?(?:,|\))/g)].map((m) => m[1].toLowerCase()));
   scripts.delete('latn');
   assert.deepEqual([...scripts].sort(), SCRIPT_FONTS.map((f) => f.script).sort());

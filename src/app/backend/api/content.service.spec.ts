@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import { openDB } from 'idb';
-import { ErrorLogger } from '../../shell/error-logger';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
 import { FakeLogger } from '../backend.testing';
 import { ContentService, MAX_EVICTIONS_PER_WRITE } from './content.service';
 import { CONTENT_DB_NAME, CONTENT_STORE_NAME, IndexedDbKeyValueStore, KeyValueStore } from './key-value-store';

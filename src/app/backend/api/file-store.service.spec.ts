@@ -3,8 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Store, StoreModule } from '@ngrx/store';
-import { SetSessionToken } from '../auth.actions';
-import { authReducer } from '../auth.reducer';
+import { SetSessionToken } from '../state/auth.actions';
+import { authReducer } from '../state/auth.reducer';
 import { PARSE_CONFIG } from '../transport/parse-config';
 import { FileStoreService, UploadCallbacks } from './file-store.service';
 

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpEventType } from '@angular/common/ht
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { take } from 'rxjs';
-import { selectSessionToken } from '../auth.selectors';
+import { selectSessionToken } from '../state/auth.selectors';
 import { APP_ID_HEADER, SESSION_TOKEN_HEADER } from '../auth/interceptors';
 import { PARSE_CONFIG, ParseConfig } from '../transport/parse-config';
 

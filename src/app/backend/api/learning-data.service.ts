@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { LearningTrack } from '../../model/organisation/learning-track';
 import { ParseService } from './parse.service';
-import { UserAssignment } from '../../home/user-assignment.model';
+import { UserAssignment } from '../../model/learner/user-assignment.model';
 
 /** Queries on the learner's learning data: the assigned units and the personal learning tracks. */
 @Injectable({ providedIn: 'root' })

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Observable, Observer, lastValueFrom, map, take } from 'rxjs';
-import { UpdateUser } from '../auth.actions';
-import { selectUser } from '../auth.selectors';
+import { UpdateUser } from '../state/auth.actions';
+import { selectUser } from '../state/auth.selectors';
 import { ParseRequest } from '../transport/parse-request';
 import { User } from '../../model/organisation/user';
-import { Chat } from '../../messaging/chat.model';
-import { Message } from '../../messaging/message.model';
+import { Chat } from '../../model/messaging/chat.model';
+import { Message } from '../../model/messaging/message.model';
 
 /** The filter of the chat-partner list. */
 export interface ChatPartnerFilter {
@@ -79,7 +79,7 @@ export class ParseService {
   async checkDocumentApprovals(urls: string[]): Promise<boolean | undefined> {
     const approved = this.currentUser?.approvedDocuments;
     if (approved?.length) {
-      const { isCompatibleVersion } = await import('../../shell/version.helpers');
+      const { isCompatibleVersion } = await import('../../shell/start-up/version.helpers');
       if (urls.every((url) => approved.some((a) => isCompatibleVersion(a, url, 'major')))) {
         return true;
       }

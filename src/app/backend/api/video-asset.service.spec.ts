@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
-import { ErrorLogger } from '../../shell/error-logger';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
 import { ContentService, VideoAsset, VideoCaption } from './content.service';
 import { pickVideoAsset, srtToWebVtt, VideoAssetService } from './video-asset.service';
 

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { map, Observable, of } from 'rxjs';
-import { ErrorLogger } from '../../shell/error-logger';
-import { LANGUAGES } from '../../shell/settings.languages';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
+import { LANGUAGES } from '../../shell/settings/settings.languages';
 import { ContentService, VideoAsset, VideoCaption } from './content.service';
 
 const MP4 = 'video/mp4';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CanActivate, Router, UrlTree } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { Observable, map, take } from 'rxjs';
-import { selectUser } from '../auth.selectors';
+import { selectUser } from '../state/auth.selectors';
 
 /** Lets a navigation pass while the `auth` slice holds a user; otherwise leads to "/login". */
 @Injectable({ providedIn: 'root' })

@@ -2,7 +2,7 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, Subscription, catchError, concatMap, defer, filter, map, of, switchMap, take } from 'rxjs';
 import { ApiService, SignedInAnswer } from '../api/api.service';
 import { Group } from '../../model/organisation/group';
-import { ErrorLogger } from '../../shell/error-logger';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
 import { Permissions, User, emptyPermissions } from '../../model/organisation/user';
 import { AuthStorage } from './auth-storage';
 import { Credentials, LoginType, SocialCredentials } from './credentials';

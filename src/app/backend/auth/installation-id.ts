@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { v4 as uuidv4 } from 'uuid';
-import { LocalStorageService } from '../../shell/web-storage.service';
+import { LocalStorageService } from '../../shell/hydration/web-storage.service';
 
 export const INSTALLATION_ID_KEY = 'installationId';
 

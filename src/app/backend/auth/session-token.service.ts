@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Environment, EnvironmentConfig } from '../../shell/environment.model';
-import { isPhoneShell } from '../../shell/platform.helpers';
+import { isPhoneShell } from '../../shell/helpers/platform.helpers';
 import { CookieStore } from './cookie-store';
 
 /** Name of the session cookie in the browser build and of the local-storage entry in the phone build. */

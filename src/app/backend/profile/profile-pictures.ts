@@ -3,11 +3,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { MediaFile } from '../../model/media/media';
-import { UpdateCoverImage, UpdateProfileImage } from '../auth.actions';
+import { UpdateCoverImage, UpdateProfileImage } from '../state/auth.actions';
 import { signInConsole } from '../sign-in/console-lines';
 import { FileStoreService, StoredFile } from '../api/file-store.service';
-import { OverlayServiceBase } from '../../shell/overlay.service';
-import { WINDOW } from '../../shell/window';
+import { OverlayServiceBase } from '../../shell/overlays/overlay.service';
+import { WINDOW } from '../../shell/helpers/window';
 import { resizePicture } from './image-resize';
 import {
   CAMERA_SOURCE,

@@ -1,4 +1,4 @@
-import { reportToConsole } from '../../shell/error-logger.console';
+import { reportToConsole } from '../../shell/error-report/error-logger.console';
 
 /** Console lines of the sign-in and profile screens, through the app's one console writer (secrets masked). */
 export const signInConsole = {

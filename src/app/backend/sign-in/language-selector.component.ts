@@ -5,9 +5,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
-import { LANGUAGES, Language } from '../../shell/settings.languages';
-import { SetUserLanguage } from '../../shell/settings.actions';
-import { selectSettings } from '../../shell/settings.selectors';
+import { LANGUAGES, Language } from '../../shell/settings/settings.languages';
+import { SetUserLanguage } from '../../shell/settings/settings.actions';
+import { selectSettings } from '../../shell/settings/settings.selectors';
 
 /** The registered languages that the language table knows, sorted by native name as plain text. */
 export function selectableLanguages(registered: readonly string[], table: Readonly<Record<string, Language>> = LANGUAGES): Language[] {

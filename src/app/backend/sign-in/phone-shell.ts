@@ -1,6 +1,6 @@
 // The phone shell's soft keyboard and in-app browser, as the sign-in pages use them. In the browser
 // build neither exists and both calls do nothing.
-import { phoneShellGlobal } from '../../shell/platform.helpers';
+import { phoneShellGlobal } from '../../shell/helpers/platform.helpers';
 
 interface KeyboardPlugin {
   hide(): unknown;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Environment } from '../../shell/environment.model';
-import { WINDOW } from '../../shell/window';
+import { WINDOW } from '../../shell/helpers/window';
 import { inAppBrowser } from './phone-shell';
 
 /** The address with "?lang=" and the current interface language. */

@@ -1,4 +1,4 @@
-import { MASK, SECRET_FIELD_NAMES } from '../../shell/error-logger.masking';
+import { MASK, SECRET_FIELD_NAMES } from '../../shell/error-report/error-logger.masking';
 
 /** Field names whose values never leave the device or reach a log. */
 export const SECRET_FIELDS: readonly string[] = SECRET_FIELD_NAMES;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Subject } from 'rxjs';
-import { ErrorLogger } from '../../shell/error-logger';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
 import { CANCEL_REQUEST, PARSE_CONFIG } from './parse-config';
 import { ParseRequest } from './parse-request';
 import { ParseError, ParseErrorCode } from './parse-error';

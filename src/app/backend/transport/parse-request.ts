@@ -2,10 +2,10 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, Observer, ReplaySubject, Subject, defer, of, switchMap, takeUntil, throwError, timer } from 'rxjs';
 import { catchError, finalize } from 'rxjs/operators';
-import { ErrorLogger } from '../../shell/error-logger';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
 import { CANCEL_REQUEST, MAX_JOB_POLLS, PARSE_CONFIG, ParseConfig } from './parse-config';
 import { ParseError, ParseErrorCode } from './parse-error';
-import { maskSecrets } from '../../shell/error-logger.masking';
+import { maskSecrets } from '../../shell/error-report/error-logger.masking';
 import { SECRET_FIELDS, maskFields } from './mask-fields';
 import { wrongAnswerShape } from './answer-shapes';
 

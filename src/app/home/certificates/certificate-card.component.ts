@@ -7,8 +7,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { ReplaySubject, catchError, filter, from, map, of, switchMap } from 'rxjs';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { SafePipe } from '../../shell/safe-html.pipe';
-import { IMAGE_TYPE, UserCertificate, attachmentUrl } from '../user-certificate.model';
+import { SafePipe } from '../../shell/components/safe-html.pipe';
+import { IMAGE_TYPE, UserCertificate, attachmentUrl } from '../../model/learner/user-certificate.model';
 
 /** One certificate: the issued one's picture, or a grey box with the track's name; chips for validity and state. */
 @Component({

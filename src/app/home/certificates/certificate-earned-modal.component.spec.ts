@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { LearningTrack } from '../../model';
-import { IonicOverlays } from '../../shell/ionic-overlays';
+import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
 import { CertificateEarnedModalComponent } from './certificate-earned-modal.component';
 
 describe('CertificateEarnedModalComponent', () => {

@@ -6,8 +6,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { schoolOutline } from 'ionicons/icons';
 import type { LearningTrack } from '../../model';
-import { IonicOverlays } from '../../shell/ionic-overlays';
-import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
+import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
+import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
 import { escapeHtml } from '../learning-track/assignment-units';
 import { ConfettiComponent } from './confetti.component';
 

@@ -14,13 +14,13 @@ import type { ActionSheetButton } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, analyticsOutline, download, school } from 'ionicons/icons';
 import { combineLatest, delay, map, shareReplay, take } from 'rxjs';
-import { ErrorLogger } from '../../shell/error-logger';
-import { IonicOverlays } from '../../shell/ionic-overlays';
-import { openExternalUrl } from '../../shell/url.helpers';
-import { WINDOW } from '../../shell/window';
-import { selectAvailableCertificates } from '../available-certificates';
-import { selectGeneratingTrackIds } from '../certificates.selectors';
-import { PDF_TYPE, UserCertificate, attachmentUrl, isUserCertificate } from '../user-certificate.model';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
+import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
+import { openExternalUrl } from '../../shell/helpers/url.helpers';
+import { WINDOW } from '../../shell/helpers/window';
+import { selectAvailableCertificates } from './available-certificates';
+import { selectGeneratingTrackIds } from '../../learner-data/certificates.selectors';
+import { PDF_TYPE, UserCertificate, attachmentUrl, isUserCertificate } from '../../model/learner/user-certificate.model';
 import { CertificateCardComponent } from './certificate-card.component';
 
 /** Wait before a requested certificate is scrolled into view, in ms. */

@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import confetti from 'canvas-confetti';
-import { reportToConsole } from '../../shell/error-logger.console';
+import { reportToConsole } from '../../shell/error-report/error-logger.console';
 
 /** Speed setting of the animation: bursts per second. */
 export const CONFETTI_CLOCK = 8;

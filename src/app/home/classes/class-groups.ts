@@ -1,5 +1,5 @@
 import type { LearningTrack } from '../../model';
-import type { UserAssignment } from '../user-assignment.model';
+import type { UserAssignment } from '../../model/learner/user-assignment.model';
 
 /** The key of a class's assignments outside any track. */
 export const PERSONAL_GROUP = 'personal';

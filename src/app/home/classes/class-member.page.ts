@@ -15,8 +15,8 @@ import { filter } from 'rxjs';
 import type { Class, User } from '../../model';
 import { UserIconComponent } from '../../backend/user-icon.component';
 import { backTarget } from '../personal-assignments/personal-assignments.page';
-import { LoadClassDetails } from '../user-assignments.actions';
-import { selectClass } from '../user-assignments.selectors';
+import { LoadClassDetails } from '../../learner-data/user-assignments.actions';
+import { selectClass } from '../../learner-data/user-assignments.selectors';
 
 /** One member of a class: picture, name over the cover, and e-mail address. */
 @Component({

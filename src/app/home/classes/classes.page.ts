@@ -17,7 +17,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import { selectClasses } from '../user-assignments.selectors';
+import { selectClasses } from '../../learner-data/user-assignments.selectors';
 
 /** The learner's classes, active ones first and archived ones below. */
 @Component({

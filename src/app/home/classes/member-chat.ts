@@ -5,16 +5,16 @@ import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import { combineLatest, filter, firstValueFrom, of, take, timeout } from 'rxjs';
 import type { User } from '../../model/organisation/user';
-import { selectUser, selectUserFeatures } from '../../backend/auth.selectors';
-import { type Chat, oneToOneChatWith } from '../../messaging/chat.model';
-import { ChatService } from '../../messaging/chat.service';
+import { selectUser, selectUserFeatures } from '../../backend/state/auth.selectors';
+import { type Chat, oneToOneChatWith } from '../../model/messaging/chat.model';
+import { ChatService } from '../../messaging/chat-service/chat.service';
 import { MessageError } from '../../messaging/messaging.actions';
 import { selectChats } from '../../messaging/messaging.selectors';
-import { ErrorLogger } from '../../shell/error-logger';
-import { isRestoredState } from '../../shell/hydration.actions';
-import { IonicOverlays } from '../../shell/ionic-overlays';
-import { ModalPresenterService } from '../../shell/modal-presenter.service';
-import { HOME_SCHEDULER } from '../home.tokens';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
+import { isRestoredState } from '../../shell/hydration/hydration.actions';
+import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
+import { ModalPresenterService } from '../../shell/overlays/modal-presenter.service';
+import { HOME_SCHEDULER } from '../../learner-data/learner-data.tokens';
 
 /**
  * Longest wait for the learner's chats before a chat with a member is started, in ms. A learner who has no

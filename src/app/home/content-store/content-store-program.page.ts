@@ -13,7 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter, shareReplay, switchMap } from 'rxjs';
-import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
+import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
 import type { StoreProgram, StoreTrack } from './content-store.catalogue';
 import { ContentStoreService } from './content-store.service';
 import { MarkdownPipe } from './markdown.pipe';

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Observable, firstValueFrom, map, of, throwError } from 'rxjs';
-import { LANGUAGES, Language } from '../../shell/settings.languages';
+import { LANGUAGES, Language } from '../../shell/settings/settings.languages';
 import { Duration } from 'luxon';
 import { STORE_CATALOGUE } from './content-store.catalogue';
 import { ContentStoreService, markdownAddress, splitAssignments } from './content-store.service';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Observable, distinctUntilChanged, map } from 'rxjs';
-import { selectUserLanguage } from '../../shell/settings.selectors';
-import { LANGUAGES, Language } from '../../shell/settings.languages';
+import { selectUserLanguage } from '../../shell/settings/settings.selectors';
+import { LANGUAGES, Language } from '../../shell/settings/settings.languages';
 
 /** The catalogue's source of the learner's language. */
 export abstract class LocaleService {

@@ -1,5 +1,5 @@
 import type { Activity, Course, Folder } from '../../model';
-import { NaturalCollator } from '../../shell/collator.helpers';
+import { NaturalCollator } from '../../shell/helpers/collator.helpers';
 
 /** The name that a root folder called "Root" is shown with. */
 export const ROOT_FOLDER_TITLE = 'Content';

@@ -3,9 +3,9 @@ import { Resolve, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { filter, firstValueFrom, take, timeout } from 'rxjs';
 import type { Group } from '../../model/organisation/group';
-import { selectRootGroup } from '../../backend/group.selectors';
-import { reportToConsole } from '../../shell/error-logger.console';
-import { HOME_SCHEDULER } from '../home.tokens';
+import { selectRootGroup } from '../../backend/state/group.selectors';
+import { reportToConsole } from '../../shell/error-report/error-logger.console';
+import { HOME_SCHEDULER } from '../../learner-data/learner-data.tokens';
 import { FolderService } from './folder.service';
 
 /** How long the route "folder" waits for the root group before it gives up, in ms. */

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, ofType } from '@ngrx/effects';
 import type { Folder } from '../../model';
 import { ContentService } from '../../backend/api/content.service';
-import { AuthActionTypes } from '../../backend/auth.actions';
+import { AuthActionTypes } from '../../backend/state/auth.actions';
 import type { Group } from '../../model/organisation/group';
 import { findFolder, getPath } from './folder-tree';
 

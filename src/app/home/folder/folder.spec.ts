@@ -6,7 +6,7 @@ import { BehaviorSubject, Subject, VirtualTimeScheduler, map } from 'rxjs';
 import { Folder } from '../../model';
 import { ContentService } from '../../backend/api/content.service';
 import { Group } from '../../model/organisation/group';
-import { HOME_SCHEDULER } from '../home.tokens';
+import { HOME_SCHEDULER } from '../../learner-data/learner-data.tokens';
 import { findFolder, folderListing, getPath, renameRoot } from './folder-tree';
 import { FolderResolver, ROOT_GROUP_WAIT_MS } from './folder.resolver';
 import { FolderService } from './folder.service';

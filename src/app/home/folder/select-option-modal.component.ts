@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import { IonicOverlays } from '../../shell/ionic-overlays';
+import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
 
 /** One choice of the option list. */
 export interface SelectOption<T = unknown> {

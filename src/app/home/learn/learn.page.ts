@@ -16,17 +16,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import isEqual from 'lodash-es/isEqual';
 import { Observable, combineLatest, distinctUntilChanged, from, map, of, switchMap, withLatestFrom } from 'rxjs';
-import { SafePipe } from '../../shell/safe-html.pipe';
+import { SafePipe } from '../../shell/components/safe-html.pipe';
 import type { Dashboard } from '../assignment-progress';
 import { PlayerFileCache } from '../../offline/player-file-cache';
 import { isIos } from '../../shell/nav-history.service';
-import { selectOrganisationGroup } from '../../backend/group.selectors';
-import { selectSessions, selectSessionsHydrating } from '../../player/sessions.selectors';
-import type { UserAssignment } from '../user-assignment.model';
+import { selectOrganisationGroup } from '../../backend/state/group.selectors';
+import { selectSessions, selectSessionsHydrating } from '../../player/sessions/sessions.selectors';
+import type { UserAssignment } from '../../model/learner/user-assignment.model';
 import { LearnerListsState, selectDashboards, selectLearnerListsState } from '../dashboards.selectors';
-import { PollUserAssignmentStatus } from '../user-assignments.actions';
+import { PollUserAssignmentStatus } from '../../learner-data/user-assignments.actions';
 import { Environment } from '../../shell/environment.model';
-import { selectUserAssignmentsHydrating } from '../user-assignments.selectors';
+import { selectUserAssignmentsHydrating } from '../../learner-data/user-assignments.selectors';
 import { DashboardComponent } from './dashboard.component';
 
 /** Time before the page scrolls to a card that was expanded, in ms. */

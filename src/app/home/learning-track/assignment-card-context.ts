@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import type { UserAssignment } from '../user-assignment.model';
+import type { UserAssignment } from '../../model/learner/user-assignment.model';
 
 /** What a unit tile reads of the assignment card it sits in. */
 export abstract class AssignmentCardContext {

@@ -1,8 +1,8 @@
 import { UnitPrerequisiteChecker } from '../../model';
-import { escapeHtml } from '../../shell/escape-html';
+import { escapeHtml } from '../../shell/helpers/escape-html';
 import type { CheckedUnit, CheckedUserAssignment, SessionLike } from '../../model/organisation/prerequisite-checkers';
 import type { ProgressActivity } from '../assignment-progress';
-import type { UserAssignment } from '../user-assignment.model';
+import type { UserAssignment } from '../../model/learner/user-assignment.model';
 
 /** A section of a course unit with its lock. */
 export interface SubUnitWithStatus {

@@ -6,8 +6,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Observable, ReplaySubject, map, switchMap } from 'rxjs';
-import { RemoveCachedAssignment } from '../user-assignments.actions';
-import { selectOfflineCacheEntry } from '../user-assignments.selectors';
+import { RemoveCachedAssignment } from '../../learner-data/user-assignments.actions';
+import { selectOfflineCacheEntry } from '../../learner-data/user-assignments.selectors';
 
 /** A running download in detail, with a way to cancel it. */
 @Component({

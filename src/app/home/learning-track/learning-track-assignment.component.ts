@@ -1,4 +1,4 @@
-import { MENU_PAGES } from '../../shell/menu-pages';
+import { MENU_PAGES } from '../../shell/overlays/menu-pages';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -12,7 +12,7 @@ import {
   inject,
 } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
-import { LocalDatePipe } from '../../shell/local-date.pipe';
+import { LocalDatePipe } from '../../shell/components/local-date.pipe';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -45,17 +45,17 @@ import {
 import { PlayerStorageKey } from '../../model';
 import { TranslateContentPipe } from '../../model/content/translate-content.pipe';
 import { AssignmentProgress } from '../assignment-progress';
-import { FetchCourse } from '../courses.actions';
-import { selectCourseById } from '../courses.selectors';
-import { OverlayServiceBase } from '../../shell/overlay.service';
-import { SetUserFlag } from '../../backend/auth.actions';
-import { selectDownloadAllowed, selectOnline } from '../../shell/status.selectors';
-import { selectSessions } from '../../player/sessions.selectors';
-import { selectUserFlag } from '../../backend/auth.selectors';
+import { FetchCourse } from '../../learner-data/courses/courses.actions';
+import { selectCourseById } from '../../learner-data/courses/courses.selectors';
+import { OverlayServiceBase } from '../../shell/overlays/overlay.service';
+import { SetUserFlag } from '../../backend/state/auth.actions';
+import { selectDownloadAllowed, selectOnline } from '../../shell/status/status.selectors';
+import { selectSessions } from '../../player/sessions/sessions.selectors';
+import { selectUserFlag } from '../../backend/state/auth.selectors';
 import { areSessionListsEqual } from '../session-lists';
-import type { UserAssignment } from '../user-assignment.model';
-import { CacheAssignment, RemoveCachedAssignment } from '../user-assignments.actions';
-import { selectOfflineCacheEntry, selectOfflineCacheStatus } from '../user-assignments.selectors';
+import type { UserAssignment } from '../../model/learner/user-assignment.model';
+import { CacheAssignment, RemoveCachedAssignment } from '../../learner-data/user-assignments.actions';
+import { selectOfflineCacheEntry, selectOfflineCacheStatus } from '../../learner-data/user-assignments.selectors';
 import { AssignmentCardContext } from './assignment-card-context';
 import { SubUnitWithStatus, UnitWithStatus, listItems, unitsWithStatus } from './assignment-units';
 import { CacheProgressPopoverComponent } from './cache-progress-popover.component';

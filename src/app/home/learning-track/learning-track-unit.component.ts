@@ -11,8 +11,8 @@ import { ImagePlaceholderDirective } from '../../shell/components/image-placehol
 import { TranslateContentPipe } from '../../model/content/translate-content.pipe';
 import { AssignmentProgress, DetailedUnitStatus, ProgressActivity } from '../assignment-progress';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { activityIconFor } from '../../shell/text.helpers';
-import { selectSessions } from '../../player/sessions.selectors';
+import { activityIconFor } from '../../shell/helpers/text.helpers';
+import { selectSessions } from '../../player/sessions/sessions.selectors';
 import { areSessionListsEqual } from '../session-lists';
 import { AssignmentCardContext } from './assignment-card-context';
 

@@ -10,7 +10,7 @@ import {
   inject,
 } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
-import { formatDate } from '../../shell/local-date.pipe';
+import { formatDate } from '../../shell/components/local-date.pipe';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -31,10 +31,10 @@ import {
 import { AssignmentPrerequisiteChecker } from '../../model';
 import type { Assignment } from '../../model';
 import { AssignmentProgress, ProgressSession, timeOf } from '../assignment-progress';
-import { OverlayServiceBase } from '../../shell/overlay.service';
-import { selectSessions } from '../../player/sessions.selectors';
+import { OverlayServiceBase } from '../../shell/overlays/overlay.service';
+import { selectSessions } from '../../player/sessions/sessions.selectors';
 import { areSessionListsEqual } from '../session-lists';
-import type { UserAssignment } from '../user-assignment.model';
+import type { UserAssignment } from '../../model/learner/user-assignment.model';
 import { listItems, withKnownUnitPrerequisites } from './assignment-units';
 import { LearningTrackAssignmentComponent } from './learning-track-assignment.component';
 

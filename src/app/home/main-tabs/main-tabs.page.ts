@@ -21,10 +21,10 @@ import {
   squareOutline,
 } from 'ionicons/icons';
 import { ActiveRouteAwareComponent } from '../active-route-aware.component';
-import { CheckPolicyDocumentApprovals } from '../../backend/auth.actions';
+import { CheckPolicyDocumentApprovals } from '../../backend/state/auth.actions';
 import { Environment } from '../../shell/environment.model';
 import { selectUnreadChatCount, selectUnreadNotificationCount } from '../../messaging/messaging.selectors';
-import { selectUserFeatures } from '../../backend/auth.selectors';
+import { selectUserFeatures } from '../../backend/state/auth.selectors';
 
 export type TabName = 'dashboard' | 'chats' | 'notifications' | 'certificates';
 

@@ -13,7 +13,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LearningTrackModule } from '../learning-track/learning-track.module';
-import { selectPersonalAssignments } from '../user-assignments.selectors';
+import { selectPersonalAssignments } from '../../learner-data/user-assignments.selectors';
 import { SmartDownloadComponent } from './smart-download.component';
 
 /** Where a page's default back target leads: its own location the given levels up. */

@@ -6,9 +6,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
-import { OverlayServiceBase } from '../../shell/overlay.service';
-import { ToggleSmartDownloads } from '../../shell/settings.actions';
-import { selectSmartDownloads } from '../../shell/settings.selectors';
+import { OverlayServiceBase } from '../../shell/overlays/overlay.service';
+import { ToggleSmartDownloads } from '../../shell/settings/settings.actions';
+import { selectSmartDownloads } from '../../shell/settings/settings.selectors';
 
 /** A header row that shows and switches the smart-downloads setting, and explains it. */
 @Component({

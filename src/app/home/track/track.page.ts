@@ -16,7 +16,7 @@ import { combineLatest, map, switchMap } from 'rxjs';
 import { LearningTrackModule } from '../learning-track/learning-track.module';
 import { SmartDownloadComponent } from '../personal-assignments/smart-download.component';
 import { backTarget } from '../personal-assignments/personal-assignments.page';
-import { selectPersonalTrack, selectTrackAssignments } from '../user-assignments.selectors';
+import { selectPersonalTrack, selectTrackAssignments } from '../../learner-data/user-assignments.selectors';
 import { routeParam$ } from '../route-params';
 
 /** The assignments of one learning track of the learner (a personal track, or a class by its identifier). */

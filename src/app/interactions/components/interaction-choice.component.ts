@@ -12,9 +12,9 @@ import { InteractionResponse, InteractionResponseItem, InteractionResponseOption
 import type { ImageInstance } from '../../model/media/media';
 import { AudioPlayerComponent } from '../../player/audio/audio-player.component';
 import { ImageViewerComponent } from '../../player/media/image-viewer.component';
-import { AsrFeedback } from '../../speech/asr-feedback';
+import { AsrFeedback } from '../../speech-records/asr-feedback';
 import { AsrInteractionComponentBase, AsrLowConfidenceChoices } from './interaction-component.base';
-import { CheckboxComponent, RadioButtonComponent } from './markers.components';
+import { CheckboxComponent, RadioButtonComponent } from './hot-spot/markers.components';
 import { shuffled } from './view-settings';
 
 type ChoiceView = 'text' | 'graphic' | 'audio';

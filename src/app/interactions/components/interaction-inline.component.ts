@@ -5,7 +5,7 @@ import type { MoveEvent, Options, SortableEvent } from 'sortablejs';
 import { InteractionInputItem, InteractionItem, InteractionTextItem } from '../../model/interaction/interaction';
 import { InteractionOption, TextInteractionOption } from '../../model/interaction/interaction-options';
 import { InteractionResponse, InteractionResponseItem, InteractionResponseOption } from '../../model/interaction/interaction-response';
-import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
+import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
 import { InteractionComponentBase } from './interaction-component.base';
 import { restoreDraggedElement, SortableEventGuardDirective, SortableListDirective, sortableListOptions } from './sortable';
 import { FeedbackInstruction, shuffled } from './view-settings';

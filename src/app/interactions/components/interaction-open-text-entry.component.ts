@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { countWords } from '../models/text-entry.models';
+import { countWords } from '../../interaction-models/text-entry.models';
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';

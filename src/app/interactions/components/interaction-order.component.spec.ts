@@ -6,8 +6,8 @@ import type { SortableEvent } from 'sortablejs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Interaction } from '../../model/interaction/interaction';
 import { InteractionResponse } from '../../model/interaction/interaction-response';
-import { InitialisationData, SlideRecord } from '../../player/slide-history';
-import { chose, respond, set, singleItem, text } from '../models/interaction-fixtures.testing';
+import { InitialisationData, SlideRecord } from '../../player/sessions/slide-history';
+import { chose, respond, set, singleItem, text } from '../../interaction-models/interaction-fixtures.testing';
 import { InteractionOrderComponent } from './interaction-order.component';
 
 @Component({

@@ -1,7 +1,7 @@
 import { Directive, ElementRef, EventEmitter, inject, Input, OnDestroy, OnInit, Output } from '@angular/core';
 import Sortable, { Options, SortableEvent } from 'sortablejs';
 import { shortUuid } from '../../model/building';
-import { SORTABLE_DEFAULTS } from '../../shell/shared.module';
+import { SORTABLE_DEFAULTS } from '../../shell/components/shared.module';
 
 /** The settings two lists of one interaction share: their own group, so nothing moves between interactions. */
 export function sortableListOptions(group = shortUuid()): Options {

@@ -1,4 +1,4 @@
-import { Message, MessageType } from '../message.model';
+import { Message, MessageType } from '../../model/messaging/message.model';
 
 /** One entry of the message column: a message with the day label that goes before it, if any. */
 export interface ChatRow {

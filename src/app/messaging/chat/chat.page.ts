@@ -1,4 +1,4 @@
-import { LocalDatePipe } from '../../shell/local-date.pipe';
+import { LocalDatePipe } from '../../shell/components/local-date.pipe';
 import {
   AfterViewChecked,
   AfterViewInit,
@@ -30,22 +30,22 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, create, ellipsisHorizontal, ellipsisVertical, personAdd, refresh, send, trash } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { selectUser } from '../../backend/auth.selectors';
+import { selectUser } from '../../backend/state/auth.selectors';
 import type { User } from '../../model/organisation/user';
 import { UserInfoService } from '../../backend/user-info.service';
 import { ActionCreator } from '../../player/action-creator.service';
 import { GROUP_CHAT_PARTICIPANT_LIMIT } from '../../shell/app.constants';
-import { IonicOverlays } from '../../shell/ionic-overlays';
-import { ModalPresenterService } from '../../shell/modal-presenter.service';
-import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
-import { selectOnline } from '../../shell/status.selectors';
-import { escapeHtml } from '../../shell/escape-html';
-import { Chat } from '../chat.model';
-import { ChatService } from '../chat.service';
+import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
+import { ModalPresenterService } from '../../shell/overlays/modal-presenter.service';
+import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
+import { selectOnline } from '../../shell/status/status.selectors';
+import { escapeHtml } from '../../shell/helpers/escape-html';
+import { Chat } from '../../model/messaging/chat.model';
+import { ChatService } from '../chat-service/chat.service';
 import { chatActionText, chatActionUserIds, hasActionText } from '../chat-text';
 import { ChatIconComponent } from '../components/chat-icon.component';
 import { ChatTitleComponent } from '../components/chat-title.component';
-import { Message } from '../message.model';
+import { Message } from '../../model/messaging/message.model';
 import { AddChatParticipants, LeaveChat, SendChatMessage, SetChatTitle } from '../messaging.actions';
 import { selectChat, selectChatMessages } from '../messaging.selectors';
 import { chatRows, isScrolledUp, messageMarkup } from './chat-page.view';

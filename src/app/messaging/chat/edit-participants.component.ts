@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { User } from '../../model/organisation/user';
-import { IonicOverlays } from '../../shell/ionic-overlays';
+import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
 import { ChatSelectedUsersComponent } from '../components/chat-selected-users.component';
 import { ChatUserListComponent } from '../partners/chat-user-list.component';
 

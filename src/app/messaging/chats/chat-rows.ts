@@ -1,6 +1,6 @@
 import type { User } from '../../model/organisation/user';
-import { Chat } from '../chat.model';
-import { Message, MessageType } from '../message.model';
+import { Chat } from '../../model/messaging/chat.model';
+import { Message, MessageType } from '../../model/messaging/message.model';
 
 /** One row of the chat list. */
 export interface ChatRowView {

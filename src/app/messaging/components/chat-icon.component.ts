@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { selectUser } from '../../backend/auth.selectors';
+import { selectUser } from '../../backend/state/auth.selectors';
 import type { User } from '../../model/organisation/user';
-import { selectUserInfos } from '../../backend/users.selectors';
+import { selectUserInfos } from '../../backend/state/users.selectors';
 import { UserIconComponent } from '../../backend/user-icon.component';
-import type { Chat } from '../chat.model';
+import type { Chat } from '../../model/messaging/chat.model';
 
 export const GROUP_CHAT_PICTURE = 'assets/img/group-chat.jpg';
 

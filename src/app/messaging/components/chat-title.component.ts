@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { selectUser } from '../../backend/auth.selectors';
+import { selectUser } from '../../backend/state/auth.selectors';
 import type { User } from '../../model/organisation/user';
-import { selectUserInfos } from '../../backend/users.selectors';
-import type { Chat } from '../chat.model';
+import { selectUserInfos } from '../../backend/state/users.selectors';
+import type { Chat } from '../../model/messaging/chat.model';
 
 /** The shown name of a chat: a group's title, else the names of the other participants known so far. */
 export function chatTitleOf(chat: Chat | undefined, me: string | undefined, users: Readonly<Record<string, User | undefined>>): string {

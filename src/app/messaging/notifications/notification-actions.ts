@@ -1,5 +1,5 @@
-import type { LearnerDataLike } from '../learner-data';
-import { Message, MessageType } from '../message.model';
+import type { UserAssignmentsState } from '../../learner-data/user-assignments.reducer';
+import { Message, MessageType } from '../../model/messaging/message.model';
 
 /** What opening a notification does: navigate, show a toast, or nothing. */
 export type NotificationOutcome =
@@ -10,7 +10,7 @@ export type NotificationOutcome =
 const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The outcome of opening a notification, by its type and the learner's loaded data. */
-export function notificationOutcome(note: Message, data: LearnerDataLike | null | undefined): NotificationOutcome {
+export function notificationOutcome(note: Message, data: UserAssignmentsState | null | undefined): NotificationOutcome {
   const vars = note?.variables ?? {};
   switch (note?.type) {
     case MessageType.ASSIGNMENT_STARTED_CLASS:

@@ -10,10 +10,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { take } from 'rxjs';
-import { LearnerDataLike, MESSAGING_HOME } from '../learner-data';
+import type { UserAssignmentsState } from '../../learner-data/user-assignments.reducer';
+import { selectUserAssignmentsState } from '../../learner-data/user-assignments.selectors';
 import { ActionCreator } from '../../player/action-creator.service';
-import { OverlayServiceBase } from '../../shell/overlay.service';
-import type { Message } from '../message.model';
+import { OverlayServiceBase } from '../../shell/overlays/overlay.service';
+import type { Message } from '../../model/messaging/message.model';
 import { NotificationListComponent } from './notification-list.component';
 import { notificationOutcome } from './notification-actions';
 
@@ -46,7 +47,6 @@ export class NotificationsPage {
   private readonly router = inject(Router);
   private readonly actionCreator = inject(ActionCreator);
   private readonly overlay = inject(OverlayServiceBase);
-  private readonly home = inject(MESSAGING_HOME);
   private shown = false;
 
   constructor() {
@@ -68,8 +68,8 @@ export class NotificationsPage {
   }
 
   async doAction(note: Message): Promise<void> {
-    let data: LearnerDataLike | null | undefined;
-    this.store.pipe(take(1)).subscribe((state) => (data = this.home.selectLearnerData(state)));
+    let data: UserAssignmentsState | null | undefined;
+    this.store.pipe(take(1)).subscribe((state) => (data = selectUserAssignmentsState(state)));
     const outcome = notificationOutcome(note, data);
     if (!outcome) return;
     if ('toast' in outcome) {

@@ -1,9 +1,9 @@
 import { dateFrom } from '../building';
 import { InteractionInputItem } from '../interaction/interaction';
 import { Media, MediaFile } from '../media/media';
-import { assignDefined } from '../../shell/model.helpers';
-import { LANGUAGES } from '../../shell/settings.languages';
-import { NaturalCollator } from '../../shell/collator.helpers';
+import { assignDefined } from '../../shell/helpers/model.helpers';
+import { LANGUAGES } from '../../shell/settings/settings.languages';
+import { NaturalCollator } from '../../shell/helpers/collator.helpers';
 import { Background } from './background';
 import { Block, BlockStyle, NavigationBlock, ScoreBlock } from './blocks';
 import { Content, ContentRecord } from './content';

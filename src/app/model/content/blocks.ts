@@ -1,6 +1,6 @@
 import { readTyped, shortUuid } from '../building';
 import { MediaInstance } from '../media/media';
-import { createFrom } from '../../shell/model.helpers';
+import { createFrom } from '../../shell/helpers/model.helpers';
 import { InternationalText } from './international-text';
 import { NavigationLink } from './navigation-link';
 import { ScoreDimension, ScoreRatioMap } from './scoring';

@@ -1,5 +1,5 @@
 import { dateFrom } from '../building';
-import { assignDefined } from '../../shell/model.helpers';
+import { assignDefined } from '../../shell/helpers/model.helpers';
 import { Group } from '../organisation/group';
 
 

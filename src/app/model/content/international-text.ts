@@ -1,4 +1,4 @@
-import { createFrom } from '../../shell/model.helpers';
+import { createFrom } from '../../shell/helpers/model.helpers';
 
 /** Visible text of an HTML fragment (markup removed). */
 function visibleText(html: string): string {

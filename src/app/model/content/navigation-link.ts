@@ -1,4 +1,4 @@
-import { createFrom } from '../../shell/model.helpers';
+import { createFrom } from '../../shell/helpers/model.helpers';
 import { InternationalText } from './international-text';
 
 /** What a navigation link does when it is followed. */

@@ -1,6 +1,6 @@
 import { dateFrom } from '../building';
 import { Interaction } from '../interaction/interaction';
-import { assignDefined } from '../../shell/model.helpers';
+import { assignDefined } from '../../shell/helpers/model.helpers';
 import { Background } from './background';
 import { Block, InteractionBlock, NavigationBlock } from './blocks';
 

@@ -2,7 +2,7 @@ import { shortUuid } from '../building';
 import { InteractionScore } from '../content/scoring';
 import { InternationalText } from '../content/international-text';
 import { MEDIA_TYPES, MediaInstance } from '../media/media';
-import { Pronunciation } from '../../speech/pronunciation';
+import { Pronunciation } from '../../speech-records/pronunciation';
 
 /** A word to say, with its accepted (and known wrong) pronunciations. */
 export class PronunciationWord {

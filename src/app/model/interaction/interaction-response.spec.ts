@@ -1,4 +1,4 @@
-import { AsrFeedback } from '../../speech/asr-feedback';
+import { AsrFeedback } from '../../speech-records/asr-feedback';
 import { InteractionScore, NoInteractionScore } from '../content/scoring';
 import { MediaFile } from '../media/media';
 import { InteractionResponse, InteractionResponseItem, InteractionResponseOption } from './interaction-response';

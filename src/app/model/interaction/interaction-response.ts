@@ -1,4 +1,4 @@
-import { AsrFeedback } from '../../speech/asr-feedback';
+import { AsrFeedback } from '../../speech-records/asr-feedback';
 import { hasDimensions, InteractionScore, NoInteractionScore } from '../content/scoring';
 import { MediaFile } from '../media/media';
 

@@ -8,7 +8,7 @@ import {
   InteractionTextItem,
 } from './interaction';
 import { AudioInteractionOption, ImageInteractionOption, InteractionOption, MediaInteractionOption, PronunciationInteractionOption, PronunciationWord, TextInteractionOption } from './interaction-options';
-import { Pronunciation } from '../../speech/pronunciation';
+import { Pronunciation } from '../../speech-records/pronunciation';
 import { CircleHotspot, Hotspot, ImageMatchTarget, MatchTarget, OptionsMatchTarget, RectangleHotspot } from './match-target';
 
 const interaction = (type: string, item: object = {}, extra: object = {}) =>

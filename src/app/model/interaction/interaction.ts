@@ -2,7 +2,7 @@ import {
   ConfusionNetworkGrammar,
   createAlternativesGrammar,
   createSequenceGrammar,
-} from '../../speech/asr-grammar';
+} from '../../speech-records/asr-grammar';
 import { uuid } from '../building';
 import { InternationalText } from '../content/international-text';
 import { InteractionScore } from '../content/scoring';

@@ -1,5 +1,5 @@
 import { environment } from '../../../environments/environment';
-import { createFrom } from '../../shell/model.helpers';
+import { createFrom } from '../../shell/helpers/model.helpers';
 
 /** Where a media file lives. */
 export type MediaFileProvider = 'internal' | 'external' | 'cached' | 'wistia';

@@ -1,6 +1,6 @@
 import { Background } from '../content/background';
-import { createWithIdentifier } from '../../shell/model.helpers';
-import { NaturalCollator } from '../../shell/collator.helpers';
+import { createWithIdentifier } from '../../shell/helpers/model.helpers';
+import { NaturalCollator } from '../../shell/helpers/collator.helpers';
 import { Role } from './group';
 import { User } from './user';
 import { dateFrom } from '../building';

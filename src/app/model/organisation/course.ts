@@ -2,7 +2,7 @@ import { Activity } from '../content/activity';
 import { Background } from '../content/background';
 import { Content, ContentRecord } from '../content/content';
 import { InternationalText } from '../content/international-text';
-import { NaturalCollator } from '../../shell/collator.helpers';
+import { NaturalCollator } from '../../shell/helpers/collator.helpers';
 
 /** A course: activities in order. */
 export class Course extends Content {

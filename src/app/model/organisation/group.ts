@@ -1,6 +1,6 @@
 import { Background } from '../content/background';
 import { Media } from '../media/media';
-import { NaturalCollator } from '../../shell/collator.helpers';
+import { NaturalCollator } from '../../shell/helpers/collator.helpers';
 import { Features } from './user';
 
 /** The fields of a group, as its constructor takes them. */

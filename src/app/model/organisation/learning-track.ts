@@ -3,10 +3,10 @@ import { Background } from '../content/background';
 import { Content, ContentRecord } from '../content/content';
 import { InternationalText } from '../content/international-text';
 import { MediaFile } from '../media/media';
-import { createFrom, createWithIdentifier } from '../../shell/model.helpers';
+import { createFrom, createWithIdentifier } from '../../shell/helpers/model.helpers';
 import { Group } from './group';
-import { NaturalCollator } from '../../shell/collator.helpers';
-import { randomId } from '../../shell/text.helpers';
+import { NaturalCollator } from '../../shell/helpers/collator.helpers';
+import { randomId } from '../../shell/helpers/text.helpers';
 
 /** A prerequisite: the identifier of another unit (or section) of the same list, or of another assignment. */
 export interface Prerequisite {

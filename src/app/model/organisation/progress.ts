@@ -1,7 +1,7 @@
 import { dateFrom } from '../building';
 import { InternationalText } from '../content/international-text';
 import { durationSeconds, formatIsoDuration } from '../duration';
-import { assignDefined } from '../../shell/model.helpers';
+import { assignDefined } from '../../shell/helpers/model.helpers';
 
 /** The progress status texts; "passed" and "failed" only for a single activity. */
 export type ProgressStatus = 'not-started' | 'in-progress' | 'completed' | 'passed' | 'failed';

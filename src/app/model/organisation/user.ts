@@ -1,5 +1,5 @@
 import { MediaFile } from '../media/media';
-import { NaturalCollator } from '../../shell/collator.helpers';
+import { NaturalCollator } from '../../shell/helpers/collator.helpers';
 
 /** Scopes of the permission record. */
 export const PERMISSION_SCOPES = ['group', 'class', 'course', 'system', 'activity'] as const;

@@ -6,14 +6,14 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity, Interaction } from '../../model';
 import { ActionCreator } from '../action-creator.service';
-import type { PlayActivityState } from '../play.reducer';
-import { selectPlayActivity, selectSection } from '../play.selectors';
+import type { PlayActivityState } from '../play/play.reducer';
+import { selectPlayActivity, selectSection } from '../play/play.selectors';
 import { InteractionHintController } from '../cards/interaction-hint.controller';
 import { ActivityNavBarComponent } from './activity-nav-bar.component';
 import { InteractionFabButtonComponent, buttonLabelFor } from './interaction-fab-button.component';
 import { GrammarInteraction, GrammarInteractionState } from '../../speech/client/grammar-interaction';
 import { TolvaneService } from '../../speech/tolvane.service';
-import { selectSpeechReady as selectAsrConnected } from '../../shell/status.selectors';
+import { selectSpeechReady as selectAsrConnected } from '../../shell/status/status.selectors';
 import { activityWith, historyWith, interactionOf, message, playState, resetTestBed } from './screens.testing';
 
 function fakeGrammar(state: GrammarInteractionState): GrammarInteraction & { state$: BehaviorSubject<GrammarInteractionState> } {

@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { DragDropModule } from '@angular/cdk/drag-drop';
 import { TranslateModule } from '@ngx-translate/core';
-import { DialogModule } from '../../shell/dialog.module';
+import { DialogModule } from '../../shell/overlays/dialog.module';
 import { registerPlayerIcons } from './player-icons';
 
 /** The view facilities of the player's screens: common directives, translations, dialogs and dragging. */

@@ -18,16 +18,16 @@ import { InteractionHintController } from '../cards/interaction-hint.controller'
 import { TimeOutController } from '../cards/time-out.controller';
 import { ActivityPage, ACTIVITY_BACK_BUTTON_PRIORITY } from './activity.page';
 import { GrammarInteraction, GrammarInteractionState } from '../../speech/client/grammar-interaction';
-import { ModalPresenterService } from '../../shell/modal-presenter.service';
+import { ModalPresenterService } from '../../shell/overlays/modal-presenter.service';
 import { NavHistoryService } from '../../shell/nav-history.service';
-import { OVERLAY_CONTAINER_ID } from '../../shell/dialog-ref';
-import { MENU_PAGES, MenuPages } from '../../shell/menu-pages';
+import { OVERLAY_CONTAINER_ID } from '../../shell/overlays/dialog-ref';
+import { MENU_PAGES, MenuPages } from '../../shell/overlays/menu-pages';
 
 class PreferencesScreen {}
 class ProblemReportScreen {}
 const menuPages: MenuPages = { preferences: async () => PreferencesScreen, problemReport: async () => ProblemReportScreen };
 import { TolvaneService } from '../../speech/tolvane.service';
-import { WINDOW } from '../../shell/window';
+import { WINDOW } from '../../shell/helpers/window';
 
 function activity(scoring: Record<string, unknown> = {}): Activity {
   return Activity.initialize({

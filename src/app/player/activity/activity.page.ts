@@ -44,15 +44,15 @@ import {
 import type { Activity, Slide } from '../../model';
 import type { PlayerState } from '../player.state';
 import { ActionCreator } from '../action-creator.service';
-import { SetIsPlayingMedia } from '../../shell/status.actions';
-import { selectViewMode } from '../../shell/settings.selectors';
-import { SetBlockInitialized, StopSession, TimeUp } from '../play.actions';
-import type { PlayActivityState } from '../play.reducer';
-import { ScriptFonts, directionOf, langAttribute } from '../../shell/script-fonts';
-import { selectCurrentSlide, selectPlayActivity, selectProgressValue, selectSection, selectSlideState } from '../play.selectors';
-import { SectionActionTypes, SectionClose, SectionContinue } from '../section.actions';
-import { selectCurrentSession } from '../sessions.selectors';
-import type { SlideRecord } from '../slide-history';
+import { SetIsPlayingMedia } from '../../shell/status/status.actions';
+import { selectViewMode } from '../../shell/settings/settings.selectors';
+import { SetBlockInitialized, StopSession, TimeUp } from '../play/play.actions';
+import type { PlayActivityState } from '../play/play.reducer';
+import { ScriptFonts, directionOf, langAttribute } from '../../shell/settings/script-fonts';
+import { selectCurrentSlide, selectPlayActivity, selectProgressValue, selectSection, selectSlideState } from '../play/play.selectors';
+import { SectionActionTypes, SectionClose, SectionContinue } from '../play/section.actions';
+import { selectCurrentSession } from '../sessions/sessions.selectors';
+import type { SlideRecord } from '../sessions/slide-history';
 import { ActivityScoreCountComponent } from '../timers/activity-score-count.component';
 import { ActivityTimerComponent } from '../timers/activity-timer.component';
 import { SlideBlockComponent } from '../blocks/slide-block.component';
@@ -65,14 +65,14 @@ import { MenuOption, OptionsPopoverComponent } from './options-popover.component
 import { registerPlayerIcons } from './player-icons';
 import { ScrollShadowDirective } from './scroll-shadow.directive';
 import { GrammarInteraction, GrammarInteractionState } from '../../speech/client/grammar-interaction';
-import { ModalPresenterService } from '../../shell/modal-presenter.service';
+import { ModalPresenterService } from '../../shell/overlays/modal-presenter.service';
 import { NavHistoryService } from '../../shell/nav-history.service';
-import { OVERLAY_CONTAINER_ID } from '../../shell/dialog-ref';
-import { MENU_PAGES } from '../../shell/menu-pages';
+import { OVERLAY_CONTAINER_ID } from '../../shell/overlays/dialog-ref';
+import { MENU_PAGES } from '../../shell/overlays/menu-pages';
 import { TolvaneService } from '../../speech/tolvane.service';
-import { WINDOW } from '../../shell/window';
-import { isPhoneShell } from '../../shell/platform.helpers';
-import { selectSettings } from '../../shell/settings.selectors';
+import { WINDOW } from '../../shell/helpers/window';
+import { isPhoneShell } from '../../shell/helpers/platform.helpers';
+import { selectSettings } from '../../shell/settings/settings.selectors';
 
 /** Priority of the activity page's back-button handler: below overlays, above the history. */
 export const ACTIVITY_BACK_BUTTON_PRIORITY = 9999;

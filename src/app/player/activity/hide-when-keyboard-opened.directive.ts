@@ -1,5 +1,5 @@
 import { Directive, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { WINDOW } from '../../shell/window';
+import { WINDOW } from '../../shell/helpers/window';
 
 /** The footer goes this long after the soft keyboard starts to show, in ms. */
 export const HIDE_AFTER_KEYBOARD_MS = 200;

@@ -5,11 +5,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, ReplaySubject, combineLatest, distinctUntilChanged, filter, map, shareReplay, startWith, take } from 'rxjs';
 import type { Activity, Interaction } from '../../model';
 import type { PlayerState } from '../player.state';
-import type { ViewMode } from '../../shell/settings.model';
-import { selectSection } from '../play.selectors';
+import type { ViewMode } from '../../shell/settings/settings.model';
+import { selectSection } from '../play/play.selectors';
 import { AnimatedLogoComponent } from './animated-logo.component';
 import { GrammarInteractionState } from '../../speech/client/grammar-interaction';
-import { selectSpeechReady as selectAsrConnected } from '../../shell/status.selectors';
+import { selectSpeechReady as selectAsrConnected } from '../../shell/status/status.selectors';
 
 export type FabButtonState = 'initial' | 'recording' | 'recognizing';
 

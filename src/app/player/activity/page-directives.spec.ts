@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HideWhenKeyboardOpenedDirective } from './hide-when-keyboard-opened.directive';
 import { ScrollShadowDirective } from './scroll-shadow.directive';
-import { WINDOW } from '../../shell/window';
+import { WINDOW } from '../../shell/helpers/window';
 
 describe('HideWhenKeyboardOpenedDirective', () => {
   @Component({ imports: [HideWhenKeyboardOpenedDirective], template: `<div class="footer" [hideWhenKeyboardOpened]="hide()"></div>` })

@@ -10,9 +10,9 @@ import {
   InteractionResponseOption,
   Slide,
 } from '../../model';
-import { ActivityGraph } from '../activity-graph';
-import type { PlayActivityState } from '../play.reducer';
-import { SlideHistory } from '../slide-history';
+import { ActivityGraph } from '../play/activity-graph';
+import type { PlayActivityState } from '../play/play.reducer';
+import { SlideHistory } from '../sessions/slide-history';
 
 /** Plain data of an answer set choosing these sources, with its points per dimension. */
 export function answerSet(sources: string[], points: Record<string, number> = { dim1: 10 }) {

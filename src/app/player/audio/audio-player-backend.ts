@@ -1,5 +1,5 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
-import { HtmlAudio } from '../html-audio';
+import { HtmlAudio } from './html-audio';
 
 /** The playback engine behind one audio player. */
 export abstract class AudioPlayerBackend {

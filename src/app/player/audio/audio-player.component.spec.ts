@@ -3,11 +3,11 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorLogger } from '../../shell/error-logger';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
 import { PlayerFileCache } from '../../offline/player-file-cache';
 import { AudioPlayerBackend, HtmlAudioPlayerBackend } from './audio-player-backend';
 import { AudioPlayerComponent } from './audio-player.component';
-import type { HtmlAudio } from '../html-audio';
+import type { HtmlAudio } from './html-audio';
 
 class FakeBackend extends AudioPlayerBackend {
   loads: [string | undefined, string | undefined][] = [];

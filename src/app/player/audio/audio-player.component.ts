@@ -14,14 +14,14 @@ import {
 import { AsyncPipe } from '@angular/common';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { IonicOverlays } from '../../shell/ionic-overlays';
+import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
 import { BehaviorSubject, ReplaySubject, Subscription, combineLatest, filter } from 'rxjs';
 import type { PlayerState } from '../player.state';
-import { ErrorLogger } from '../../shell/error-logger';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { SetIsPlayingMedia } from '../../shell/status.actions';
-import { selectMediaPlayerId, selectOnForeground, selectRecording } from '../../shell/status.selectors';
-import { SlideActionTypes } from '../slide.actions';
+import { SetIsPlayingMedia } from '../../shell/status/status.actions';
+import { selectMediaPlayerId, selectOnForeground, selectRecording } from '../../shell/status/status.selectors';
+import { SlideActionTypes } from '../play/slide.actions';
 import { AudioPlayerBackend, HtmlAudioPlayerBackend } from './audio-player-backend';
 
 export interface PlaybackRate {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { AnimatedAvatarInstance } from '../../model';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { reportToConsole } from '../../shell/error-logger.console';
+import { reportToConsole } from '../../shell/error-report/error-logger.console';
 import { AVATAR_RUNTIME } from './avatar-runtime';
 import { AvatarSkeletonData } from './avatar-scene';
 import { BLINKS, MORPHS, NEUTRAL_MOUTH, VISEME_TABLES } from './avatar-visemes';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, NgZone, OnChanges, OnDestroy, SimpleChanges, ViewChild, inject } from '@angular/core';
 import { v4 as uuidv4 } from 'uuid';
 import type { AnimatedAvatarInstance } from '../../model';
-import type { AsrResult } from '../../speech/asr-result';
-import { reportToConsole } from '../../shell/error-logger.console';
+import type { AsrResult } from '../../speech-records/asr-result';
+import { reportToConsole } from '../../shell/error-report/error-logger.console';
 import { AvatarLoadState } from '../blocks/avatar-load-state';
 import { AvatarLoaderService } from './avatar-loader.service';
 import { AVATAR_RUNTIME } from './avatar-runtime';

@@ -5,7 +5,7 @@ import JSZip from 'jszip';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedAvatarInstance, MediaInstance } from '../../model';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { AsrResult } from '../../speech/asr-result';
+import { AsrResult } from '../../speech-records/asr-result';
 import { AvatarLoadState } from '../blocks/avatar-load-state';
 import { AvatarLoaderService } from './avatar-loader.service';
 import { AVATAR_RUNTIME } from './avatar-runtime';

@@ -8,7 +8,7 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Block, ContentBlock } from '../../model';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { ErrorLogger } from '../../shell/error-logger';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
 import { resetTestBed } from '../activity/screens.testing';
 import { AudioPlayerComponent } from '../audio/audio-player.component';
 import { TranslationButtonComponent } from '../blocks/translation-button.component';

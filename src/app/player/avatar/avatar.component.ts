@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnChanges
 import { Subscription } from 'rxjs';
 import { AnimatedAvatarInstance, ContentBlock, ImageAvatarInstance, Media } from '../../model';
 import { TranslateContentPipe } from '../../model/content/translate-content.pipe';
-import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
+import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
 import { AudioPlayerComponent } from '../audio/audio-player.component';
 import { displayLanguageFor } from '../blocks/content-block.component';
 import { TranslationButtonComponent } from '../blocks/translation-button.component';

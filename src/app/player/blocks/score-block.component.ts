@@ -5,9 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { cloneDeep } from 'lodash-es';
 import { InternationalText, ScoreBlock, ScoreDimension, ScoreRatioMap, findScoreBin, getDimensionRatio, getPassingScore } from '../../model';
 import type { PlayerState } from '../player.state';
-import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
-import { selectUserLanguage } from '../../shell/settings.selectors';
-import { dirAttribute, langAttribute } from '../../shell/script-fonts';
+import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
+import { selectUserLanguage } from '../../shell/settings/settings.selectors';
+import { dirAttribute, langAttribute } from '../../shell/settings/script-fonts';
 import { textIn } from '../cards/feedback-overlay.model';
 
 export const PASSED_COLOR = '#9ccf60';

@@ -4,7 +4,7 @@ import { TranslateModule } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetTestBed } from '../activity/screens.testing';
 import { ScoreBlock, ScoreRatioMap } from '../../model';
-import { selectUserLanguage } from '../../shell/settings.selectors';
+import { selectUserLanguage } from '../../shell/settings/settings.selectors';
 import { FAILED_COLOR, PASSED_COLOR, ScoreBlockComponent, badgeTextColor, formatWeight, summarizeScores } from './score-block.component';
 
 interface Dim {

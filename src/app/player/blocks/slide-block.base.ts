@@ -5,11 +5,11 @@ import { Observable, Subject, distinctUntilChanged, filter, map, merge, pairwise
 import type { Block, ContentBlock, Interaction, NavigationLink } from '../../model';
 import type { PlayerState } from '../player.state';
 import { ActionCreator } from '../action-creator.service';
-import type { ViewMode } from '../../shell/settings.model';
-import { SetInteractionIntialisationData, SetResponse } from '../play.actions';
-import type { BlockAction, ShowFeedback } from '../play.reducer';
-import { selectCurrentSlide, selectPlayActivity, selectScriptDirection } from '../play.selectors';
-import type { InitialisationData, SlideRecord } from '../slide-history';
+import type { ViewMode } from '../../shell/settings/settings.model';
+import { SetInteractionIntialisationData, SetResponse } from '../play/play.actions';
+import type { BlockAction, ShowFeedback } from '../play/play.reducer';
+import { selectCurrentSlide, selectPlayActivity, selectScriptDirection } from '../play/play.selectors';
+import type { InitialisationData, SlideRecord } from '../sessions/slide-history';
 import { TolvaneService } from '../../speech/tolvane.service';
 import { themeForTextColor } from './css-color';
 import type { AutoplayTarget, HostedInteraction } from './interaction-components';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { InternationalText } from '../../model';
-import { DIALOG_DATA, DialogRef } from '../../shell/dialog-ref';
-import { DialogService } from '../../shell/dialog.service';
-import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
+import { DIALOG_DATA, DialogRef } from '../../shell/overlays/dialog-ref';
+import { DialogService } from '../../shell/overlays/dialog.service';
+import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
 import { registerPlayerIcons } from '../activity/player-icons';
 
 /** The popover of the translation button: one translation as rich text. */

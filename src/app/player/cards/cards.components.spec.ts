@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateModule } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeResizeObservers } from '../../shell/resize-observer.testing';
-import { DIALOG_DATA, DialogRef } from '../../shell/dialog-ref';
+import { DIALOG_DATA, DialogRef } from '../../shell/overlays/dialog-ref';
 import { FakeDialogRef, interactionOf } from '../activity/screens.testing';
 import { FeedbackOverlayComponent } from './feedback-overlay.component';
 import type { FeedbackOverlayData } from './feedback-overlay.model';

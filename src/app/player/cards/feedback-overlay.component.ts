@@ -2,9 +2,9 @@ import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, D
 import { AsyncPipe } from '@angular/common';
 import { CdkDrag } from '@angular/cdk/drag-drop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DIALOG_DATA, OVERLAY_CONTAINER_ID } from '../../shell/dialog-ref';
-import { SafeHtmlPipe } from '../../shell/safe-html.pipe';
-import { dirAttribute, langAttribute } from '../../shell/script-fonts';
+import { DIALOG_DATA, OVERLAY_CONTAINER_ID } from '../../shell/overlays/dialog-ref';
+import { SafeHtmlPipe } from '../../shell/components/safe-html.pipe';
+import { dirAttribute, langAttribute } from '../../shell/settings/script-fonts';
 import { OverlayCardBase } from './overlay-card-base';
 import { SLIDE_UP_STYLES } from './slide-up.animation';
 import type { FeedbackOverlayData, FeedbackType } from './feedback-overlay.model';

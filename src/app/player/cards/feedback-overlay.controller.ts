@@ -3,11 +3,11 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, combineLatest, filter, takeUntil } from 'rxjs';
 import type { PlayerState } from '../player.state';
-import { selectRecording } from '../../shell/status.selectors';
-import { activityClosed, selectCurrentSlide, selectPlayActivity, selectSection } from '../play.selectors';
-import { DialogRef } from '../../shell/dialog-ref';
-import { DialogService } from '../../shell/dialog.service';
-import { selectUserLanguage } from '../../shell/settings.selectors';
+import { selectRecording } from '../../shell/status/status.selectors';
+import { activityClosed, selectCurrentSlide, selectPlayActivity, selectSection } from '../play/play.selectors';
+import { DialogRef } from '../../shell/overlays/dialog-ref';
+import { DialogService } from '../../shell/overlays/dialog.service';
+import { selectUserLanguage } from '../../shell/settings/settings.selectors';
 import { FeedbackOverlayComponent } from './feedback-overlay.component';
 import {
   FeedbackOverlayData,
@@ -17,7 +17,7 @@ import {
   NR_INCORRECT_PRON_FEEDBACK_MESSAGES,
   getFeedbackOverlayData,
 } from './feedback-overlay.model';
-import type { PlayActivityState } from '../play.reducer';
+import type { PlayActivityState } from '../play/play.reducer';
 import type { Activity, Slide } from '../../model';
 import { FooterGetter, FooterPlacement } from './footer-placement';
 

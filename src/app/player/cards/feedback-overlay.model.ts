@@ -1,6 +1,6 @@
 import { Activity, InteractionResponse, InteractionScore, InternationalText, Slide } from '../../model';
-import { getInteractionModel } from '../../interactions/models';
-import type { PlayActivityState } from '../play.reducer';
+import { getInteractionModel } from '../../interaction-models';
+import type { PlayActivityState } from '../play/play.reducer';
 
 export type FeedbackType = 'danger' | 'warning' | 'info' | 'success';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DialogService } from '../../shell/dialog.service';
+import type { DialogService } from '../../shell/overlays/dialog.service';
 import { FakeResizeObservers } from '../../shell/resize-observer.testing';
 import { CARD_GAP, FOOTER_DEFAULT_HEIGHT, FooterPlacement } from './footer-placement';
 

@@ -1,4 +1,4 @@
-import { DialogService } from '../../shell/dialog.service';
+import { DialogService } from '../../shell/overlays/dialog.service';
 
 /** Height that stands in for the footer's when it has none, and the gap above it, in px. */
 export const FOOTER_DEFAULT_HEIGHT = 56;

@@ -3,7 +3,7 @@ import { AsyncPipe } from '@angular/common';
 import { CdkDrag } from '@angular/cdk/drag-drop';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Interaction } from '../../model';
-import { DIALOG_DATA, OVERLAY_CONTAINER_ID } from '../../shell/dialog-ref';
+import { DIALOG_DATA, OVERLAY_CONTAINER_ID } from '../../shell/overlays/dialog-ref';
 import { InteractionHelperComponent } from './interaction-helper.component';
 import { OverlayCardBase } from './overlay-card-base';
 import { SLIDE_UP_STYLES } from './slide-up.animation';

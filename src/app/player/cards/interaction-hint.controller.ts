@@ -18,11 +18,11 @@ import {
 } from 'rxjs';
 import type { Interaction, Slide } from '../../model';
 import type { PlayerState } from '../player.state';
-import { selectRecording } from '../../shell/status.selectors';
-import { selectViewMode } from '../../shell/settings.selectors';
-import { activityClosed, selectCurrentSlide, selectPlayActivity, selectSlideState } from '../play.selectors';
-import { DialogRef } from '../../shell/dialog-ref';
-import { DialogService } from '../../shell/dialog.service';
+import { selectRecording } from '../../shell/status/status.selectors';
+import { selectViewMode } from '../../shell/settings/settings.selectors';
+import { activityClosed, selectCurrentSlide, selectPlayActivity, selectSlideState } from '../play/play.selectors';
+import { DialogRef } from '../../shell/overlays/dialog-ref';
+import { DialogService } from '../../shell/overlays/dialog.service';
 import { FooterGetter, bottomAboveFooter } from './footer-placement';
 import { HintHistoryService } from './hint-history.service';
 import { InteractionHintData, InteractionHintOverlayComponent } from './interaction-hint-overlay.component';

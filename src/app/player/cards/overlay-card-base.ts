@@ -1,6 +1,6 @@
 import { Directive, EventEmitter, Output, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { DialogRef } from '../../shell/dialog-ref';
+import { DialogRef } from '../../shell/overlays/dialog-ref';
 import { CardAnimationEvent, SlideUpState, slideUpEvent } from './slide-up.animation';
 
 /** The base of every overlay card of the player: closing, and the shared enter and leave animation. */

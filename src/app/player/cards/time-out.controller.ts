@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { DialogRef } from '../../shell/dialog-ref';
-import { DialogService } from '../../shell/dialog.service';
+import { DialogRef } from '../../shell/overlays/dialog-ref';
+import { DialogService } from '../../shell/overlays/dialog.service';
 import { TimeUpOverlayComponent } from './time-up-overlay.component';
 
 /** Opens the time-up card of one activity page and reports when it begins to close. */

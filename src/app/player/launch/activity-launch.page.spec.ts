@@ -1,6 +1,4 @@
 import { ChangeDetectorRef, ErrorHandler } from '@angular/core';
-import { LEARNER_HOME } from '../learner-home';
-import { learnerHome } from '../../home/learner-home.reads';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Action } from '@ngrx/store';
@@ -9,7 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, firstValueFrom, of, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Activity } from '../../model';
-import { ErrorLogger } from '../../shell/error-logger';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
 import { PlayerFileCache } from '../../offline/player-file-cache';
 import { DynamicContentLoader } from '../../shell/script-loader';
 import { SessionManager, SessionState } from '../../speech/client/session-manager';
@@ -77,7 +75,6 @@ function setup(opts: Setup = {}) {
       { provide: PlayerFileCache, useValue: cache },
       { provide: TolvaneService, useValue: { sessionManager$: opts.managers ?? of(undefined) } },
       { provide: ErrorLogger, useValue: logger },
-      { provide: LEARNER_HOME, useValue: learnerHome },
       { provide: ErrorHandler, useValue: errors },
       { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
     ],

@@ -38,23 +38,23 @@ import {
 } from 'rxjs';
 import type { Activity } from '../../model';
 import type { PlayerState } from '../player.state';
-import { ErrorLogger } from '../../shell/error-logger';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { selectOnline } from '../../shell/status.selectors';
-import { StartNoSession, StartSession } from '../play.actions';
-import { selectSection } from '../play.selectors';
-import { SelectSectionById } from '../section.actions';
-import type { SessionRecord } from '../session-history';
-import { selectSessions, selectSessionsHydrating } from '../sessions.selectors';
+import { selectOnline } from '../../shell/status/status.selectors';
+import { StartNoSession, StartSession } from '../play/play.actions';
+import { selectSection } from '../play/play.selectors';
+import { SelectSectionById } from '../play/section.actions';
+import type { SessionRecord } from '../sessions/session-history';
+import { selectSessions, selectSessionsHydrating } from '../sessions/sessions.selectors';
 import { registerPlayerIcons } from '../activity/player-icons';
 import { DynamicContentLoader } from '../../shell/script-loader';
 import { ImagePlaceholderDirective } from '../../shell/components/image-placeholder.directive';
-import { SafePipe } from '../../shell/safe-html.pipe';
+import { SafePipe } from '../../shell/components/safe-html.pipe';
 import { SessionManager, SessionState } from '../../speech/client/session-manager';
-import { SetViewMode } from '../../shell/settings.actions';
-import { LEARNER_HOME } from '../learner-home';
+import { SetViewMode } from '../../shell/settings/settings.actions';
+import { selectCachedActivityIds, selectUserAssignmentsHydrating } from '../../learner-data/user-assignments.selectors';
 import { TolvaneService } from '../../speech/tolvane.service';
-import { activityIconFor } from '../../shell/text.helpers';
+import { activityIconFor } from '../../shell/helpers/text.helpers';
 import { LoadingProgress, LoadingProgressState } from './loading-progress';
 import { NavLinkType } from './nav-link-type';
 import { SessionLink, navLinksFromSessions, sortNewestFirst } from './session-links';
@@ -97,7 +97,6 @@ export class ActivityLaunchPage implements OnDestroy {
   private readonly loader = inject(DynamicContentLoader);
   private readonly fileCache = inject(PlayerFileCache);
   private readonly tolvane = inject(TolvaneService);
-  private readonly home = inject(LEARNER_HOME);
   private readonly logger = inject(ErrorLogger);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -158,7 +157,7 @@ export class ActivityLaunchPage implements OnDestroy {
   readonly playPossible$: Observable<boolean> = combineLatest([
     this.store.select(selectOnline),
     this.section$.pipe(startWith(undefined as Activity | undefined)),
-    this.store.select((state) => this.home.selectCachedActivityIds(state)),
+    this.store.select(selectCachedActivityIds),
   ]).pipe(
     map(([online, section, cached]) => online || (!!section && !section.usesASR && cached.includes(section.identifier as string))),
     distinctUntilChanged(),
@@ -289,7 +288,7 @@ export class ActivityLaunchPage implements OnDestroy {
   }
 
   private historyLoaded(): Observable<unknown> {
-    return combineLatest([this.store.select(selectSessionsHydrating), this.store.select((state) => this.home.selectUserAssignmentsHydrating(state))]).pipe(
+    return combineLatest([this.store.select(selectSessionsHydrating), this.store.select(selectUserAssignmentsHydrating)]).pipe(
       filter(([sessions, assignments]) => !sessions && !assignments),
       take(1),
     );
@@ -327,7 +326,7 @@ export class ActivityLaunchPage implements OnDestroy {
     return this.section$.pipe(
       take(1),
       switchMap((section) =>
-        this.store.select((state) => this.home.selectCachedActivityIds(state)).pipe(
+        this.store.select(selectCachedActivityIds).pipe(
           take(1),
           switchMap((cached) => {
             if (cached.includes(section.identifier as string)) return of(true);

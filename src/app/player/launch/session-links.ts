@@ -1,5 +1,5 @@
 import type { Activity } from '../../model';
-import type { SessionRecord } from '../session-history';
+import type { SessionRecord } from '../sessions/session-history';
 import { NavLinkType } from './nav-link-type';
 
 /** One offered session link of the launch page. */

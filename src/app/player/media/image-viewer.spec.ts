@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetTestBed } from '../activity/screens.testing';
 import { ImageInstance, MediaInstance } from '../../model';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { selectSettings } from '../../shell/settings.selectors';
+import { selectSettings } from '../../shell/settings/settings.selectors';
 import { ImageFilterDirective, duotoneMatrices, hexChannels } from './image-filter.directive';
 import { ImageViewerComponent } from './image-viewer.component';
 import { ImgPanZoomComponent, frameSize, transformScale } from './img-pan-zoom.component';

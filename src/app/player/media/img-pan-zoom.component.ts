@@ -17,7 +17,7 @@ import {
 import { Store } from '@ngrx/store';
 import { Subscription, distinctUntilChanged, map, skip } from 'rxjs';
 import type { PlayerState } from '../player.state';
-import { selectSettings } from '../../shell/settings.selectors';
+import { selectSettings } from '../../shell/settings/settings.selectors';
 import { ImageFilterDirective } from './image-filter.directive';
 import { UseCacheDirective } from './use-cache.directive';
 

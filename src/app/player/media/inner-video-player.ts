@@ -1,6 +1,6 @@
 import { Directive, EventEmitter, Input, Output } from '@angular/core';
 import type { VideoInstance } from '../../model';
-import type { Language } from '../../shell/settings.languages';
+import type { Language } from '../../shell/settings/settings.languages';
 import { VideoPlayerConfig, defaultVideoPlayerConfig } from './video-player-config';
 
 /** One caption line to show, in seconds. */

@@ -13,11 +13,11 @@ import { Store } from '@ngrx/store';
 import { Subject, Subscription, combineLatest, from, map, switchMap, takeUntil } from 'rxjs';
 import { VideoAssetService } from '../../backend/api/video-asset.service';
 import type { PlayerState } from '../player.state';
-import { LANGUAGES } from '../../shell/settings.languages';
-import { reportToConsole } from '../../shell/error-logger.console';
+import { LANGUAGES } from '../../shell/settings/settings.languages';
+import { reportToConsole } from '../../shell/error-report/error-logger.console';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { SafePipe } from '../../shell/safe-html.pipe';
-import { selectUserLanguage } from '../../shell/settings.selectors';
+import { SafePipe } from '../../shell/components/safe-html.pipe';
+import { selectUserLanguage } from '../../shell/settings/settings.selectors';
 import { InnerVideoPlayer } from './inner-video-player';
 
 /** One subtitle track of the file player. */

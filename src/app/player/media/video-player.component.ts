@@ -19,11 +19,11 @@ import { BehaviorSubject, ReplaySubject, Subject, catchError, combineLatest, dis
 import { VideoAssetService } from '../../backend/api/video-asset.service';
 import { VideoInstance } from '../../model';
 import type { PlayerState } from '../player.state';
-import type { Language } from '../../shell/settings.languages';
+import type { Language } from '../../shell/settings/settings.languages';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { SetIsPlayingMedia } from '../../shell/status.actions';
-import { selectMediaPlayerId, selectOnForeground, selectRecording } from '../../shell/status.selectors';
-import { SlideActionTypes } from '../slide.actions';
+import { SetIsPlayingMedia } from '../../shell/status/status.actions';
+import { selectMediaPlayerId, selectOnForeground, selectRecording } from '../../shell/status/status.selectors';
+import { SlideActionTypes } from '../play/slide.actions';
 import { CaptionLine, InnerVideoPlayer } from './inner-video-player';
 import { VgVideoPlayerComponent } from './vg-video-player.component';
 import { VideoPlayerConfig, defaultVideoPlayerConfig } from './video-player-config';

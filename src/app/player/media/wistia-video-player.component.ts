@@ -14,12 +14,12 @@ import { Store } from '@ngrx/store';
 import { Subject, Subscription, distinctUntilChanged, filter, interval, map, skip, take, takeUntil, timeout } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { PlayerState } from '../player.state';
-import { LANGUAGES, Language } from '../../shell/settings.languages';
-import { reportToConsole } from '../../shell/error-logger.console';
-import { ErrorLogger } from '../../shell/error-logger';
+import { LANGUAGES, Language } from '../../shell/settings/settings.languages';
+import { reportToConsole } from '../../shell/error-report/error-logger.console';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
 import { DynamicContentLoader } from '../../shell/script-loader';
-import { WINDOW } from '../../shell/window';
-import { selectSettings, selectUserLanguage } from '../../shell/settings.selectors';
+import { WINDOW } from '../../shell/helpers/window';
+import { selectSettings, selectUserLanguage } from '../../shell/settings/settings.selectors';
 import { CaptionLine, InnerVideoPlayer } from './inner-video-player';
 
 /** A caption track of the host's captions plugin. */

@@ -5,10 +5,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, combineLatest, distinctUntilChanged, filter, timer } from 'rxjs';
 import type { ScoreRatioMap } from '../../model';
 import type { PlayerState } from '../player.state';
-import type { ViewMode } from '../../shell/settings.model';
-import { selectSection } from '../play.selectors';
-import { selectDimensionScores } from '../play-score.selectors';
-import { SoundFxService } from '../sound-fx.service';
+import type { ViewMode } from '../../shell/settings/settings.model';
+import { selectSection } from '../play/play.selectors';
+import { selectDimensionScores } from '../play/play-score.selectors';
+import { SoundFxService } from '../audio/sound-fx.service';
 
 /** Delay between a rise of the score and its count effect. */
 export const SCORE_COUNT_DELAY_MS = 1000;

@@ -4,9 +4,9 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateModule } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScoreRatioMap } from '../../model';
-import { selectSection } from '../play.selectors';
-import { selectDimensionScores } from '../play-score.selectors';
-import { SoundFxService } from '../sound-fx.service';
+import { selectSection } from '../play/play.selectors';
+import { selectDimensionScores } from '../play/play-score.selectors';
+import { SoundFxService } from '../audio/sound-fx.service';
 import { ActivityScoreCountComponent } from './activity-score-count.component';
 import { ActivityTimerComponent } from './activity-timer.component';
 

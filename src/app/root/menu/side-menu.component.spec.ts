@@ -1,4 +1,4 @@
-import { NO_SESSION } from '../../player/play.actions';
+import { NO_SESSION } from '../../player/play/play.actions';
 import { TranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -10,8 +10,8 @@ import { BehaviorSubject, firstValueFrom, map } from 'rxjs';
 import { SideMenuComponent } from './side-menu.component';
 import { Environment } from '../../shell/environment.model';
 import { environment } from '../../../environments/environment';
-import { ErrorLogger } from '../../shell/error-logger';
-import { WINDOW } from '../../shell/window';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
+import { WINDOW } from '../../shell/helpers/window';
 
 interface Scenario {
   user?: { features?: Record<string, boolean> };

@@ -9,25 +9,25 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { IonicOverlays } from '../../shell/ionic-overlays';
+import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { build, chatbubbles, checkboxOutline, help, notifications, school, settings } from 'ionicons/icons';
 import { Observable, combineLatest, distinctUntilChanged, map, of } from 'rxjs';
-import { selectApiVersion } from '../../shell/status.selectors';
-import { isLatestVersion } from '../../shell/version-gate';
+import { selectApiVersion } from '../../shell/status/status.selectors';
+import { isLatestVersion } from '../../shell/start-up/version-gate';
 import { isIos } from '../../shell/nav-history.service';
 import { UserIconComponent } from '../../backend/user-icon.component';
 import { Environment } from '../../shell/environment.model';
-import { APP_VERSION } from '../../shell/version.model';
-import { ErrorLogger } from '../../shell/error-logger';
-import { isPhoneShell } from '../../shell/platform.helpers';
-import { openExternalUrl } from '../../shell/url.helpers';
-import { selectIsContentCreator, selectUser, selectUserFeatures } from '../../backend/auth.selectors';
-import { selectCurrentSessionId } from '../../player/play.selectors';
-import { WINDOW } from '../../shell/window';
+import { APP_VERSION } from '../../shell/start-up/version.model';
+import { ErrorLogger } from '../../shell/error-report/error-logger';
+import { isPhoneShell } from '../../shell/helpers/platform.helpers';
+import { openExternalUrl } from '../../shell/helpers/url.helpers';
+import { selectIsContentCreator, selectUser, selectUserFeatures } from '../../backend/state/auth.selectors';
+import { selectCurrentSessionId } from '../../player/play/play.selectors';
+import { WINDOW } from '../../shell/helpers/window';
 
 /** One destination of the side menu. */
 export interface MenuEntry {

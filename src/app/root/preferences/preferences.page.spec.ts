@@ -6,10 +6,10 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, map, of } from 'rxjs';
 import { PreferencesPage } from './preferences.page';
-import { OverlayServiceBase } from '../../shell/overlay.service';
+import { OverlayServiceBase } from '../../shell/overlays/overlay.service';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { ExperienceStore } from '../../player/experience.store';
-import { userLanguageCodes } from '../../shell/settings.languages';
+import { ExperienceStore } from '../../player/records/experience.store';
+import { userLanguageCodes } from '../../shell/settings/settings.languages';
 
 function setup(offlineCache: Record<string, unknown> | undefined, role = 'continue') {
   const actions = new Subject<{ type: string }>();

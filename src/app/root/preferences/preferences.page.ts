@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
-import { LocalDatePipe } from '../../shell/local-date.pipe';
+import { LocalDatePipe } from '../../shell/components/local-date.pipe';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,21 +14,21 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonicOverlays } from '../../shell/ionic-overlays';
+import { IonicOverlays } from '../../shell/overlays/ionic-overlays';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { EMPTY, Observable, catchError, filter, from, map, merge, of, switchMap, take, defer } from 'rxjs';
-import { SetUserLanguage, ToggleDownloadWifiOnly, ToggleSmartDownloads, ToggleSoundfx } from '../../shell/settings.actions';
-import { selectSettings } from '../../shell/settings.selectors';
-import { LANGUAGES } from '../../shell/settings.languages';
-import { OverlayServiceBase } from '../../shell/overlay.service';
+import { SetUserLanguage, ToggleDownloadWifiOnly, ToggleSmartDownloads, ToggleSoundfx } from '../../shell/settings/settings.actions';
+import { selectSettings } from '../../shell/settings/settings.selectors';
+import { LANGUAGES } from '../../shell/settings/settings.languages';
+import { OverlayServiceBase } from '../../shell/overlays/overlay.service';
 import { PlayerFileCache } from '../../offline/player-file-cache';
-import { ExperienceStore } from '../../player/experience.store';
-import { RemoveAllCachedAssignments, UserAssignmentsActionTypes } from '../../home/user-assignments.actions';
-import { selectOfflineCache } from '../../home/user-assignments.selectors';
+import { ExperienceStore } from '../../player/records/experience.store';
+import { RemoveAllCachedAssignments, UserAssignmentsActionTypes } from '../../learner-data/user-assignments.actions';
+import { selectOfflineCache } from '../../learner-data/user-assignments.selectors';
 
 export interface LanguageChoice {
   name: string;

@@ -5,10 +5,10 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, map, of, throwError } from 'rxjs';
 import { SendFeedbackComponent } from './send-feedback.component';
-import { ERROR_CONTEXT_PROVIDERS } from '../../shell/error-logger';
+import { ERROR_CONTEXT_PROVIDERS } from '../../shell/error-report/error-logger';
 import { ParseService } from '../../backend/api/parse.service';
 import { PhonePlugins } from '../../shell/phone-plugins';
-import { WINDOW } from '../../shell/window';
+import { WINDOW } from '../../shell/helpers/window';
 
 function setup(answer: Observable<unknown>, user: object | null = { identifier: 'u1', email: 'lena@example.test' }) {
   const toasts: { message: string; duration?: number }[] = [];

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, Input, OnChanges, OnDestroy, OnInit, inject } from '@angular/core';
-import { reportToConsole } from '../error-logger.console';
+import { reportToConsole } from '../error-report/error-logger.console';
 
 /** Time between two checks whether the image has loaded, in ms. */
 export const IMAGE_POLL_MS = 100;

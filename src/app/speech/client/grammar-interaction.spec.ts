@@ -1,5 +1,5 @@
-import { ConfusionNetworkGrammar, GrammarData, GrammarPronunciation, GrammarSequence, GrammarWord } from '../asr-grammar';
-import { AsrResult } from '../asr-result';
+import { ConfusionNetworkGrammar, GrammarData, GrammarPronunciation, GrammarSequence, GrammarWord } from '../../speech-records/asr-grammar';
+import { AsrResult } from '../../speech-records/asr-result';
 import { EventBus, TolvaneEvents } from './event-bus';
 import { GrammarInteraction, InteractionRecorder } from './grammar-interaction';
 import { SessionManager } from './session-manager';

@@ -1,8 +1,8 @@
 import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
 import { filter, map } from 'rxjs/operators';
 import { v4 as uuid } from 'uuid';
-import { AsrResult, IntermediateResult } from '../asr-result';
-import { Grammar } from '../asr-grammar';
+import { AsrResult, IntermediateResult } from '../../speech-records/asr-result';
+import { Grammar } from '../../speech-records/asr-grammar';
 import { EventBus, EventListener, TolvaneEvents } from './event-bus';
 import { GrammarActivationError, GrammarNotActivatedError } from './speech-errors';
 import { consoleSpeechLog, SpeechLog } from './speech-log';

@@ -1,4 +1,4 @@
-import { isPhoneShell } from '../../shell/platform.helpers';
+import { isPhoneShell } from '../../shell/helpers/platform.helpers';
 import type { AudioBlock, InteractionRecorder } from './grammar-interaction';
 import type { AudioCodec } from './session-manager';
 import { consoleSpeechLog, SpeechLog } from './speech-log';

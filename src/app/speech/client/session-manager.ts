@@ -1,8 +1,8 @@
 import { v4 as uuid } from 'uuid';
 import { Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
-import { defaultSpeechApiBase, isRecord } from '../asr-result';
-import { isPhoneShell } from '../../shell/platform.helpers';
+import { defaultSpeechApiBase, isRecord } from '../../speech-records/asr-result';
+import { isPhoneShell } from '../../shell/helpers/platform.helpers';
 import { EventBus, TolvaneEvents } from './event-bus';
 import { SpeechError, SpeechErrorCode } from './speech-errors';
 import { consoleSpeechLog, SpeechLog } from './speech-log';

@@ -1,4 +1,4 @@
-import { reportToConsole } from '../../shell/error-logger.console';
+import { reportToConsole } from '../../shell/error-report/error-logger.console';
 
 /** Where the speech client writes its log lines and the faults that belong to no caller. */
 export interface SpeechLog {

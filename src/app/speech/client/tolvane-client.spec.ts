@@ -1,7 +1,7 @@
 import { RecorderApi, SessionState } from './speech-states';
 import { fakeFetch, fakeSockets, sessionRecord, silentLog } from './testing';
 import { TolvaneClient } from './tolvane-client';
-import { ConfusionNetworkGrammar } from '../asr-grammar';
+import { ConfusionNetworkGrammar } from '../../speech-records/asr-grammar';
 
 describe('TolvaneClient', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
-import { ConfusionNetworkGrammar, GrammarData, GrammarSequence, GrammarWord, Grammar, RecordingGrammar } from '../asr-grammar';
-import { DEFAULT_PHONE_SET_BY_LANGUAGE } from '../phone-sets';
+import { ConfusionNetworkGrammar, GrammarData, GrammarSequence, GrammarWord, Grammar, RecordingGrammar } from '../../speech-records/asr-grammar';
+import { DEFAULT_PHONE_SET_BY_LANGUAGE } from '../../speech-records/phone-sets';
 import { EventBus, TolvaneEvents } from './event-bus';
 import { GrammarInteraction } from './grammar-interaction';
 import { browserRecorderPlatform, chooseRecorderApi, Recorder, RecorderPlatform, setupRecorderApi } from './recorders';

@@ -2,7 +2,7 @@ import { EventBus, TolvaneEvents } from './event-bus';
 import { FakeSocket, silentLog } from './testing';
 import { TransportConnection } from './transport';
 import { TransportState } from './speech-states';
-import { IntermediateResult } from '../asr-result';
+import { IntermediateResult } from '../../speech-records/asr-result';
 
 describe('TransportConnection', () => {
   let socket: FakeSocket;

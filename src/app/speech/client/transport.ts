@@ -1,4 +1,4 @@
-import { IntermediateResult, isRecord } from '../asr-result';
+import { IntermediateResult, isRecord } from '../../speech-records/asr-result';
 import { EventBus, TolvaneEvents } from './event-bus';
 import { CONNECTION_LOST_MESSAGE } from './speech-errors';
 import { consoleSpeechLog, SpeechLog } from './speech-log';

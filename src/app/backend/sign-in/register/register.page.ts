@@ -19,9 +19,9 @@ import { BehaviorSubject, EMPTY, catchError, concatMap, defer, finalize, map, ta
 import { Environment } from '../../../shell/environment.model';
 import { ApiService } from '../../api/api.service';
 import { AuthService } from '../../auth/auth.service';
-import { OverlayServiceBase } from '../../../shell/overlay.service';
+import { OverlayServiceBase } from '../../../shell/overlays/overlay.service';
 import { PasswordCredentials } from '../../auth/credentials';
-import { selectSettings } from '../../../shell/settings.selectors';
+import { selectSettings } from '../../../shell/settings/settings.selectors';
 import { signInConsole } from '../console-lines';
 import { DASHBOARD_URL, withinSignInTime } from '../sign-in-errors';
 import { htmlEmailValidator, notIncludeEmail, passwordValidators, validateEmailOrUsernameNotTaken } from './registration.validators';

@@ -1,8 +1,8 @@
 import { InjectionToken, inject } from '@angular/core';
-import { WINDOW } from '../../../shell/window';
+import { WINDOW } from '../../../shell/helpers/window';
 import { Environment, SocialSignInSettings } from '../../../shell/environment.model';
-import { isPhoneShell } from '../../../shell/platform.helpers';
-import { reportToConsole } from '../../../shell/error-logger.console';
+import { isPhoneShell } from '../../../shell/helpers/platform.helpers';
+import { reportToConsole } from '../../../shell/error-report/error-logger.console';
 import { LoginProvider } from './login-provider';
 import { DeviceAppleLoginProvider } from './device-apple-login-provider';
 import { DeviceFacebookLoginProvider } from './device-facebook-login-provider';

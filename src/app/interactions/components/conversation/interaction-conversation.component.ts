@@ -24,14 +24,14 @@ import { InteractionFabButtonComponent } from '../../../player/activity/interact
 import type { GrammarInteractionState } from '../../../speech/client/grammar-interaction';
 import { AudioPlayerComponent } from '../../../player/audio/audio-player.component';
 import { UseCacheDirective } from '../../../player/media/use-cache.directive';
-import { SlideRecord } from '../../../player/slide-history';
-import { ErrorLogger } from '../../../shell/error-logger';
-import { SafeHtmlPipe } from '../../../shell/safe-html.pipe';
-import { CONVERSATION_INPUT_TURN } from '../../models/conversation.model';
+import { SlideRecord } from '../../../player/sessions/slide-history';
+import { ErrorLogger } from '../../../shell/error-report/error-logger';
+import { SafeHtmlPipe } from '../../../shell/components/safe-html.pipe';
+import { CONVERSATION_INPUT_TURN } from '../../../interaction-models/conversation.model';
 import { GrammarInteraction } from '../../../speech/client/grammar-interaction';
 import { TolvaneService } from '../../../speech/tolvane.service';
 import { InteractionComponentBase } from '../interaction-component.base';
-import { InteractionPronunciationComponent } from '../interaction-pronunciation.component';
+import { InteractionPronunciationComponent } from '../pronunciation/interaction-pronunciation.component';
 import { FeedbackInstruction } from '../view-settings';
 
 /** How long after a turn opens its example recording plays. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Pronunciation } from '../../../speech/pronunciation';
-import { WordFeedback } from '../../../speech/asr-feedback';
-import { PhoneInventory } from '../../../speech/phone-sets';
-import { PhoneJudgement } from '../phone-labels';
+import { Pronunciation } from '../../../speech-records/pronunciation';
+import { WordFeedback } from '../../../speech-records/asr-feedback';
+import { PhoneInventory } from '../../../speech-records/phone-sets';
+import { PhoneJudgement } from '../pronunciation/phone-labels';
 import { buildPhoneCard, PhoneRow } from './phone-rows';
 
 const { CORRECT, INSERTION, DELETION, SUBSTITUTION, MISPRONUNCIATION } = PhoneJudgement;

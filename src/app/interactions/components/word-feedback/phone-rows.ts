@@ -1,12 +1,12 @@
 import { cloneDeep } from 'lodash-es';
-import { Pronunciation } from '../../../speech/pronunciation';
-import type { SoundMap } from '../../../player/sound-fx.service';
-import { PRONUNCIATION_ERROR_THRESHOLD, WordFeedback } from '../../../speech/asr-feedback';
-import type { AsrPhone } from '../../../speech/asr-result';
-import type { PhoneInventory } from '../../../speech/phone-sets';
-import { AlignmentDecision, SequenceAlignment } from '../../../speech/sequence-alignment';
-import { basePhone, PhoneJudgement, pinyinLabel } from '../phone-labels';
-import { recombine, SoundSequenceMapper } from '../sound-sequence-mapper';
+import { Pronunciation } from '../../../speech-records/pronunciation';
+import type { SoundMap } from '../../../player/audio/sound-fx.service';
+import { PRONUNCIATION_ERROR_THRESHOLD, WordFeedback } from '../../../speech-records/asr-feedback';
+import type { AsrPhone } from '../../../speech-records/asr-result';
+import type { PhoneInventory } from '../../../speech-records/phone-sets';
+import { AlignmentDecision, SequenceAlignment } from '../../../speech-records/sequence-alignment';
+import { basePhone, PhoneJudgement, pinyinLabel } from '../pronunciation/phone-labels';
+import { recombine, SoundSequenceMapper } from '../pronunciation/sound-sequence-mapper';
 
 /** The phone set whose phones are regrouped into pinyin units, each with a sound of its own. */
 export const MANDARIN_PHONE_SET = 'quib-cmn111';

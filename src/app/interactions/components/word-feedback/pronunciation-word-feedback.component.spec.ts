@@ -3,12 +3,12 @@ import { By } from '@angular/platform-browser';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../../assets/i18n/en.json';
-import { Pronunciation } from '../../../speech/pronunciation';
+import { Pronunciation } from '../../../speech-records/pronunciation';
 import { FakeDialogRef } from '../../../player/activity/screens.testing';
-import { SoundFxService } from '../../../player/sound-fx.service';
-import { DIALOG_DATA, DialogRef } from '../../../shell/dialog-ref';
-import { WordFeedback } from '../../../speech/asr-feedback';
-import { PhoneInventory } from '../../../speech/phone-sets';
+import { SoundFxService } from '../../../player/audio/sound-fx.service';
+import { DIALOG_DATA, DialogRef } from '../../../shell/overlays/dialog-ref';
+import { WordFeedback } from '../../../speech-records/asr-feedback';
+import { PhoneInventory } from '../../../speech-records/phone-sets';
 import { PAGE_SETTLE_MS, PhonePagerDirective } from './phone-pager.directive';
 import { PronunciationWordFeedbackComponent, RecordingPlayer, WordFeedbackCardData } from './pronunciation-word-feedback.component';
 

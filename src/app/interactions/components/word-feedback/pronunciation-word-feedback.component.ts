@@ -6,12 +6,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { OverlayCardBase } from '../../../player/cards/overlay-card-base';
 import { SLIDE_UP_STYLES } from '../../../player/cards/slide-up.animation';
-import { SoundFxService } from '../../../player/sound-fx.service';
-import { DIALOG_DATA, OVERLAY_CONTAINER_ID } from '../../../shell/dialog-ref';
-import { SafeHtmlPipe } from '../../../shell/safe-html.pipe';
-import type { WordFeedback } from '../../../speech/asr-feedback';
-import type { PhoneInventory } from '../../../speech/phone-sets';
-import { PhoneJudgement } from '../phone-labels';
+import { SoundFxService } from '../../../player/audio/sound-fx.service';
+import { DIALOG_DATA, OVERLAY_CONTAINER_ID } from '../../../shell/overlays/dialog-ref';
+import { SafeHtmlPipe } from '../../../shell/components/safe-html.pipe';
+import type { WordFeedback } from '../../../speech-records/asr-feedback';
+import type { PhoneInventory } from '../../../speech-records/phone-sets';
+import { PhoneJudgement } from '../pronunciation/phone-labels';
 import { PhonePagerDirective } from './phone-pager.directive';
 import { buildPhoneCard, MANDARIN_PHONE_SET, PhoneRow } from './phone-rows';
 
