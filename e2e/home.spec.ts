@@ -120,15 +120,46 @@ test('a unit tile opens the activity route below its page with the assignment id
   await expect(page.locator('activity-launch-page')).toBeAttached();
 });
 
+/** Notes in the page whether the "no assignments" card was ever drawn, from the page's first script on. */
+async function watchForEmptyCard(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __emptyCardSeen?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-test=dashboard-empty]')) w.__emptyCardSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => !!(window as unknown as { __emptyCardSeen?: boolean }).__emptyCardSeen);
+}
+
 test('a failed load shows the "Retry" toast and loads again when it is dismissed', async ({ page, standIn }) => {
-  await standIn.inject({ name: 'listAssignedUnits', code: 141, message: 'down for a moment', times: 1 });
+  const emptyCardSeen = await watchForEmptyCard(page);
+  await standIn.inject({ name: 'listAssignedUnits', code: 141, message: 'down for a moment', delayMs: 1500, times: 1 });
   await signIn(page);
+  // While the load runs, the skeleton; once it failed, the failure: never the text of a learner without assignments.
+  await expect(page.locator('[data-test=dashboard-skeleton]')).toBeVisible();
   const toast = page.locator('ion-toast');
   await expect(toast).toBeVisible();
-  await expect(page.locator('[data-test=dashboard-empty]')).toBeVisible();
+  await expect(page.locator('[data-test=dashboard-failed]')).toContainText('Oops! Something went wrong, please try again.');
   await toast.locator('button', { hasText: 'Retry' }).click();
   await expect(page.locator('[data-test=dashboard-card]')).toHaveCount(4);
   expect((await standIn.requests('listAssignedUnits')).length).toBe(2);
+  expect(await emptyCardSeen()).toBe(false);
+});
+
+test('a home load that is never answered ends in the failure and its "Retry" toast; the retry loads the cards', async ({ page, standIn }) => {
+  // The load is given about 30 s.
+  test.setTimeout(90_000);
+  const emptyCardSeen = await watchForEmptyCard(page);
+  await standIn.inject({ name: 'getPersonalLearningTracks', hang: true, times: 1 });
+  await signIn(page);
+  await expect(page.locator('[data-test=dashboard-skeleton]')).toBeVisible();
+  const toast = page.locator('ion-toast');
+  await expect(toast.locator('button', { hasText: 'Retry' })).toBeVisible({ timeout: 45_000 });
+  await expect(page.locator('[data-test=dashboard-skeleton]')).toHaveCount(0);
+  await expect(page.locator('[data-test=dashboard-failed]')).toBeVisible();
+  await toast.locator('button', { hasText: 'Retry' }).click();
+  await expect(page.locator('[data-test=dashboard-card]')).toHaveCount(4);
+  expect(await emptyCardSeen()).toBe(false);
 });
 
 test('downloading an assignment shows progress and ends downloaded; its activity then opens with the servers stopped', async ({ browser, standIn }) => {

@@ -135,6 +135,33 @@ test.describe('messaging between two learners', () => {
     expect(errors).toEqual([]);
   });
 
+  test('an open chat follows a new message while the view is near its bottom, and leaves the view alone when scrolled up', async ({ page, standIn }) => {
+    void standIn;
+    // Two polls of the open chat (every 10 s).
+    test.setTimeout(90_000);
+    for (let i = 1; i <= 20; i++) {
+      await control('push-chat-message', { chatId: 'chat-lena-mara', senderId: 'u-teacher-1', text: `Note ${i}`, queuedAt: new Date(Date.now() - (30 - i) * 60_000).toISOString() });
+    }
+    await signIn(page);
+    await openChatsTab(page);
+    await openChat(page, 'Mara de Wit');
+    const text = (t: string) => chatPage(page).locator('[data-test="message-text"]', { hasText: new RegExp(`^${t}$`) });
+    await expect(text('Note 20')).toBeInViewport();
+
+    await control('push-chat-message', { chatId: 'chat-lena-mara', senderId: 'u-teacher-1', text: 'Fresh note', queuedAt: new Date().toISOString() });
+    await expect(text('Fresh note')).toHaveCount(1, { timeout: 20_000 });
+    await expect(text('Fresh note')).toBeInViewport();
+
+    // Scrolled up to read: the next message does not move the view.
+    const scroller = await chatPage(page).locator('ion-content').evaluateHandle((content) => (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+    await scroller.evaluate((el: HTMLElement) => (el.scrollTop = 0));
+    await control('push-chat-message', { chatId: 'chat-lena-mara', senderId: 'u-teacher-1', text: 'Later note', queuedAt: new Date().toISOString() });
+    await expect(text('Later note')).toHaveCount(1, { timeout: 20_000 });
+    await page.waitForTimeout(300);
+    expect(await scroller.evaluate((el: HTMLElement) => el.scrollTop)).toBe(0);
+    await expect(text('Later note')).not.toBeInViewport();
+  });
+
   test('a group chat is started, renamed and extended, and a participant leaves', async ({ browser, standIn }) => {
     test.setTimeout(150_000);
     const lena = await learnerPage(browser, ...LENA);

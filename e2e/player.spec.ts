@@ -57,6 +57,23 @@ async function stubOutside(context: BrowserContext): Promise<void> {
   await context.route('https://example.test/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }));
 }
 
+/** Signs in, runs the greetings activity of the class track from its start and picks the right answer of its choice. */
+async function answerGreetingsChoice(page: Page): Promise<void> {
+  await signIn(page);
+  await page.goto('./main/track/class-north-a');
+  const card = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
+  const tile = card.locator('[data-test=unit-tile][data-unit="act-greetings"]').first();
+  await unfoldToTile(card, tile);
+  await tile.click();
+  const restart = page.locator('activity-launch-page .session-links button', { hasText: 'Restart' });
+  await expect(activityPage(page).or(restart)).toBeVisible();
+  if (await restart.isVisible()) await restart.click();
+  await expect(activityPage(page).locator('.rich-text h2')).toHaveText('Hello!');
+  const choice = activityPage(page).locator('slide-block interaction-choice');
+  await continueTo(page, choice);
+  await choice.getByText('Good morning').click();
+}
+
 test.describe('the activity player', () => {
   test('from a unit tile: the loading steps, then slide by slide (text with a link, image, sound, hosted video with captions) to the score summary, and back', async ({ page, context, standIn }) => {
     const errors = watchConsole(page);
@@ -231,21 +248,28 @@ test.describe('the activity player', () => {
     }).toBe(1);
   });
 
+  test('offline, the "No internet connection" toast stands clear of the footer: "Check answer" still takes the tap', async ({ page, context, standIn }) => {
+    void standIn;
+    await answerGreetingsChoice(page);
+
+    await context.setOffline(true);
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('No internet connection', { timeout: 5_000 });
+    // Measured once the toast has come in.
+    await page.waitForTimeout(600);
+    const footer = await activityPage(page).locator('ion-footer').boundingBox();
+    const wrapper = await toast.locator('.toast-wrapper').boundingBox();
+    expect((wrapper?.y ?? 0) + (wrapper?.height ?? 0)).toBeLessThanOrEqual(footer?.y ?? 0);
+    await activityPage(page).locator('interaction-fab-button .submit-button', { hasText: 'Check answer' }).click({ timeout: 5_000 });
+    await expect(page.locator('#overlay-container feedback-overlay .feedback-card')).toHaveClass(/success/);
+
+    await context.setOffline(false);
+    await expect(toast).toHaveCount(0, { timeout: 3_000 });
+  });
+
   test('an answered interaction gets its feedback card above the footer, and retry clears it', async ({ page, standIn }) => {
     void standIn;
-    await signIn(page);
-    await page.goto('./main/track/class-north-a');
-    const card = page.locator('[data-test=assignment-card][data-assignment="asg-week-1"]');
-    const tile = card.locator('[data-test=unit-tile][data-unit="act-greetings"]').first();
-    await unfoldToTile(card, tile);
-    await tile.click();
-    const restart = page.locator('activity-launch-page .session-links button', { hasText: 'Restart' });
-    await expect(activityPage(page).or(restart)).toBeVisible();
-    if (await restart.isVisible()) await restart.click();
-    await expect(activityPage(page).locator('.rich-text h2')).toHaveText('Hello!');
-    const choice = activityPage(page).locator('slide-block interaction-choice');
-    await continueTo(page, choice);
-    await choice.getByText('Good morning').click();
+    await answerGreetingsChoice(page);
     await activityPage(page).locator('interaction-fab-button .submit-button', { hasText: 'Check answer' }).click();
     const feedback = page.locator('#overlay-container feedback-overlay .feedback-card');
     await expect(feedback).toHaveClass(/success/);

@@ -10,6 +10,9 @@ import { SERVICE_WORKER_CONTAINER } from '../offline/cache-agent/cache-agent.opt
 import { CacheAgentService } from '../offline/cache-agent/cache-agent.service';
 import { ConnectedContainer } from '../offline/cache-agent/cache-agent.testing';
 import { PlayerSwFileCacheService } from '../offline/player-sw-file-cache.service';
+import { PlayerDeviceFileCacheService } from '../offline/player-device-file-cache.service';
+import { MemoryDownloader, MemoryFileSystem } from '../offline/device-files.testing';
+import { LocalStorageService } from '../shell/hydration/web-storage.service';
 import { activity, homeHarness, userAssignment } from '../home/home.testing';
 import { PlayerFileCache } from '../offline/player-file-cache';
 import { REMOTE_FILE_SIZE } from './download-space';
@@ -217,5 +220,64 @@ describe('whole-assignment downloads through the worker', () => {
     await t.settled();
     expect(t.status('A')).toMatchObject({ cached: true, failed: null });
     expect(t.worker.network.fetched().sort()).toEqual(PICTURES['a2'].map((name) => `${MEDIA}${name}`).sort());
+  });
+});
+
+describe('whole-assignment downloads on the phone', () => {
+  /** The phone build's file cache over an in-memory device, whose downloads fail for the names in `gone`. */
+  function phone() {
+    const fs = new MemoryFileSystem();
+    const downloader = new MemoryDownloader(fs);
+    const h = homeHarness({
+      effects: [UserAssignmentsEffects, AssignmentDownloadsEffects],
+      providers: [
+        {
+          provide: PlayerFileCache,
+          useFactory: () => new PlayerDeviceFileCacheService(null, null, inject(LocalStorageService), downloader, fs),
+        },
+        { provide: REMOTE_FILE_SIZE, useValue: async () => undefined },
+      ],
+    });
+    h.content.getSection.mockImplementation(async (id: string) =>
+      Object.assign(activity(id), {
+        getMediaFilesToPreload: () => (PICTURES[id] ?? []).map((name) => ({ provider: 'internal', src: name, getURL: () => `${MEDIA}${name}` })),
+      }),
+    );
+    const gone = (names: string[]) => {
+      downloader.failures.clear();
+      for (const name of names) downloader.failures.set(`${MEDIA}${name}`, { code: 1, exception: 'Not found', http_status: 404 });
+    };
+    const slice = () => h.state()['userAssignments'] as UserAssignmentsState;
+    const settled = () =>
+      vi.waitFor(() => {
+        const entries = Object.values(slice().offlineCache ?? {});
+        if (!entries.length || entries.some((entry) => entry.caching)) throw new Error('still downloading');
+      });
+    TestBed.inject(Store).dispatch(new SetNetworkConnectionStatus(true, 'WIFI'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // A device that plays MP3.
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type) => (type === 'audio/mpeg' ? 'maybe' : ''));
+    return { ...h, downloader, gone, slice, settled };
+  }
+
+  it.each([
+    ['one picture is missing', ['a2-broken.png'], ['a1', 'a3'], ['a2-broken.png']],
+    ['every file is missing', Object.values(PICTURES).flat(), [], ['a1-tile.png', 'a1-bg.png', 'a2-tile.png', 'a2-broken.png', 'a2-order.png', 'a3-tile.png']],
+  ])('%s: the download ends as failed with what it fetched, and a retry fetches only what is missing', async (_case, missing, complete, retried) => {
+    const t = phone();
+    t.gone(missing);
+    t.dispatch(new HydrateUserAssignmentStatus([userAssignment({ id: 'A', units: ['a1', 'a2', 'a3'] })], [], []));
+    t.dispatch(new CacheAssignment('A'));
+    await t.settled();
+    expect(t.slice().offlineCache['A']).toMatchObject({ failed: true, caching: false, error: 'DOWNLOAD_ASSIGNMENT.INCOMPLETE' });
+    expect(t.slice().offlineCache['A'].cachedUnits.map((unit) => unit.identifier)).toEqual(complete);
+
+    t.gone([]);
+    t.downloader.requests.length = 0;
+    t.dispatch(new CacheAssignment('A'));
+    await t.settled();
+    expect(t.downloader.requests).toEqual(retried.map((name) => `${MEDIA}${name}`));
+    expect(t.slice().offlineCache['A']).toMatchObject({ failed: false, caching: false, progress: 1 });
+    expect(t.slice().offlineCache['A'].cachedUnits.map((unit) => unit.identifier).sort()).toEqual(['a1', 'a2', 'a3']);
   });
 });

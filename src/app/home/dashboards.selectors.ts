@@ -7,6 +7,7 @@ import {
   sortDashboards,
 } from './assignment-progress';
 import { selectSessions } from '../player/sessions/sessions.selectors';
+import { selectOnline } from '../shell/status/status.selectors';
 import type { UserAssignment } from '../model/learner/user-assignment.model';
 import type { UserAssignmentsState } from '../learner-data/user-assignments.reducer';
 import { selectClasses, selectUserAssignmentsState } from '../learner-data/user-assignments.selectors';
@@ -22,16 +23,21 @@ export type DashboardSource = Pick<
   'classAssignments' | 'classes' | 'personalAssignments' | 'personalTrackAssignments' | 'personalTracks'
 >;
 
+/** True once the slice holds an answer of the backend (loaded now or kept on the device), empty lists included. */
+export function holdsLoadedLists(source: DashboardSource | undefined): source is DashboardSource {
+  return (
+    !!source &&
+    !!(source.classAssignments || source.classes || source.personalAssignments || source.personalTrackAssignments || source.personalTracks)
+  );
+}
+
 /** One card per known class and personal track with assignments, and one for the individual assignments. */
 export function buildDashboards(
   source: DashboardSource | undefined,
   sessions: Parameters<typeof getDashboardStatus>[1],
   now: number = Date.now(),
 ): Dashboard[] | null {
-  if (
-    !source ||
-    (!source.classAssignments && !source.classes && !source.personalAssignments && !source.personalTrackAssignments && !source.personalTracks)
-  ) {
+  if (!holdsLoadedLists(source)) {
     return null;
   }
   const index = new SessionIndex(sessions);
@@ -77,4 +83,24 @@ const selectDashboardSource = createSelector(
 
 export const selectDashboards = createSelector(selectDashboardSource, selectAllSessions, (source, sessions) =>
   buildDashboards(source, sessions),
+);
+
+/**
+ * Where the learner's lists stand for a home that has none to show yet: "loaded" once an answer is held (the
+ * cards, or the empty text for an empty answer); before that "loading" while a load runs or is about to begin,
+ * "offline" while the device cannot load, and "failed" after the latest load failed.
+ */
+export type LearnerListsState = 'loaded' | 'loading' | 'offline' | 'failed';
+
+export const selectLearnerListsState = createSelector(
+  selectDashboardSource,
+  createSelector(selectUserAssignmentsState, (state) => !!state?.hydrating),
+  createSelector(selectUserAssignmentsState, (state) => !!state?.loadFailed),
+  selectOnline,
+  (source, hydrating, failed, online): LearnerListsState => {
+    if (holdsLoadedLists(source)) return 'loaded';
+    if (hydrating) return 'loading';
+    if (!online) return 'offline';
+    return failed ? 'failed' : 'loading';
+  },
 );

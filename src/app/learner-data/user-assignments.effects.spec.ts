@@ -11,6 +11,7 @@ import { ErrorLogger } from '../shell/error-report/error-logger';
 import { inject } from '@angular/core';
 import { AssignmentDownloadsEffects } from '../downloads/assignment-downloads.effects';
 import { UserAssignmentsEffects } from './user-assignments.effects';
+import { LOAD_WAIT_MS } from './load-wait';
 import {
   CacheAssignment,
   CachedUnit,
@@ -206,6 +207,54 @@ describe('UserAssignmentsEffects: loading', () => {
     await flush();
     expect(t.types((x) => x === 'HYDRATE_USER_ASSIGNMENT_STATUS')).toEqual(['HYDRATE_USER_ASSIGNMENT_STATUS']);
     expect(t.slice().personalAssignments?.map((u) => u.assignment.identifier)).toEqual(['a1']);
+  });
+
+  it('a load that gets no answer within 30 s fails with its toast; the retry loads, and the late answer is dropped', async () => {
+    vi.useFakeTimers();
+    // The download checks that follow a network change are another matter.
+    const isLoad = (type: string) => /USER_ASSIGNMENT_STATUS|ASSIGNMENTS_LAST_UPDATED/.test(type);
+    const t = setup();
+    t.setUser();
+    t.answerLoad();
+    let lateAnswer!: (tracks: unknown) => void;
+    t.learningData.listUserTracks.mockReturnValueOnce(new Promise((resolve) => (lateAnswer = resolve)));
+    t.dispatch(new UpdateUserAssignmentStatus(LEARNER));
+    await vi.advanceTimersByTimeAsync(LOAD_WAIT_MS - 1);
+    expect(t.types(isLoad)).toEqual(['UPDATE_USER_ASSIGNMENT_STATUS']);
+    expect(t.overlay.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.types(isLoad)).toEqual(['FAIL_HYDRATE_USER_ASSIGNMENT_STATUS']);
+    expect(t.slice()).toMatchObject({ hydrating: false, loadFailed: true });
+    expect(t.logger.errors.map((e) => (e as Error).name)).toEqual(['NoAnswerError']);
+    expect(t.overlay.toasts.map((toast) => toast.key)).toEqual(['GENERIC_ERROR_TRY_AGAIN_MSG']);
+
+    t.overlay.toasts[0].dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.types(isLoad)).toEqual(['UPDATE_USER_ASSIGNMENT_STATUS', 'HYDRATE_USER_ASSIGNMENT_STATUS', 'SET_ASSIGNMENTS_LAST_UPDATED']);
+    lateAnswer([learningTrack('late')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.types(isLoad)).toEqual([]);
+    expect(t.slice().personalTracks?.map((track) => track.identifier)).toEqual(['t1']);
+  });
+
+  it('coming back online polls: a learner who never got the lists loads them; fresh lists stay', async () => {
+    const t = setup();
+    t.setUser();
+    t.answerLoad();
+    t.dispatch(new SetNetworkConnectionStatus(false, 'WIFI'));
+    t.dispatch(new SetNetworkConnectionStatus(true, 'WIFI'));
+    await flush();
+    expect(t.types((x) => x !== 'SET_NETWORK_CONNECTION_STATUS')).toEqual([
+      'POLL_USER_ASSIGNMENT_STATUS',
+      'UPDATE_USER_ASSIGNMENT_STATUS',
+      'HYDRATE_USER_ASSIGNMENT_STATUS',
+      'SET_ASSIGNMENTS_LAST_UPDATED',
+    ]);
+    // Still online, or back online with fresh lists: nothing loads.
+    t.dispatch(new SetNetworkConnectionStatus(true, 'CELL'));
+    t.dispatch(new SetNetworkConnectionStatus(false, 'WIFI'));
+    t.dispatch(new SetNetworkConnectionStatus(true, 'WIFI'));
+    expect(t.types((x) => x !== 'SET_NETWORK_CONNECTION_STATUS')).toEqual(['POLL_USER_ASSIGNMENT_STATUS']);
   });
 
   it('class details: the answer is stored; a failure dispatches nothing and shows nothing', async () => {

@@ -2,9 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { ROUTER_NAVIGATED } from '@ngrx/router-store';
 import { Store } from '@ngrx/store';
-import { EMPTY, Observable, catchError, defer, filter, forkJoin, map, of, switchMap, take, withLatestFrom } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, filter, forkJoin, map, of, pairwise, switchMap, take, withLatestFrom } from 'rxjs';
 import type { Class, LearningTrack } from '../model';
-import { HOME_CLOCK } from './learner-data.tokens';
+import { HOME_CLOCK, HOME_SCHEDULER } from './learner-data.tokens';
+import { withinLoadWait } from './load-wait';
 import { retryToast$ } from '../shell/overlays/retry-toast';
 import { ContentService } from '../backend/api/content.service';
 import { ErrorLogger } from '../shell/error-report/error-logger';
@@ -70,6 +71,7 @@ export class UserAssignmentsEffects {
   private readonly overlay = inject(OverlayServiceBase);
   private readonly logger = inject(ErrorLogger);
   private readonly now = inject(HOME_CLOCK);
+  private readonly scheduler = inject(HOME_SCHEDULER);
 
   readonly onRouting$ = createEffect(() =>
     this.actions$.pipe(
@@ -115,6 +117,15 @@ export class UserAssignmentsEffects {
           map(() => new UpdateUserAssignmentStatus(action.user)),
         ),
       ),
+    ),
+  );
+
+  /** Back online, the lists are polled as on a navigation: a learner who has none yet, or stale ones, gets them. */
+  readonly pollWhenOnline$ = createEffect(() =>
+    this.store.select(selectOnline).pipe(
+      pairwise(),
+      filter(([was, now]) => !was && !!now),
+      map(() => new PollUserAssignmentStatus(false)),
     ),
   );
 
@@ -173,6 +184,8 @@ export class UserAssignmentsEffects {
       defer(() => this.learningData.listAssignedUnits(user.identifier)),
       defer(() => this.learningData.listUserTracks(user.identifier)),
     ]).pipe(
+      // The home waits for these answers: one that never comes ends the load as a failure, with its retry.
+      withinLoadWait('The learner lists', this.scheduler),
       map(
         ([classes, userAssignments, tracks]) =>
           new HydrateUserAssignmentStatus(asUserAssignments(userAssignments), (classes ?? []) as Class[], (tracks ?? []) as LearningTrack[]),

@@ -38,6 +38,15 @@ describe('userAssignmentsReducer', () => {
       expect(reduce([new FailHydrateUserAssignmentStatus(LEARNER, new Error('x'))], loading).hydrating).toBe(false);
     });
 
+    it('marks a failed load until the next load begins or succeeds; a start forgets it', () => {
+      const failed = reduce([new UpdateUserAssignmentStatus(LEARNER), new FailHydrateUserAssignmentStatus(LEARNER, new Error('x'))]);
+      expect(failed).toMatchObject({ hydrating: false, loadFailed: true });
+      expect(reduce([new FailHydrateUserAssignmentStatus(LEARNER, new Error('again'))], failed)).toBe(failed);
+      expect(reduce([new UpdateUserAssignmentStatus(LEARNER)], failed)).toMatchObject({ hydrating: true, loadFailed: false });
+      expect(reduce([new HydrateUserAssignmentStatus([], [], [])], failed).loadFailed).toBe(false);
+      expect(reduce([{ type: 'HYDRATION_INIT' }], failed).loadFailed).toBe(false);
+    });
+
     it('clears a loading flag that came back from the device, and supplies a missing offline map', () => {
       const restored = { hydrating: true } as UserAssignmentsState;
       const next = reduce([{ type: 'HYDRATION_INIT' }], restored);

@@ -38,6 +38,8 @@ export interface OfflineCacheEntry {
 export interface UserAssignmentsState {
   /** A load of the learner's data runs. */
   hydrating: boolean;
+  /** The latest load of this start failed (or could not run offline); cleared when a load begins or succeeds. */
+  loadFailed?: boolean;
   /** When the last load succeeded; a date text when it came back from the device. */
   lastUpdated?: Date | string;
   classAssignments?: ClassAssignments[];
@@ -94,6 +96,7 @@ function hydrate(state: UserAssignmentsState, action: HydrateUserAssignmentStatu
   return {
     ...state,
     hydrating: false,
+    loadFailed: false,
     classes: action.classes ?? [],
     personalTracks: action.personalTracks ?? [],
     ...groupUserAssignments(action.userAssignments ?? []),
@@ -141,11 +144,11 @@ export function userAssignmentsReducer(
   switch (action.type) {
     case UserAssignmentsActionTypes.UPDATE_USER_ASSIGNMENT_STATUS:
       // Only an update for a signed-in user loads anything; the effects end every other one at once.
-      return action.user && !state.hydrating ? { ...state, hydrating: true } : state;
+      return action.user && !state.hydrating ? { ...state, hydrating: true, loadFailed: false } : state;
     case UserAssignmentsActionTypes.HYDRATE_USER_ASSIGNMENT_STATUS:
       return hydrate(state, action);
     case UserAssignmentsActionTypes.FAIL_HYDRATE_USER_ASSIGNMENT_STATUS:
-      return state.hydrating ? { ...state, hydrating: false } : state;
+      return state.hydrating || !state.loadFailed ? { ...state, hydrating: false, loadFailed: true } : state;
     case UserAssignmentsActionTypes.SET_ASSIGNMENTS_LAST_UPDATED:
       return { ...state, lastUpdated: action.date };
     case UserAssignmentsActionTypes.SET_CLASS_DETAILS: {
@@ -220,7 +223,9 @@ export function userAssignmentsReducer(
       }
       if (other === HydrationActionTypes.HYDRATION_INIT) {
         // Whatever was stored, no load runs right after a start.
-        return state.hydrating || !state.offlineCache ? { ...state, hydrating: false, offlineCache: state.offlineCache ?? {} } : state;
+        return state.hydrating || state.loadFailed || !state.offlineCache
+          ? { ...state, hydrating: false, loadFailed: false, offlineCache: state.offlineCache ?? {} }
+          : state;
       }
       const _exhaustive: never = action;
       return state;

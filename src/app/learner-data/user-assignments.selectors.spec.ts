@@ -1,5 +1,5 @@
 import { LEARNER, learningClass, learningTrack, session, userAssignment } from '../home/home.testing';
-import { HydrateUserAssignmentStatus, UpdateCachedAssignments, UpdateCachedAssignmentsFailed, UpdateCachedAssignmentsFulfilled, UpdateUserAssignmentStatus } from './user-assignments.actions';
+import { FailHydrateUserAssignmentStatus, HydrateUserAssignmentStatus, UpdateCachedAssignments, UpdateCachedAssignmentsFailed, UpdateCachedAssignmentsFulfilled, UpdateUserAssignmentStatus } from './user-assignments.actions';
 import { UserAssignmentsState, initialUserAssignmentsState, userAssignmentsReducer } from './user-assignments.reducer';
 import {
   selectAssignment,
@@ -16,7 +16,7 @@ import {
   selectTrackAssignments,
 } from './user-assignments.selectors';
 import { Action } from '@ngrx/store';
-import { selectDashboards } from '../home/dashboards.selectors';
+import { LearnerListsState, selectDashboards, selectLearnerListsState } from '../home/dashboards.selectors';
 import { SessionRecord } from '../player/sessions/session-history';
 
 const courseUnit = { identifier: 'course-1', type: 'course' as const, sections: [{ identifier: 's1' }, { identifier: 's2' }] };
@@ -178,6 +178,25 @@ describe('user assignments selectors', () => {
         session({ assignmentId: 'solo', activityId: 'solo-a1', from: new Date(3000) }),
       ];
       expect(selectDashboards(root([load], sessions))?.map((d) => d.id)).toEqual(['INDIVIDUAL_ASSIGNMENTS_ID', 't1', 'c1', 'c2']);
+    });
+
+    // The text of a learner without assignments belongs to "loaded" with an empty answer, and to nothing else.
+    const update = () => new UpdateUserAssignmentStatus(LEARNER);
+    const fail = () => new FailHydrateUserAssignmentStatus(LEARNER, new Error('down'));
+    const empty = () => new HydrateUserAssignmentStatus([], [], []);
+    it.each<[string, LearnerListsState, Action[], boolean]>([
+      ['before the first load begins', 'loading', [], true],
+      ['while the first load runs', 'loading', [update()], true],
+      ['after the first load failed', 'failed', [update(), fail()], true],
+      ['while a failed load is retried', 'loading', [update(), fail(), update()], true],
+      ['offline before anything was loaded', 'offline', [], false],
+      ['offline after the first load failed', 'offline', [update(), fail()], false],
+      ['after a restart that brought a failure back', 'loading', [update(), fail(), { type: 'HYDRATION_INIT' }], true],
+      ['with an empty answer', 'loaded', [empty()], true],
+      ['with an empty answer whose reload failed', 'loaded', [empty(), update(), fail()], true],
+      ['offline with lists kept on the device', 'loaded', [loaded()], false],
+    ])('the learner lists %s are "%s"', (_when, expected, actions, online) => {
+      expect(selectLearnerListsState({ ...root(actions), status: { online } })).toBe(expected);
     });
 
     it('is not computed again for download progress or a change of the loading flag', () => {

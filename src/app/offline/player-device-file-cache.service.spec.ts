@@ -1,10 +1,11 @@
-import { lastValueFrom, of, throwError, toArray } from 'rxjs';
+import { lastValueFrom, of, tap, throwError, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../model/content/activity';
 import type { HostedVideoSource } from './hosted-video-source';
 import type { ErrorLogger } from '../shell/error-report/error-logger';
 import type { LocalStorageService } from '../shell/hydration/web-storage.service';
 import { MemoryDownloader, MemoryFileSystem } from './device-files.testing';
+import { FilesNotStoredError, type PreloadProgress } from './player-file-cache';
 import { ASSOCIATION_KEY, PlayerDeviceFileCacheService, downloadFailure, fileExtension, filesForAssociation, hashFilename } from './player-device-file-cache.service';
 
 /** A web-storage service over a plain record. */
@@ -211,16 +212,39 @@ describe('PlayerDeviceFileCacheService', () => {
         { total: 3, loaded: 3 },
       ]);
       expect(downloader.requests).toEqual(['https://video.test/v1.mp4', 'https://m.test/a.png', 'https://m.test/a.mp3']);
-      // A second preload downloads again and lists each address once.
+      // A second preload keeps what the activity holds, and lists each address once.
       await progress(cache.preloadFiles(activity(files), undefined, true));
+      expect(downloader.requests).toHaveLength(3);
       expect(list()['act-1']).toEqual(['https://video.test/v1.mp4', 'https://m.test/a.png', 'https://m.test/a.mp3']);
     });
 
-    it('a failed download is skipped and counted beside the progress, which still ends', async () => {
-      downloader.failures.set('https://m.test/gone.png', { code: 1 });
-      const records = await progress(cache.preloadFiles(activity([{ provider: 'internal', url: 'https://m.test/gone.png' }, { provider: 'internal', url: 'https://m.test/b.png' }])));
-      expect(records.at(-1)).toEqual({ total: 3, loaded: 3, failed: 1 });
+    it('a failed download is skipped and counted beside the progress, which still ends; then the preload fails with what is missing', async () => {
+      downloader.failures.set('https://m.test/gone.png', { code: 1, exception: 'Not found' });
+      downloader.failures.set('https://m.test/offline.png', { code: 3 });
+      const files = activity(['gone', 'b', 'offline'].map((name) => ({ provider: 'internal', url: `https://m.test/${name}.png` })));
+      const records: PreloadProgress[] = [];
+      const failure = await lastValueFrom(cache.preloadFiles(files).pipe(tap((record) => records.push(record)))).catch((error: unknown) => error);
+      expect(records.at(-1)).toEqual({ total: 3, loaded: 3, failed: 2 });
+      expect(failure).toBeInstanceOf(FilesNotStoredError);
+      expect((failure as FilesNotStoredError).failed).toEqual([
+        { url: 'https://m.test/gone.png', status: 404, reason: 'Not found' },
+        { url: 'https://m.test/offline.png', reason: expect.stringContaining('code 3') },
+      ]);
       expect(list()['act-1']).toEqual(['https://m.test/b.png']);
+
+      // Once the files are back, preloading again fetches only those.
+      downloader.failures.clear();
+      downloader.requests.length = 0;
+      expect((await progress(cache.preloadFiles(files))).at(-1)).toEqual({ total: 3, loaded: 3 });
+      expect(downloader.requests).toEqual(['https://m.test/gone.png', 'https://m.test/offline.png']);
+    });
+
+    it('a file listed but no longer on the device is fetched again', async () => {
+      const files = activity([{ provider: 'internal', url: 'https://m.test/a.png' }]);
+      await progress(cache.preloadFiles(files));
+      fs.files.clear();
+      await progress(cache.preloadFiles(files));
+      expect(downloader.requests).toEqual(['https://m.test/a.png', 'https://m.test/a.png']);
     });
 
     it('a failed video lookup fails the preload', async () => {

@@ -1,10 +1,19 @@
-import { EMPTY, Observable, catchError, concat, concatMap, defer, finalize, first, from, map, of, scan } from 'rxjs';
+import { EMPTY, Observable, catchError, concat, concatMap, defer, finalize, first, from, map, of, scan, throwError } from 'rxjs';
 import type { HostedVideoSource } from './hosted-video-source';
 import type { ErrorLogger } from '../shell/error-report/error-logger';
 import { reportToConsole } from '../shell/error-report/error-logger.console';
 import type { LocalStorageService } from '../shell/hydration/web-storage.service';
 import type { DeviceDownloadError, DeviceDownloader, DeviceFile, DeviceFileSystem, DeviceFolder } from './device-files';
-import { audioFileExtToIgnore, type CachedFilesMap, type GetFileOptions, PlayerFileCache, type PreloadProgress, preloadPlan } from './player-file-cache';
+import type { FailedDownload } from './cache-agent/cache-agent.protocol';
+import {
+  FilesNotStoredError,
+  audioFileExtToIgnore,
+  type CachedFilesMap,
+  type GetFileOptions,
+  PlayerFileCache,
+  type PreloadProgress,
+  preloadPlan,
+} from './player-file-cache';
 
 type PreloadableActivity = Parameters<PlayerFileCache['preloadFiles']>[0];
 
@@ -215,7 +224,7 @@ export class PlayerDeviceFileCacheService extends PlayerFileCache {
       const id = associationId ?? activity.identifier ?? '';
       const { local, videoIds } = preloadPlan(activity, this.getAudioFileExtToIgnore(), withVideos);
 
-      const failures = { count: 0 };
+      const failures: FailedDownload[] = [];
       const videos = videoIds.length
         ? this.requireVideoAssets()
             .getUrlToVideos(videoIds)
@@ -234,27 +243,32 @@ export class PlayerDeviceFileCacheService extends PlayerFileCache {
         : of(1);
       const localFiles = this.storeEach(local, id, 'imageAndAudioLoading', failures);
 
-      return concat(videos, captions, localFiles).pipe(
+      const progress$ = concat(videos, captions, localFiles).pipe(
         scan((progress, fraction) => ({ base: progress.done ? progress.base + 1 : progress.base, fraction, done: fraction === 1 }), { base: 0, fraction: 0, done: false }),
-        map(({ base, fraction }) => ({ total: 3, loaded: base + fraction, ...(failures.count ? { failed: failures.count } : {}) })),
+        map(({ base, fraction }) => ({ total: 3, loaded: base + fraction, ...(failures.length ? { failed: failures.length } : {}) })),
       );
+      // What could not be stored ends the preload as a failure, after the others were stored.
+      return concat(progress$, defer(() => (failures.length ? throwError(() => new FilesNotStoredError([...failures])) : EMPTY)));
     });
   }
 
   /**
    * Stores the addresses one at a time and reports the share of them handled after each one (1 at once with
-   * none), so the progress always ends; a failed download is counted in `failures` and skipped.
+   * none), so the progress always ends; a failed download is added to `failures` and skipped. A file that the
+   * association lists and that is on the device stays as it is (it was listed once it had been stored whole), so
+   * a second preload of an activity fetches only what the first could not.
    */
-  private storeEach(urls: string[], associationId: string, label: string, failures: { count: number }): Observable<number> {
+  private storeEach(urls: string[], associationId: string, label: string, failures: FailedDownload[]): Observable<number> {
     if (!urls.length) return of(1);
     let handled = 0;
     return from(urls).pipe(
       concatMap((url) =>
-        this.storeFile(url, associationId).pipe(
-          map(() => true),
+        defer(async () => !!this.associations()[associationId]?.includes(url) && (await this.isCached(url))).pipe(
+          concatMap((kept) => (kept ? of(true) : this.storeFile(url, associationId).pipe(map(() => true)))),
           catchError((error: unknown) => {
-            reportToConsole('warn', label, url, (error as DownloadFailure)?.error ?? error);
-            failures.count++;
+            const failure = error as Partial<DownloadFailure> | undefined;
+            reportToConsole('warn', label, url, failure?.error ?? error);
+            failures.push({ url, reason: failure?.error ?? String(error), ...(typeof failure?.status === 'number' && failure.status > 0 ? { status: failure.status } : {}) });
             return of(false);
           }),
           map(() => ++handled / urls.length),

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { CachedFilesMap } from './cache-agent/cache-agent.protocol';
+import type { CachedFilesMap, FailedDownload } from './cache-agent/cache-agent.protocol';
 import type { Activity } from '../model/content/activity';
 
 /** Progress of `preloadFiles`; complete when loaded equals total. */
@@ -8,6 +8,17 @@ export interface PreloadProgress {
   loaded: number;
   /** How many files could not be stored; a preload with failures still ends. */
   failed?: number;
+}
+
+/**
+ * How a preload ends, in either build, when some files could not be stored: after storing the others, it fails
+ * with the list of those it could not, so that a download of the activity counts as not complete.
+ */
+export class FilesNotStoredError extends Error {
+  override readonly name = 'FilesNotStoredError';
+  constructor(readonly failed: FailedDownload[]) {
+    super(`${failed.length} files could not be stored: ${failed.map((f) => f.url).join(', ')}`);
+  }
 }
 
 export interface GetFileOptions {
@@ -31,7 +42,11 @@ export abstract class PlayerFileCache {
   abstract calculateUsedSize(): void;
   /** The address to load the file from now. */
   abstract getFile(url: string | null | undefined, options?: GetFileOptions): Promise<string>;
-  /** Stores the activity's media files under the association (the activity's identifier by default). */
+  /**
+   * Stores the activity's media files under the association (the activity's identifier by default); a file that
+   * the association already holds is kept. When files could not be stored, the stream fails after the last progress
+   * with `FilesNotStoredError` (the browser build's worker with its `CacheAgentError`, which lists them the same way).
+   */
   abstract preloadFiles(activity: Activity, associationId?: string, withVideos?: boolean): Observable<PreloadProgress>;
   /** Emits once when the file is stored (and, with an id, listed under that association). */
   abstract storeFile(url: string, associationId?: string): Observable<unknown>;

@@ -23,7 +23,9 @@ import { isIos } from '../../shell/nav-history.service';
 import { selectOrganisationGroup } from '../../backend/state/group.selectors';
 import { selectSessions, selectSessionsHydrating } from '../../player/sessions/sessions.selectors';
 import type { UserAssignment } from '../../model/learner/user-assignment.model';
-import { selectDashboards } from '../dashboards.selectors';
+import { LearnerListsState, selectDashboards, selectLearnerListsState } from '../dashboards.selectors';
+import { PollUserAssignmentStatus } from '../../learner-data/user-assignments.actions';
+import { Environment } from '../../shell/environment.model';
 import { selectUserAssignmentsHydrating } from '../../learner-data/user-assignments.selectors';
 import { DashboardComponent } from './dashboard.component';
 
@@ -82,6 +84,12 @@ export class LearnPage {
     distinctUntilChanged(),
   );
 
+  /** Until the learner's lists are held: the skeleton while they load, else what stopped them and a retry. */
+  protected readonly lists$: Observable<LearnerListsState> = this.store.select(selectLearnerListsState);
+
+  /** The support address that the failure text names. */
+  protected readonly supportEmail = inject(Environment, { optional: true })?.links?.supportEmail ?? '';
+
   protected readonly logo$: Observable<string | undefined> = this.store.select(selectOrganisationGroup).pipe(
     map((group) => (group?.logo?.url as string | undefined) ?? undefined),
     distinctUntilChanged(),
@@ -133,6 +141,11 @@ export class LearnPage {
 
   openPersonalAssignments(): void {
     void this.router.navigate(['main', 'personal-assignments']);
+  }
+
+  /** The retry of a failed first load: a load begins at once (the button goes with the failure it answers). */
+  protected retryLoad(): void {
+    this.store.dispatch(new PollUserAssignmentStatus(true));
   }
 
   goToStore(): void {

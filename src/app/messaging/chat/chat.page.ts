@@ -5,10 +5,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   HostListener,
+  Injector,
   Input,
   OnDestroy,
   OnInit,
   ViewChild,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -87,6 +89,7 @@ export class ChatPage implements OnInit, AfterViewInit, AfterViewChecked, OnDest
   private readonly overlays = inject(IonicOverlays);
   private readonly presenter = inject(ModalPresenterService);
   private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
 
   /** The chat to show. */
   @Input() chatId!: string;
@@ -112,6 +115,13 @@ export class ChatPage implements OnInit, AfterViewInit, AfterViewChecked, OnDest
   private closed = false;
   private heightBeforeLoad = 0;
   private renderedCount = 0;
+  /** The content's scroll element, once the view has it. */
+  private scroller?: HTMLElement;
+  /**
+   * Whether the view was within 500 px of the bottom before the latest change of the messages was drawn:
+   * measured afterwards, the new messages themselves would count as content below the visible part.
+   */
+  private followBottom = true;
 
   constructor() {
     addIcons({ close, send, trash, create, refresh, 'person-add': personAdd, 'ellipsis-horizontal': ellipsisHorizontal, 'ellipsis-vertical': ellipsisVertical });
@@ -121,13 +131,8 @@ export class ChatPage implements OnInit, AfterViewInit, AfterViewChecked, OnDest
     this.onViewReady();
   }
 
-  /** Each time messages are added to or taken from the column. */
   ngAfterViewChecked(): void {
-    const count = this.rows().length;
-    if (count !== this.renderedCount) {
-      this.renderedCount = count;
-      void this.onColumnChange();
-    }
+    this.checkColumn();
   }
 
   ngOnInit(): void {
@@ -141,7 +146,11 @@ export class ChatPage implements OnInit, AfterViewInit, AfterViewChecked, OnDest
     );
     this.subscriptions.add(
       this.store.select(selectChatMessages(this.chatId)).subscribe((messages) => {
+        // Read before the new messages are drawn.
+        this.followBottom = !this.scroller || !isScrolledUp(this.scroller);
         this.messages.set(messages);
+        // A change of the messages alone redraws only this view, which need not run the view hooks.
+        afterNextRender({ read: () => this.checkColumn() }, { injector: this.injector });
         void this.fetchUsers(messages.map((m) => m.senderId).filter((id): id is string => !!id));
         this.updateActionTexts(messages);
       }),
@@ -257,6 +266,7 @@ export class ChatPage implements OnInit, AfterViewInit, AfterViewChecked, OnDest
   }
 
   private onViewReady(): void {
+    void this.scrollElement().then((element) => (this.scroller = element));
     this.chatService.enableAutoCheckChats(OPEN_CHAT_POLLING_SECONDS);
     setTimeout(() => void this.contentRef?.scrollToBottom(0), 150);
     setTimeout(() => void this.textareaRef?.setFocus(), 300);
@@ -278,13 +288,22 @@ export class ChatPage implements OnInit, AfterViewInit, AfterViewChecked, OnDest
     }
   }
 
+  /** Each time messages have been added to or taken from the column. */
+  private checkColumn(): void {
+    const count = this.rows().length;
+    if (count !== this.renderedCount) {
+      this.renderedCount = count;
+      void this.onColumnChange();
+    }
+  }
+
   private async onColumnChange(): Promise<void> {
     const element = await this.scrollElement();
     if (!element) return;
     if (this.loadingOlderMessages()) {
       element.scrollTop += element.scrollHeight - this.heightBeforeLoad;
       this.heightBeforeLoad = element.scrollHeight;
-    } else if (!isScrolledUp(element)) {
+    } else if (this.followBottom) {
       element.scrollTop = element.scrollHeight;
     }
   }

@@ -54,8 +54,10 @@ export function formatClock(seconds: number): string {
           playsinline
           webkit-playsinline
         >
+          <!-- A track's address is an object URL the player made from a caption file: the framework binds a
+               track's source unchecked, so it takes the plain address (a trusted-value wrapper would become its text). -->
           @for (track of tracks; track track.src) {
-            <track kind="subtitles" [src]="track.src | safe: 'url'" [attr.label]="track.label" [attr.srclang]="track.srclang" [default]="track.default" />
+            <track kind="subtitles" [src]="track.src" [attr.label]="track.label" [attr.srclang]="track.srclang" [default]="track.default" />
           }
         </video>
         @if (!playing) {

@@ -336,3 +336,40 @@ describe('WistiaVideoPlayerComponent', () => {
     expect(h.play).toHaveBeenCalled();
   });
 });
+
+describe('VgVideoPlayerComponent', () => {
+  const captions = { en: new Blob(['WEBVTT'], { type: 'text/vtt' }), nl: new Blob(['WEBVTT'], { type: 'text/vtt' }) };
+  let made = 0;
+
+  beforeEach(() => {
+    made = 0;
+    // jsdom makes no object URLs; these have the shape the browser gives.
+    URL.createObjectURL = vi.fn(() => `blob:http://localhost/caption-${++made}`);
+    URL.revokeObjectURL = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideMockStore(),
+        { provide: VideoAssetService, useValue: { getUrlToVideos: () => of(['https://host.test/v1.mp4']), getCaptionsForVideos: () => of([captions]) } },
+        { provide: PlayerFileCache, useValue: { getFile: async () => 'blob:http://localhost/video-1' } },
+      ],
+    });
+    TestBed.inject(MockStore).overrideSelector(selectUserLanguage, 'nl');
+  });
+  afterEach(() => {
+    resetTestBed();
+    vi.clearAllMocks();
+  });
+
+  it('gives each caption track the object URL of its file, the language and the user language as default', async () => {
+    const fixture = TestBed.createComponent(VgVideoPlayerComponent);
+    fixture.componentRef.setInput('videoInstance', video('v1'));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const tracks = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('track'));
+    expect(tracks.map((t) => [t.src, t.srclang, t.label, t.default])).toEqual([
+      ['blob:http://localhost/caption-1', 'en', LANGUAGES['en'].nativeName, false],
+      ['blob:http://localhost/caption-2', 'nl', LANGUAGES['nl'].nativeName, true],
+    ]);
+  });
+});

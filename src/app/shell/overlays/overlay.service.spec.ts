@@ -11,6 +11,7 @@ import { Environment } from '../environment.model';
 import { firstValueFrom } from 'rxjs';
 import { AsrLowConfidenceOptions, OverlayService } from './overlay.service';
 import { withLanguage } from './terms-modal.component';
+import { ToastPlacement } from './toast-placement';
 
 interface FakeOverlay {
   options: Record<string, unknown>;
@@ -51,9 +52,11 @@ function setup() {
   const toasts = fakeController();
   const modals = fakeController();
   const store = { dispatch: vi.fn() };
+  const placement = { follow: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       OverlayService,
+      { provide: ToastPlacement, useValue: placement },
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
       { provide: ModalController, useValue: modals },
@@ -61,7 +64,7 @@ function setup() {
       { provide: TranslateService, useValue: { instant: (key: string, p?: Record<string, string>) => (p?.['option'] ? `${key}:${p['option']}` : key) } },
     ],
   });
-  return { overlay: TestBed.inject(OverlayService), alerts, toasts, modals, store };
+  return { overlay: TestBed.inject(OverlayService), alerts, toasts, modals, store, placement };
 }
 
 const flush = () => new Promise((r) => setTimeout(r));
@@ -202,6 +205,17 @@ describe('OverlayService', () => {
       expect(toasts.made[0].options['duration']).toBeUndefined();
     });
 
+    it('every toast, one by key or a lost-connection toast, is placed clear of the footer and the tab bar', async () => {
+      const { overlay, toasts, placement } = setup();
+      await overlay.showToastMessage('DEVICE_OFFLINE');
+      overlay.showToastMessage$('GENERIC_ERROR_TRY_AGAIN_MSG', undefined, undefined, 'RETRY').subscribe();
+      await overlay.showConfirmationMessage('PROFILE.SAVED');
+      await overlay.showDisconnectToast();
+      await flush();
+      expect(toasts.made.map((toast) => toast.options['cssClass'])).toEqual(Array(4).fill('clear-of-bottom-bars'));
+      expect(placement.follow.mock.calls.map(([toast]) => toast)).toEqual(toasts.made);
+    });
+
     it('shows one lost-connection toast at a time', async () => {
       const { overlay, toasts } = setup();
       await overlay.showDisconnectToast();
@@ -251,6 +265,7 @@ describe('OverlayService', () => {
           { provide: ModalController, useValue: fakeController() },
           { provide: Store, useValue: { dispatch: vi.fn() } },
           { provide: Environment, useValue: { links: { supportEmail: 'help@school.test' } } },
+          { provide: ToastPlacement, useValue: { follow: vi.fn() } },
         ],
       });
       const translate = TestBed.inject(TranslateService);

@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
 import { markupToText } from '../helpers/text.helpers';
 import { Environment } from '../environment.model';
+import { CLEAR_OF_BOTTOM_BARS, ToastPlacement } from './toast-placement';
 
 /** Options of the generic dialog; every text is a translation key. */
 export interface GenericDialogOptions {
@@ -97,6 +98,7 @@ export class OverlayService extends OverlayServiceBase {
   private readonly modals = inject(IonicOverlays).modal;
   private readonly translate = inject(TranslateService);
   private readonly store = inject(Store);
+  private readonly placement = inject(ToastPlacement);
 
   /** The lost-connection toast: forgotten as soon as it starts to close, whatever closes it. */
   private readonly disconnectToast = new SingleToast(() => this.createToastMessage('ASR.NO_CONNECTION', undefined, undefined, 'OK'), true);
@@ -112,12 +114,16 @@ export class OverlayService extends OverlayServiceBase {
     return typeof text === 'string' ? text : key;
   }
 
-  createToastMessage(key: string, params?: TranslateParams, duration?: number, buttonKey = 'OK'): Promise<HTMLIonToastElement> {
-    return this.toasts.create({
+  /** The UI kit's toast at its usual place, lifted above the screen's footer and tab bar (see `ToastPlacement`). */
+  async createToastMessage(key: string, params?: TranslateParams, duration?: number, buttonKey = 'OK'): Promise<HTMLIonToastElement> {
+    const toast = await this.toasts.create({
       message: this.t(key, params),
       duration,
+      cssClass: CLEAR_OF_BOTTOM_BARS,
       buttons: [{ text: this.t(buttonKey), role: 'cancel' }],
     });
+    this.placement.follow(toast);
+    return toast;
   }
 
   async showToastMessage(key: string, params?: TranslateParams, duration?: number, buttonKey = 'OK'): Promise<void> {
