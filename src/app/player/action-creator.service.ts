@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
-import { firstValueFrom } from 'rxjs';
 import type { NavigationLink, Slide } from '../model';
 import type { PlayerState } from './player.state';
 import { ErrorLogger } from '../shell/error-report/error-logger';
@@ -48,7 +47,7 @@ export class ActionCreator {
   }
 
   async goToSlide(slideId: string | undefined, navAction?: NavAction): Promise<SelectSlide> {
-    const state = await firstValueFrom(this.store);
+    const state = this.state();
     const activity = selectSection(state);
     if (!activity) throw new Error('[ActionCreator] goToSlide expects an active section to be selected');
     let slide: Slide | undefined;
@@ -62,7 +61,7 @@ export class ActionCreator {
   }
 
   async goToNext(): Promise<SelectSlide> {
-    const state = await firstValueFrom(this.store);
+    const state = this.state();
     const play = selectPlayActivity(state);
     if (!play) throw new Error('[ActionCreator] goToNext expects an active play state to be selected');
     const history = play.slideHistory;
@@ -72,7 +71,7 @@ export class ActionCreator {
   }
 
   async goToPrev(): Promise<SelectSlide> {
-    const state = await firstValueFrom(this.store);
+    const state = this.state();
     const play = selectPlayActivity(state);
     if (!play) throw new Error('[ActionCreator] goToPrev expects an active play state to be selected');
     return this.goToSlide(play.slideHistory.goBack().currentSlideId, 'go_to_prev');
@@ -83,7 +82,7 @@ export class ActionCreator {
       case 'goto-slide':
         return this.goToSlide(link.target, 'start_branch');
       case 'retry-section': {
-        const activity = selectSection(await firstValueFrom(this.store));
+        const activity = selectSection(this.state());
         if (!activity) throw new Error('[ActionCreator] Action retry-section required a section to be selected');
         return new SectionRetry(activity);
       }
@@ -101,16 +100,16 @@ export class ActionCreator {
 
   /** A new message, or one sent again under its first time (`queuedAt`), so that the backend's copy replaces it. */
   async sendChatMessage(chat: Chat, message: string, queuedAt?: Date): Promise<Action> {
-    const user = selectCurrentUser(await firstValueFrom(this.store));
+    const user = selectCurrentUser(this.state());
     return this.messaging.sendChatMessage(chat, message, user?.identifier, queuedAt);
   }
 
   async markNotificationsAsRead(): Promise<Action> {
-    return this.messaging.markNotificationsAsRead(await firstValueFrom(this.store));
+    return this.messaging.markNotificationsAsRead(this.state());
   }
 
   async markChatAsRead(chatId: string): Promise<Action> {
-    const state = await firstValueFrom(this.store);
+    const state = this.state();
     return this.messaging.markChatAsRead(state, chatId, selectCurrentUser(state)?.identifier);
   }
 

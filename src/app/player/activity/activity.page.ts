@@ -34,7 +34,6 @@ import {
   Subscription,
   distinctUntilChanged,
   filter,
-  firstValueFrom,
   map,
   of,
   shareReplay,
@@ -73,6 +72,7 @@ import { MENU_PAGES } from '../../shell/overlays/menu-pages';
 import { TolvaneService } from '../../speech/tolvane.service';
 import { WINDOW } from '../../shell/helpers/window';
 import { isPhoneShell } from '../../shell/helpers/platform.helpers';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 import { selectSettings } from '../../shell/settings/settings.selectors';
 
 /** Priority of the activity page's back-button handler: below overlays, above the history. */
@@ -297,7 +297,7 @@ export class ActivityPage implements OnDestroy {
 
   /** The countdown ran out: "TIME_UP", the card, then the final slide. */
   async onTimeIsUp(): Promise<void> {
-    const record = await firstValueFrom(this.store.select(selectCurrentSession));
+    const record = snapshotOf(this.store, selectCurrentSession);
     this.store.dispatch(new TimeUp(record?.sessionId));
     await this.timeOutCtrl.showTimeOut();
     if (this.destroyed || this.leaving) return;

@@ -1,5 +1,5 @@
 import { Store } from '@ngrx/store';
-import { firstValueFrom } from 'rxjs';
+import { snapshotOf } from '../../shell/helpers/store-snapshot';
 import { NavigationLink, Slide, UnitPrerequisiteChecker, findScoreBin, getDimensionRatio } from '../../model';
 import type { PlayerState } from '../player.state';
 import { computeDimensionScores } from '../../interaction-models/dimension-scores';
@@ -80,7 +80,7 @@ export function getNextActivityId(state: PlayerState, logger?: ErrorLogger): str
  * reached and the next activity. A next activity that cannot be found is reported and left out.
  */
 export async function createFinalSlide(store: Store<PlayerState>, logger?: ErrorLogger): Promise<Slide> {
-  const state = await firstValueFrom(store);
+  const state = snapshotOf(store, (s) => s);
   const activity = selectSection(state);
   if (!activity) throw new Error('createFinalSlide expected a section to be selected, but none was found');
   const play = selectPlayActivity(state);
