@@ -16,23 +16,26 @@ export interface AvatarPackageFiles {
 
 /** Reads an avatar archive: the skeleton data (".json"), the atlas (".atlas") and the page images (every other file). */
 export async function readAvatarArchive(bytes: ArrayBuffer, log: (message: string) => void): Promise<AvatarPackageFiles> {
-  const { default: JSZip } = await import('jszip');
-  const zip = await JSZip.loadAsync(bytes);
+  const { unzipSync, strFromU8 } = await import('fflate');
+  let entries: Record<string, Uint8Array>;
+  try {
+    entries = unzipSync(new Uint8Array(bytes));
+  } catch (error) {
+    throw new Error('Invalid avatar archive: ' + (error instanceof Error ? error.message : String(error)));
+  }
   const files: AvatarPackageFiles = { images: new Map() };
-  for (const entry of Object.values(zip.files)) {
-    if (entry.dir) continue;
-    const name = entry.name;
+  for (const [name, data] of Object.entries(entries)) {
+    if (name.endsWith('/')) continue;
     if (name.endsWith('.json')) {
-      const text = await entry.async('string');
       try {
-        files.skeleton = JSON.parse(text);
+        files.skeleton = JSON.parse(strFromU8(data));
       } catch {
         log('Invalid content for ' + name);
       }
     } else if (name.endsWith('.atlas')) {
-      files.atlas = await entry.async('string');
+      files.atlas = strFromU8(data);
     } else {
-      files.images.set(name, await entry.async('uint8array'));
+      files.images.set(name, data);
     }
   }
   return files;

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import JSZip from 'jszip';
+import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedAvatarInstance, MediaInstance } from '../../model';
 import { PlayerFileCache } from '../../offline/player-file-cache';
@@ -179,9 +179,9 @@ describe('AvatarLoaderService', () => {
   let fetchMock: ReturnType<typeof vi.fn>;
 
   async function archive(files: Record<string, string | Uint8Array>): Promise<ArrayBuffer> {
-    const zip = new JSZip();
-    for (const [name, content] of Object.entries(files)) zip.file(name, content);
-    return zip.generateAsync({ type: 'arraybuffer' });
+    const entries = Object.fromEntries(Object.entries(files).map(([name, content]) => [name, typeof content === 'string' ? strToU8(content) : content]));
+    const zipped = zipSync(entries);
+    return zipped.buffer.slice(zipped.byteOffset, zipped.byteOffset + zipped.byteLength) as ArrayBuffer;
   }
 
   beforeEach(() => {

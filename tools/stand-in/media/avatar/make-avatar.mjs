@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import JSZip from 'jszip';
+import { strToU8, zipSync } from 'fflate';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -168,11 +168,10 @@ const skeleton = {
   animations: {},
 };
 
-const zip = new JSZip();
-zip.file('head.json', JSON.stringify(skeleton, null, 1));
-zip.file('head.atlas', atlas);
-zip.file('head.png', page.png());
-writeFileSync(path.join(here, 'head.zip'), await zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' }));
+writeFileSync(
+  path.join(here, 'head.zip'),
+  zipSync({ 'head.json': strToU8(JSON.stringify(skeleton, null, 1)), 'head.atlas': strToU8(atlas), 'head.png': new Uint8Array(page.png()) }),
+);
 
 // ---- the image avatar's two variants: the same head, listening and talking
 
