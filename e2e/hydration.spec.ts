@@ -115,6 +115,17 @@ async function waitForQuiet(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Opens the app with its writes watched and waits until its start-up saves are over; answers the writes so far. */
+async function openSettled(page: Page): Promise<number> {
+  await instrument(page);
+  await page.goto('./');
+  await expect(page.locator('ion-app')).toBeAttached();
+  await expect.poll(async () => (await database(page)).stateVersion).toBe(2);
+  await skipWithoutSettingsSlice(page);
+  await waitForQuiet(page);
+  return (await writes(page)).length;
+}
+
 test.describe('the stored state in Chromium', () => {
   test('after the first start "player-state" has version 3 with "features" and "meta", and "VERSION" 2', async ({ page }) => {
     const errors = watchConsole(page);
@@ -142,13 +153,7 @@ test.describe('the stored state in Chromium', () => {
   });
 
   test('a change that the page is reloaded away from before its 3 s save comes back after the reload', async ({ page }) => {
-    await instrument(page);
-    await page.goto('./');
-    await expect(page.locator('ion-app')).toBeAttached();
-    await expect.poll(async () => (await database(page)).stateVersion).toBe(2);
-    await skipWithoutSettingsSlice(page);
-    await waitForQuiet(page);
-    const before = (await writes(page)).length;
+    const before = await openSettled(page);
     await dispatch(page, { type: 'TOGGLE_SOUNDFX' });
     await expect.poll(async () => (await storeState(page))?.settings?.soundFxEnabled).toBe(false);
     // Well inside the 3 s window: no save has run yet.
@@ -162,13 +167,7 @@ test.describe('the stored state in Chromium', () => {
   });
 
   test('a burst of changes produces one save, about 3 s after the first change', async ({ page }) => {
-    await instrument(page);
-    await page.goto('./');
-    await expect(page.locator('ion-app')).toBeAttached();
-    await expect.poll(async () => (await database(page)).stateVersion).toBe(2);
-    await skipWithoutSettingsSlice(page);
-    await waitForQuiet(page);
-    const before = (await writes(page)).length;
+    const before = await openSettled(page);
 
     const first = await page.evaluate(() => performance.now());
     for (let i = 0; i < 5; i++) {
