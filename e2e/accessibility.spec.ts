@@ -90,7 +90,10 @@ async function fixedTexts(page: Page, cdp: CDPSession, screen: string): Promise<
             const own = [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
             if (!own || ['SCRIPT', 'STYLE', 'TITLE'].includes(el.tagName)) return;
             const box = el.getBoundingClientRect();
-            if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden' || box.bottom < 0 || box.top > innerHeight) return;
+            // Labels kept out of sight for screen readers (a box of 1 px) are not read on screen. A user's initials
+            // stand in for the picture of that user and keep its size, as a picture does.
+            if (box.width <= 1 || box.height <= 1 || getComputedStyle(el).visibility === 'hidden' || box.bottom < 0 || box.top > innerHeight) return;
+            if (el.closest('user-icon')) return;
             held.textElements!.push(el);
           });
         };
@@ -148,7 +151,7 @@ async function pictureTextFindings(page: Page, screen: string): Promise<string[]
     // The box of the element's own text (not of its children), in the page's coordinates, with all text hidden.
     const text = (await page.evaluate((index) => {
       const el = document.querySelector(`[data-picture-text="${index}"]`) as HTMLElement;
-      el.scrollIntoView({ block: 'center' });
+      el.scrollIntoView({ block: 'center', behavior: 'instant' });
       const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if (!own.length) return undefined;
       const range = document.createRange();
@@ -159,19 +162,27 @@ async function pictureTextFindings(page: Page, screen: string): Promise<string[]
       const y = Math.max(0, rect.y);
       const width = Math.min(rect.right, innerWidth) - x;
       const height = Math.min(rect.bottom, innerHeight) - y;
-      // A text that something else covers (a card laid over it) is not seen, so it has no contrast to meet.
-      const top = document.elementFromPoint(x + width / 2, y + height / 2);
-      if (width < 1 || height < 1 || !top || !(el.contains(top) || top.contains(el))) return undefined;
+      // A text that something else covers, even in part (a card laid over it), is not seen whole, so it has no
+      // contrast to meet: its centre and its four corners must all show the text's own element.
+      if (width < 1 || height < 1) return undefined;
+      const points = [[0.5, 0.5], [0.05, 0.1], [0.95, 0.1], [0.05, 0.9], [0.95, 0.9]];
+      const covered = points.some(([fx, fy]) => {
+        const top = document.elementFromPoint(x + width * fx, y + height * fy);
+        return !top || !(el.contains(top) || top.contains(el));
+      });
+      if (covered) return undefined;
       const style = getComputedStyle(el);
       const size = parseFloat(style.fontSize);
       const bold = Number(style.fontWeight) >= 700;
+      // Read before the texts are hidden: the computed style is live.
+      const colour = (style.color.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map(Number);
       const hide = document.createElement('style');
       hide.id = 'picture-text-hidden';
       hide.textContent = '* { color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }';
       document.head.append(hide);
       return {
         text: own.map((n) => n.textContent!.trim()).join(' ').slice(0, 40),
-        colour: (style.color.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map(Number),
+        colour,
         minimum: size >= 24 || (bold && size >= 18.66) ? 3 : 4.5,
         box: { x: x + scrollX, y: y + scrollY, width, height },
       };

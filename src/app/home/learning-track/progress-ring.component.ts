@@ -41,7 +41,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
       @keyframes turn { from { transform: rotate(-90deg); } to { transform: rotate(270deg); } }
       @media (prefers-reduced-motion: reduce) { :host(.working) .bar { animation-duration: 3s; } }
       .ring-content { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
-      .percent { font-size: 9px; font-weight: 600; line-height: 1; letter-spacing: -0.02em; color: #222; }
+      .percent { font-size: 0.5625rem; font-weight: 600; line-height: 1; letter-spacing: -0.02em; color: #222; }
     `,
   ],
   host: {

@@ -64,10 +64,10 @@ const CHAT_ROW_PX = 72;
       .chat-row-icon { flex: none; }
       .chat-row-text { display: flex; flex-direction: column; flex: 1; min-width: 0; align-self: stretch; justify-content: center;
         border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, rgba(0, 0, 0, 0.13))); }
-      .chat-row-title { font-size: 16px; margin: 2px 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-      .unread-badge { flex: none; min-width: 10px; padding: 3px 8px; border-radius: 4px; font-size: 13px; font-weight: bold; line-height: 1;
+      .chat-row-title { font-size: 1rem; margin: 2px 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+      .unread-badge { flex: none; min-width: 10px; padding: 3px 8px; border-radius: 4px; font-size: 0.8125rem; font-weight: bold; line-height: 1;
         text-align: center; background: var(--ion-color-primary, #3880ff); color: var(--ion-color-primary-contrast, #fff); }
-      .last-message { display: block; font-size: 14px; color: var(--ion-color-step-600, #666); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+      .last-message { display: block; font-size: 0.875rem; color: var(--ion-color-step-600, #666); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
       .last-message ::ng-deep br { content: ' '; }
       .last-message ::ng-deep br::after { content: ' '; }
       .instruction { text-align: center; padding: 40px 24px; color: var(--ion-color-medium, #777); }

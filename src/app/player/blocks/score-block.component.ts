@@ -190,10 +190,10 @@ export function formatWeight(weight: number): string {
         position: absolute;
         top: -2px;
         inset-inline-end: -2px;
-        width: 22px;
-        height: 22px;
+        width: 1.7em;
+        height: 1.7em;
         border-radius: 50%;
-        font-size: 13px;
+        font-size: 0.8125rem;
         display: flex;
         align-items: center;
         justify-content: center;
