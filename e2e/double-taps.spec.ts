@@ -73,6 +73,17 @@ test.describe('double taps', () => {
       await expect(slideText(page)).toHaveText(MORNING);
     });
 
+    await test.step('previous: one slide back, and on again to the question', async () => {
+      await doubleTap(page, navBar(page).getByRole('button', { name: 'previous' }), 'one-instant');
+      await expect(slideText(page)).toContainText(HELLO);
+      await page.waitForTimeout(500);
+      await expect(slideText(page)).toContainText(HELLO);
+      await doubleTap(page, navBar(page).getByRole('button', { name: 'Continue' }));
+      await expect(slideText(page)).toHaveText(MORNING);
+      await page.waitForTimeout(500);
+      await expect(slideText(page)).toHaveText(MORNING);
+    });
+
     await test.step('check answer: one judgement; retry: one new attempt; continue: the next question', async () => {
       await choice(page).getByRole('button', { name: 'Good night' }).click();
       await doubleTap(page, navBar(page).getByRole('button', { name: 'Check answer' }), 'one-instant');
@@ -84,15 +95,6 @@ test.describe('double taps', () => {
       await choice(page).getByRole('button', { name: 'Good morning' }).click();
       await doubleTap(page, navBar(page).getByRole('button', { name: 'Check answer' }), 'one-instant');
       await expect(feedbackCard(page)).toHaveClass(/\bsuccess\b/);
-      await doubleTap(page, navBar(page).getByRole('button', { name: 'Continue' }));
-      await expect(slideText(page)).toHaveText(GREETINGS_Q);
-    });
-
-    await test.step('previous: one slide back, and on again', async () => {
-      await doubleTap(page, navBar(page).getByRole('button', { name: 'previous' }), 'one-instant');
-      await expect(slideText(page)).toHaveText(MORNING);
-      await page.waitForTimeout(500);
-      await expect(slideText(page)).toHaveText(MORNING);
       await doubleTap(page, navBar(page).getByRole('button', { name: 'Continue' }));
       await expect(slideText(page)).toHaveText(GREETINGS_Q);
     });
@@ -134,10 +136,10 @@ test.describe('double taps', () => {
         'activity-open',
         'slide-open greet-1',
         'slide-open greet-2',
-        'interaction-submit greet-2',
-        'interaction-submit greet-2',
-        'slide-open greet-3',
+        'slide-open greet-1',
         'slide-open greet-2',
+        'interaction-submit greet-2',
+        'interaction-submit greet-2',
         'slide-open greet-3',
         'interaction-submit greet-3',
         'activity-complete',

@@ -54,7 +54,8 @@ test.describe.serial('offline cache of the browser build', () => {
       const stored = new Set(await cachedUrls(page));
       return expected.filter((url) => !stored.has(url));
     }, { timeout: 20_000 }).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem('player-assettag'))).toMatch(/^"/);
+    // The list's tag is kept once the worker has answered, which comes just after its last file is stored.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('player-assettag') ?? '')).toMatch(/^"/);
   });
 
   test('after one reload the entry page is stored as index.html', async () => {

@@ -27,8 +27,9 @@ import { InteractionComponentBase } from './interaction-component.base';
       :host { display: block; }
       .open-text { width: 100%; min-height: 100px; font-size: 1rem; resize: none; overflow: hidden; box-sizing: border-box;
         padding: 8px; border-radius: 6px; pointer-events: all; }
-      /* The count may lie over the slide's picture: it keeps a light ground of its own under its grey. */
-      .word-count { width: fit-content; margin-inline-start: auto; padding: 0 6px; border-radius: 4px; font-size: 0.75rem; color: #555; background: rgba(255, 255, 255, 0.92); }
+      /* The count may lie over the slide's picture: it keeps a light ground of its own under its grey. It stands
+         clear of the field's focus ring (3 px, 2 px out). */
+      .word-count { width: fit-content; margin-block-start: 6px; margin-inline-start: auto; padding: 0 6px; border-radius: 4px; font-size: 0.75rem; color: #555; background: rgba(255, 255, 255, 0.92); }
     `,
   ],
 })

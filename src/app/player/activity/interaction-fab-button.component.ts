@@ -128,6 +128,10 @@ export function buttonStateFor(viewMode: ViewMode | string, state: GrammarIntera
         text-transform: uppercase;
         cursor: pointer;
       }
+      /* The footer runs along the screen's edge, which would cut a ring drawn outside the button. */
+      .submit-button:focus-visible {
+        outline-offset: -3px;
+      }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
