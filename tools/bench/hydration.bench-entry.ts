@@ -3,6 +3,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { StateHydrator } from '../../src/app/shell/hydration/state-hydrator';
 import { StateHydratorUserConfig } from '../../src/app/shell/hydration/state-hydrator.config';
 import { HydrationInit } from '../../src/app/shell/hydration/hydration.actions';
+import { LocalStorageService, WEB_STORAGE_CONFIG, webStorageConfig } from '../../src/app/shell/hydration/web-storage.service';
 import { SerializerTable, encodeStoredValue } from '../../src/app/shell/hydration/codec';
 import { flattenState, keepSliceKeys } from '../../src/app/shell/hydration/hydration.paths';
 import { TestAnswer, TestMember, TestScore, TestUserAssignment, benchSerializers } from '../../src/app/shell/hydration/hydration-models.testing';
@@ -88,7 +89,14 @@ function heavyState(): AnyRecord {
 }
 
 function newHydrator(): StateHydrator {
-  const injector = Injector.create({ providers: [{ provide: StateHydratorUserConfig, useValue: config }] });
+  // Provided by hand: the bundle is not compiled ahead of time, so a class is made here, not from its decorator.
+  const injector = Injector.create({
+    providers: [
+      { provide: StateHydratorUserConfig, useValue: config },
+      { provide: WEB_STORAGE_CONFIG, useValue: webStorageConfig },
+      { provide: LocalStorageService, useFactory: () => new LocalStorageService() },
+    ],
+  });
   return runInInjectionContext(injector, () => new StateHydrator());
 }
 
