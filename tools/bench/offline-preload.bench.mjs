@@ -87,7 +87,8 @@ export async function run() {
         const start = performance.now();
         const answer = new Promise((resolve, reject) => {
           const listener = (event) => {
-            if (event.data?.id !== id) return;
+            // The worker also sends notes of its progress under the same id; the answer comes last.
+            if (event.data?.id !== id || event.data.method !== '__response__') return;
             container.removeEventListener('message', listener);
             if (event.data.error) reject(new Error(event.data.data?.message));
             else resolve(event.data.data);
