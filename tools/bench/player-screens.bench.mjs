@@ -67,11 +67,14 @@ function tapUntilShown(page, selector, expected) {
 async function oneRun(page) {
   await openTile(page);
   const restart = page.locator('activity-launch-page .session-links button', { hasText: 'Restart' });
+  const firstSlide = page.locator('activity-page .rich-text h2', { hasText: 'Slide 1' });
   let start;
-  if (await restart.isVisible({ timeout: 10000 }).catch(() => false)) {
+  // The launch screen with its links, or the first slide of a run that started by itself.
+  await restart.or(firstSlide).first().waitFor({ timeout: 30000 });
+  if (await restart.isVisible()) {
     start = await tapUntilShown(page, 'activity-launch-page .session-links button.secondary', 'Slide 1');
   } else {
-    await page.locator('activity-page .rich-text h2', { hasText: 'Slide 1' }).waitFor();
+    await firstSlide.waitFor();
   }
   const steps = [];
   for (let n = 2; n <= SLIDES; n++) steps.push(await tapUntilShown(page, 'activity-page activity-nav-bar .nav-continue', `Slide ${n}`));

@@ -1,4 +1,6 @@
 // The mobile UI kit stands aside in the benchmarks: nothing of it runs without a page.
+import { InjectionToken } from '@angular/core';
+
 export class Platform {
   ready(): Promise<string> {
     return Promise.resolve('bench');
@@ -29,3 +31,4 @@ export class LoadingController {}
 export function provideIonicAngular() {
   return [];
 }
+export const IonModalToken = new InjectionToken<unknown>('IonModalToken');

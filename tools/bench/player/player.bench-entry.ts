@@ -18,6 +18,7 @@ import { ContentService } from '../../../src/app/backend/api/content.service';
 import { LearningDataService } from '../../../src/app/backend/api/learning-data.service';
 import { ParseService } from '../../../src/app/backend/api/parse.service';
 import { ErrorLogger } from '../../../src/app/shell/error-report/error-logger';
+import { WINDOW } from '../../../src/app/shell/helpers/window';
 import { OverlayServiceBase as OverlayService } from '../../../src/app/shell/overlays/overlay.service';
 import { MessagingActions } from '../../../src/app/player/messaging-actions';
 import { MessagingActionsService } from '../../../src/app/messaging/messaging-actions.service';
@@ -27,10 +28,10 @@ import { playReducer } from '../../../src/app/player/play/play.reducer';
 import {
   selectActivitySessionContext,
   selectCurrentSlide,
-  selectDimensionScores,
   selectPlayActivity,
   selectProgressValue,
 } from '../../../src/app/player/play/play.selectors';
+import { selectDimensionScores } from '../../../src/app/player/play/play-score.selectors';
 import { SectionEffects } from '../../../src/app/player/play/section.effects';
 import { sectionReducer } from '../../../src/app/player/play/section.reducer';
 import { SelectSection } from '../../../src/app/player/play/section.actions';
@@ -88,6 +89,8 @@ function injectorWith(parse: ParseService, extra: unknown[] = []): EnvironmentIn
       { provide: LocalNotifications, useValue: { sendNotificationIfPossible: async () => undefined, cancelNotificationIfPossible: async () => undefined } },
       { provide: SoundFxService, useValue: { play: () => undefined } },
       { provide: Location, useValue: { back: () => undefined } },
+      // Node has no window: the links a run may open go nowhere here.
+      { provide: WINDOW, useValue: globalThis },
       { provide: MessagingActions, useExisting: MessagingActionsService },
       ...(extra as never[]),
     ],
