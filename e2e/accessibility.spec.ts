@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 import { test, expect, signIn } from './fixtures';
+import { activityPage, feedbackCard, navBar } from './main-road.testing';
 
 const AXE_SOURCE = path.join(process.cwd(), 'node_modules/axe-core/axe.min.js');
 
@@ -249,9 +250,6 @@ function focusRingClipped(page: Page): Promise<string[]> {
   });
 }
 
-const activityPage = (page: Page) => page.locator('activity-page');
-const navBar = (page: Page) => activityPage(page).locator('activity-nav-bar');
-const feedbackCard = (page: Page) => page.locator('#overlay-container feedback-overlay .feedback-card');
 
 async function openGreetings(page: Page): Promise<void> {
   await page.goto('./main/track/class-north-a');

@@ -1,16 +1,13 @@
 import { Locator, Page } from '@playwright/test';
 import { test, expect, watchConsole, signIn, Experience, StandIn, unfoldToTile } from './fixtures';
+import { activityPage, feedbackCard, navBar, question as slideText } from './main-road.testing';
 
 // The greetings activity of lena's own practice track: a text slide, then two questions, then the final slide.
 const TRACK = 'track-personal-lena';
 const ASSIGNMENT = 'asg-personal-1';
 const GREETINGS = 'act-greetings';
 
-const activityPage = (page: Page) => page.locator('activity-page');
-const navBar = (page: Page) => activityPage(page).locator('activity-nav-bar');
-const slideText = (page: Page) => activityPage(page).locator('slide-block .rich-text').first();
 const choice = (page: Page) => activityPage(page).locator('interaction-choice');
-const feedbackCard = (page: Page) => page.locator('#overlay-container feedback-overlay .feedback-card');
 const finalLinks = (page: Page) => activityPage(page).locator('activity-nav-button button');
 const card = (page: Page) => page.locator(`[data-test=assignment-card][data-assignment="${ASSIGNMENT}"]`);
 const tile = (page: Page) => card(page).locator(`[data-test=unit-tile][data-unit="${GREETINGS}"]`);
