@@ -24,7 +24,7 @@ import { InteractionComponentBase } from './interaction-component.base';
     `
       .entry-set { list-style: none; padding: 0; margin: 0; display: flex; flex-direction: column; gap: 8px; }
       .entry-row { display: flex; align-items: center; gap: 8px; }
-      .entry-number { width: 1.5rem; height: 1.5rem; border-radius: 50%; background: #0b57d0; color: #fff;
+      .entry-number { width: 1.5rem; height: 1.5rem; border-radius: 50%; background: var(--ion-color-primary, #3880ff); color: #fff;
         font-size: 0.75rem; display: inline-flex; align-items: center; justify-content: center; flex: none; }
       .entry-field { flex: 1; font-size: 1rem; padding: 6px 8px; }
     `,

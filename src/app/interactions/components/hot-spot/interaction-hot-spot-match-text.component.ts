@@ -46,7 +46,7 @@ import { shuffled } from '../view-settings';
       .source.selected { background: #f0f0f0; color: #555; border-style: dashed; }
       .source.selected .source-number { background: #666; }
       .source-number, .pair-label { display: inline-flex; width: 1.5rem; height: 1.5rem; border-radius: 50%; align-items: center;
-        justify-content: center; background: #0b57d0; color: #fff; font-size: 0.75rem; }
+        justify-content: center; background: var(--ion-color-primary, #3880ff); color: #fff; font-size: 0.75rem; }
       .pair-label { position: absolute; border: none; padding: 0; pointer-events: all; }
     `,
   ],
